@@ -1,6 +1,5 @@
 import { forwardRef } from 'react';
-// The one place that may import the raw components; everything else uses these wrappers.
-// eslint-disable-next-line no-restricted-imports
+// The one place that imports the raw components; everything else uses these wrappers.
 import { Text as RNText, TextInput as RNTextInput } from 'react-native';
 import type { TextInputProps, TextProps } from 'react-native';
 
