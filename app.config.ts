@@ -1,0 +1,53 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/**
+ * Build settings, read from environment variables when the app is built (see README, "Build
+ * settings"). One code base gives two editions, chosen by APP_VARIANT:
+ *   master  the Tallyra app, in which members choose their business by its code;
+ *   kta     the single-business edition for Velmora (business code "KTA").
+ */
+function setting(name: string, fallback: string): string {
+  const value = process.env[name]?.trim();
+  return value ? value : fallback;
+}
+
+const variant = setting('APP_VARIANT', 'master').toLowerCase();
+const isKta = variant === 'kta';
+
+const masterAppId = setting('TALLYRA_MASTER_APP_ID', 'app.tallyra.customer');
+const masterAppIdAlt = setting('TALLYRA_MASTER_APP_ID_ALT', 'app.tallyra.customer.staging');
+const ktaAppId = setting('TALLYRA_KTA_APP_ID', 'app.tallyra.customer.kta');
+const applicationId = isKta ? ktaAppId : masterAppId;
+const logo = isKta ? './assets/logo-kta.png' : './assets/logo-master.png';
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: isKta ? 'Velmora Rewards' : 'Tallyra',
+  slug: isKta ? 'tallyra-customer-kta' : 'tallyra-customer',
+  scheme: isKta ? 'velmora' : 'tallyra',
+  version: '1.0.1',
+  orientation: 'portrait',
+  icon: logo,
+  userInterfaceStyle: 'light',
+  android: {
+    package: applicationId,
+    adaptiveIcon: { foregroundImage: logo, backgroundColor: '#FFFFFF' },
+  },
+  ios: { bundleIdentifier: applicationId, supportsTablet: false },
+  web: { bundler: 'metro', output: 'single', favicon: logo },
+  plugins: [
+    // Secure-store entries never travel to another device through Android backups.
+    ['expo-secure-store', { configureAndroidBackup: true, faceIDPermission: false }],
+    ['expo-splash-screen', { image: logo, imageWidth: 200, backgroundColor: '#FFFFFF' }],
+    ['expo-notifications', { color: '#3B82F6' }],
+    'expo-localization',
+  ],
+  extra: {
+    variant,
+    apiBaseUrl: setting('TALLYRA_API_BASE_URL', 'https://api.tallyra.app/api/v1'),
+    policyVersion: setting('TALLYRA_POLICY_VERSION', '2026-01'),
+    masterAppIds: [masterAppId, masterAppIdAlt],
+    adminWebBaseUrl: setting('TALLYRA_ADMIN_WEB_URL', 'https://admin.tallyra.app'),
+    pushProjectId: setting('TALLYRA_PUSH_PROJECT_ID', ''),
+  },
+});

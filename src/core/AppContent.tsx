@@ -1,0 +1,43 @@
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
+import { ForcePinChangeScreen } from '../screens/auth/ForcePinChangeScreen';
+import { PinSetupScreen } from '../screens/auth/PinSetupScreen';
+import { CustomerShell } from '../screens/shell/CustomerShell';
+import { StatusBar } from './platform/statusBar';
+import { readText } from './records';
+import { useSessionLifecycle } from './session';
+
+/** Owns the member's session and shows the one root that the session calls for. */
+export function AppContent() {
+  const lifecycle = useSessionLifecycle();
+  if (lifecycle.starting) return null;
+
+  let root;
+  switch (lifecycle.root) {
+    case 'auth':
+      root = <CustomerAuthScreen onAuthenticated={lifecycle.applySession} />;
+      break;
+    case 'pinSetup':
+      root = <PinSetupScreen complete={lifecycle.pinComplete} />;
+      break;
+    case 'forcePinChange':
+      root = <ForcePinChangeScreen complete={lifecycle.pinComplete} />;
+      break;
+    case 'shell':
+      root = (
+        <CustomerShell
+          memberNumber={readText(lifecycle.summary?.memberNumber)}
+          logout={lifecycle.logout}
+        />
+      );
+      break;
+  }
+
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      {root}
+    </SafeAreaProvider>
+  );
+}

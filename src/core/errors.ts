@@ -1,0 +1,20 @@
+import { CustomerApiError } from './customerApi';
+
+/**
+ * The text to show for a failure: the service's message for a `CustomerApiError`, the message of
+ * any other error, and `fallback` when that text is empty.
+ */
+export function errorMessage(error: unknown, fallback: string): string {
+  let text: unknown;
+  if (error instanceof CustomerApiError) text = error.body?.message;
+  else if (error instanceof Error) text = error.message;
+  else if (typeof error === 'string') text = error;
+  return typeof text === 'string' && text !== '' ? text : fallback;
+}
+
+/** The service's message when `error` is a `CustomerApiError` that carries one, else undefined. */
+export function serviceMessage(error: unknown): string | undefined {
+  if (!(error instanceof CustomerApiError)) return undefined;
+  const text = error.body?.message;
+  return typeof text === 'string' && text !== '' ? text : undefined;
+}

@@ -1,0 +1,54 @@
+import * as Notifications from 'expo-notifications';
+
+export type PermissionState = 'granted' | 'denied' | 'undetermined' | string;
+
+/** Foreground notifications are shown as banners, listed, sound and update the badge. */
+export function setForegroundPresentation(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowAlert: true,
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: true,
+    }),
+  });
+}
+
+export interface ChannelSettings {
+  name: string;
+  vibrationPattern: number[];
+  lightColor: string;
+}
+
+/** Creates or updates an Android channel at maximum importance with lights and vibration on. */
+export async function setAndroidChannel(id: string, settings: ChannelSettings): Promise<void> {
+  await Notifications.setNotificationChannelAsync(id, {
+    name: settings.name,
+    importance: Notifications.AndroidImportance.MAX,
+    vibrationPattern: settings.vibrationPattern,
+    lightColor: settings.lightColor,
+    enableLights: true,
+    enableVibrate: true,
+  });
+}
+
+export async function getPermission(): Promise<PermissionState> {
+  return (await Notifications.getPermissionsAsync()).status;
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return (await Notifications.requestPermissionsAsync()).status;
+}
+
+/** The push service's token for this installation and project. */
+export async function getPushServiceToken(projectId: string | undefined): Promise<string> {
+  const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+  return String(token.data);
+}
+
+/** The device's native (Firebase Cloud Messaging) push token as text. */
+export async function getNativePushToken(): Promise<string> {
+  const token = await Notifications.getDevicePushTokenAsync();
+  return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
+}
