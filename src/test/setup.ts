@@ -10,6 +10,24 @@ jest.mock('../core/platform/secureStore', () => {
   };
 });
 
+// An ordinary master-edition build talking to a test address.
+jest.mock('../core/platform/appInfo', () => ({
+  buildConfig: jest.fn(() => ({
+    androidPackage: 'app.tallyra.customer',
+    iosBundleIdentifier: 'app.tallyra.customer',
+    extra: {
+      variant: 'master',
+      apiBaseUrl: 'https://api.test.tallyra/api/v1',
+      policyVersion: '2026-01',
+      masterAppIds: ['app.tallyra.customer', 'app.tallyra.customer.staging'],
+      adminWebBaseUrl: 'https://admin.test.tallyra',
+      pushProjectId: 'test-project',
+    },
+  })),
+  runtimeApplicationId: jest.fn(() => null),
+  applicationVersion: jest.fn(() => '2.3.0'),
+}));
+
 beforeEach(() => {
   resetSecureStore();
   memorySecureStore.getItem.mockClear();

@@ -1,0 +1,179 @@
+import { CustomerApi, CustomerApiError, resolveApiUrl } from './customerApi';
+import { installFakeApi } from '../test/fakeApi';
+
+describe('resolveApiUrl', () => {
+  test.each([
+    [
+      'https://api.example/api/v1',
+      '/customer/auth/me',
+      'https://api.example/api/v1/customer/auth/me',
+    ],
+    [
+      'https://api.example/api/v1/',
+      '/customer/auth/me',
+      'https://api.example/api/v1/customer/auth/me',
+    ],
+    [
+      'https://api.example/api/v1',
+      'customer/auth/me',
+      'https://api.example/api/v1/customer/auth/me',
+    ],
+    [
+      'https://api.example/api/v1/',
+      '/customer/redemptions?limit=30',
+      'https://api.example/api/v1/customer/redemptions?limit=30',
+    ],
+    [
+      'http://127.0.0.1:8787/api/v1',
+      '/customer/auth/tenant-info?tenantCode=K%26T',
+      'http://127.0.0.1:8787/api/v1/customer/auth/tenant-info?tenantCode=K%26T',
+    ],
+  ])('%s + %s', (base, path, expected) => {
+    expect(resolveApiUrl(base, path)).toBe(expected);
+  });
+});
+
+describe('CustomerApi.request', () => {
+  const client = () => new CustomerApi(() => 'https://api.example/api/v1/');
+
+  test('gives the envelope data and sends JSON headers, the body and the bearer token', async () => {
+    const api = installFakeApi({ 'POST /customer/devices': { data: { ok: 1 } } });
+    const c = client();
+    c.setAccessToken('tok-1');
+    await expect(
+      c.request('/customer/devices', { method: 'POST', body: JSON.stringify({ a: 1 }) }),
+    ).resolves.toEqual({ ok: 1 });
+    const [sent] = api.requests();
+    expect(sent.url).toBe('https://api.example/api/v1/customer/devices');
+    expect(sent.headers).toEqual({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: 'Bearer tok-1',
+    });
+    expect(sent.body).toEqual({ a: 1 });
+  });
+
+  test('without a token or a body, no authorization and no content-type header is sent', async () => {
+    const api = installFakeApi({ 'GET /customer/auth/me': { data: {} } });
+    const c = client();
+    c.setAccessToken('old');
+    c.setAccessToken(undefined);
+    await c.request('/customer/auth/me');
+    expect(api.requests()[0].headers).toEqual({ accept: 'application/json' });
+    expect(api.requests()[0].method).toBe('GET');
+  });
+
+  test('extra headers are kept, and the ones the client sets replace theirs whatever the case', async () => {
+    const api = installFakeApi({ 'GET /x': { data: 1 } });
+    await client().request('/x', { headers: { 'X-Trace': 't', Accept: 'text/plain' } });
+    expect(api.requests()[0].headers).toEqual({ 'x-trace': 't', accept: 'application/json' });
+  });
+
+  test('204 gives no result and reads no body', async () => {
+    installFakeApi({ 'DELETE /customer/push-tokens': { status: 204 } });
+    await expect(
+      client().request('/customer/push-tokens', { method: 'DELETE', body: '{"pushToken":"p"}' }),
+    ).resolves.toBeUndefined();
+  });
+
+  test.each([
+    [
+      '200 with success false',
+      {
+        status: 200,
+        body: {
+          success: false,
+          error: { code: 'PIN_INVALID', message: 'Wrong PIN. 4 tries left.' },
+        },
+      },
+      200,
+      { code: 'PIN_INVALID', message: 'Wrong PIN. 4 tries left.' },
+    ],
+    [
+      '401 with an error',
+      {
+        status: 401,
+        body: { success: false, error: { code: 'UNAUTHORIZED', message: 'Session expired' } },
+      },
+      401,
+      { code: 'UNAUTHORIZED', message: 'Session expired' },
+    ],
+    [
+      '500 without error',
+      { status: 500, body: { success: false } },
+      500,
+      { code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' },
+    ],
+    [
+      '200 whose envelope lacks success',
+      { status: 200, body: { data: { a: 1 } } },
+      200,
+      { code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' },
+    ],
+    [
+      '502 whose error is null',
+      { status: 502, body: { success: false, error: null } },
+      502,
+      { code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' },
+    ],
+    [
+      '400 whose error is a bare text',
+      { status: 400, body: { success: false, error: 'bad' } },
+      400,
+      { code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' },
+    ],
+    [
+      '404 whose JSON is a list',
+      { status: 404, body: [1, 2] },
+      404,
+      { code: 'UNEXPECTED_RESPONSE', message: 'Unexpected server response' },
+    ],
+  ])('%s fails with CustomerApiError', async (_name, answer, status, body) => {
+    installFakeApi({ 'GET /x': answer });
+    const failure = await client()
+      .request('/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(CustomerApiError);
+    expect(failure).toBeInstanceOf(Error);
+    const error = failure as CustomerApiError;
+    expect(error.name).toBe('CustomerApiError');
+    expect(error.status).toBe(status);
+    expect(error.body).toEqual(body);
+    expect(error.message).toBe(body.message);
+  });
+
+  test('an error without a message gives an empty message', async () => {
+    installFakeApi({ 'GET /x': { status: 400, body: { success: false, error: { code: 'X' } } } });
+    const error = (await client()
+      .request('/x')
+      .catch((e: unknown) => e)) as CustomerApiError;
+    expect(error.message).toBe('');
+    expect(error.body).toEqual({ code: 'X' });
+  });
+
+  test.each([
+    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, SyntaxError],
+    ['a 200 with an empty body', { status: 200, text: '' }, SyntaxError],
+    ['a transport failure', { fail: 'Network request failed' }, TypeError],
+  ])('%s fails with a general error', async (_name, answer, type) => {
+    installFakeApi({ 'GET /x': answer });
+    const failure = await client()
+      .request('/x')
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(type);
+    expect(failure).not.toBeInstanceOf(CustomerApiError);
+  });
+
+  test('a request started before a token change keeps the token it started with', async () => {
+    const api = installFakeApi({ 'GET /a': { data: 1, delayMs: 5 }, 'GET /b': { data: 2 } });
+    const c = client();
+    c.setAccessToken('first');
+    const first = c.request('/a');
+    c.setAccessToken('second');
+    await Promise.all([first, c.request('/b')]);
+    expect(api.requests().map((r) => r.headers.authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+    ]);
+  });
+});
