@@ -1,0 +1,135 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ReactNode } from 'react';
+
+import { Text } from './Text';
+import { shadowStyle, theme } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
+export type ButtonSize = 'sm' | 'md' | 'lg';
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  size?: ButtonSize;
+  loading?: boolean;
+  disabled?: boolean;
+  /** Drawn before the label, 8 units apart. */
+  icon?: ReactNode;
+  /** The caller's additions, applied after the variant's and size's look. */
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+  accessibilityHint?: string;
+  hitSlop?: PressableProps['hitSlop'];
+};
+
+type VariantLook = { container: ViewStyle; label: TextStyle; spinner: string };
+
+const variants: Record<ButtonVariant, VariantLook> = {
+  primary: {
+    container: { backgroundColor: theme.colors.accentHover, ...shadowStyle(theme.shadows.sm) },
+    label: { color: '#FFFFFF' },
+    spinner: '#FFFFFF',
+  },
+  secondary: {
+    container: { backgroundColor: theme.colors.surface },
+    label: { color: theme.colors.textPrimary },
+    spinner: theme.colors.primary,
+  },
+  outline: {
+    container: {
+      backgroundColor: 'transparent',
+      borderWidth: 1.5,
+      borderColor: theme.colors.cardBorder,
+    },
+    label: { color: theme.colors.textPrimary },
+    spinner: theme.colors.primary,
+  },
+  ghost: {
+    container: { backgroundColor: 'transparent' },
+    label: { color: theme.colors.accentHover },
+    spinner: theme.colors.primary,
+  },
+  danger: {
+    container: { backgroundColor: theme.colors.danger },
+    label: { color: '#FFFFFF' },
+    spinner: '#FFFFFF',
+  },
+};
+
+const sizes: Record<ButtonSize, { container: ViewStyle; label: TextStyle }> = {
+  sm: { container: { minHeight: 40, paddingHorizontal: 14 }, label: { fontSize: 13 } },
+  md: { container: { minHeight: 52, paddingHorizontal: 20 }, label: { fontSize: 15 } },
+  lg: { container: { minHeight: 60, paddingHorizontal: 24 }, label: { fontSize: 17 } },
+};
+
+/** The app's action button: five colour schemes, three sizes, a busy state and a dimmed state. */
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  size = 'md',
+  loading = false,
+  disabled = false,
+  icon,
+  style,
+  textStyle,
+  testID,
+  accessibilityLabel,
+  accessibilityHint,
+  hitSlop,
+}: ButtonProps) {
+  const look = variants[variant] ?? variants.primary;
+  const dimensions = sizes[size] ?? sizes.md;
+  const enabled = !disabled && !loading;
+
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityHint={accessibilityHint}
+      accessibilityState={{ disabled: !enabled, busy: loading }}
+      disabled={!enabled}
+      hitSlop={hitSlop}
+      onPress={enabled ? onPress : undefined}
+      style={({ pressed }) => [
+        styles.base,
+        look.container,
+        dimensions.container,
+        style,
+        disabled ? styles.dimmed : null,
+        pressed && enabled ? styles.pressed : null,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator
+          size="small"
+          color={look.spinner}
+          testID={testID ? `${testID}.spinner` : undefined}
+        />
+      ) : (
+        <>
+          {icon ? <View style={styles.icon}>{icon}</View> : null}
+          <Text style={[styles.label, look.label, dimensions.label, textStyle]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    borderRadius: theme.radius.md,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  icon: { marginRight: 8 },
+  label: { fontWeight: '800', textAlign: 'center', flexShrink: 1 },
+  dimmed: { opacity: 0.5 },
+  pressed: { opacity: 0.82, transform: [{ scale: 0.985 }] },
+});

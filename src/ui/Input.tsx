@@ -1,0 +1,96 @@
+import { forwardRef, useState } from 'react';
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import type {
+  BlurEvent,
+  FocusEvent,
+  StyleProp,
+  TextInput as RNTextInput,
+  ViewStyle,
+} from 'react-native';
+
+import { Text, TextInput, type TextInputProps } from './Text';
+import { theme } from './theme';
+
+export type InputProps = TextInputProps & {
+  label?: string;
+  /** Shown below the field when not empty; the field then takes the error look. */
+  error?: string;
+  leftIcon?: ReactNode;
+  rightIcon?: ReactNode;
+  containerStyle?: StyleProp<ViewStyle>;
+};
+
+/** A labelled text field with an inline error; every other setting goes to the field itself. */
+export const Input = forwardRef<RNTextInput, InputProps>(function Input(
+  { label, error, leftIcon, rightIcon, containerStyle, onFocus, onBlur, style, ...field },
+  ref,
+) {
+  const [focused, setFocused] = useState(false);
+  const hasError = typeof error === 'string' && error !== '';
+
+  function handleFocus(event: FocusEvent) {
+    setFocused(true);
+    onFocus?.(event);
+  }
+
+  function handleBlur(event: BlurEvent) {
+    setFocused(false);
+    onBlur?.(event);
+  }
+
+  return (
+    <View style={[styles.container, containerStyle]}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View
+        testID={field.testID ? `${field.testID}.frame` : undefined}
+        style={[styles.frame, focused && styles.frameFocused, hasError && styles.frameError]}
+      >
+        {leftIcon ? <View style={styles.leftIcon}>{leftIcon}</View> : null}
+        <TextInput
+          ref={ref}
+          accessibilityLabel={field.accessibilityLabel ?? label}
+          placeholderTextColor={theme.colors.textMuted}
+          {...field}
+          onFocus={handleFocus}
+          onBlur={handleBlur}
+          style={[styles.field, field.multiline && styles.fieldMultiline, style]}
+        />
+        {rightIcon ? <View style={styles.rightIcon}>{rightIcon}</View> : null}
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  container: { gap: 6 },
+  label: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
+  frame: {
+    minHeight: 52,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1.5,
+    borderColor: theme.colors.cardBorder,
+    borderRadius: theme.radius.md,
+    paddingHorizontal: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  frameFocused: { borderColor: theme.colors.accent },
+  // Listed after the focus look so that an error border wins over the focus colour.
+  frameError: { borderColor: theme.colors.danger },
+  leftIcon: { marginRight: 10 },
+  rightIcon: { marginLeft: 10 },
+  field: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    fontWeight: '600',
+    color: theme.colors.textPrimary,
+    paddingVertical: 12,
+    // The frame shows focus; the browser's own focus ring would draw a second outline.
+    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+  },
+  fieldMultiline: { textAlignVertical: 'top' },
+  error: { fontSize: 12, fontWeight: '600', color: theme.colors.danger },
+});

@@ -1,0 +1,160 @@
+import { useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { TextInput as RNTextInput } from 'react-native';
+
+import { digitsOnly } from './digits';
+import { Text, TextInput } from './Text';
+
+export const PIN_LENGTH = 6;
+const BOXES = Array.from({ length: PIN_LENGTH }, (_, index) => index);
+
+export type SixDigitPinInputProps = {
+  label?: string;
+  /** The PIN entered so far, held by the caller. */
+  value: string;
+  onChangeText: (value: string) => void;
+  /** Boxes show "•" instead of the digits; on by default. */
+  secureTextEntry?: boolean;
+  /** When not empty, every box takes the error look and the text is shown below the boxes. */
+  error?: string;
+  /** Called on a tap of the boxes and again when the hidden field gains focus. */
+  onFocus?: () => void;
+  /** Prefix of the test ids: the row, `.field` (hidden field) and `.box.0` to `.box.5`. */
+  testID?: string;
+};
+
+/**
+ * The text the entry hands on: its decimal digits (Myanmar digits as their ASCII values), at most
+ * six. Filtering comes before the cut, so "123-456" or "12ab34-56" pasted in arrive whole.
+ */
+export function filterPinEntry(text: string): string {
+  return digitsOnly(text, PIN_LENGTH);
+}
+
+/** Six boxes over one hidden number-pad field. */
+export function SixDigitPinInput({
+  label,
+  value,
+  onChangeText,
+  secureTextEntry = true,
+  error,
+  onFocus,
+  testID,
+}: SixDigitPinInputProps) {
+  const inputRef = useRef<RNTextInput>(null);
+  const [focused, setFocused] = useState(false);
+  const text = typeof value === 'string' ? value : '';
+  const hasError = typeof error === 'string' && error !== '';
+  const focusedBox = Math.min(text.length, PIN_LENGTH - 1);
+
+  function handlePressBoxes() {
+    inputRef.current?.focus();
+    onFocus?.();
+  }
+
+  function handleFieldFocus() {
+    setFocused(true);
+    onFocus?.();
+  }
+
+  return (
+    <View style={styles.container}>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <View>
+        <Pressable
+          testID={testID}
+          accessibilityRole="button"
+          accessibilityLabel={label || 'PIN input'}
+          onPress={handlePressBoxes}
+          style={styles.row}
+        >
+          {BOXES.map((index) => {
+            const character = text.charAt(index);
+            const filled = character !== '';
+            const isFocused = focused && index === focusedBox;
+            return (
+              <View
+                key={index}
+                testID={testID ? `${testID}.box.${index}` : undefined}
+                style={[
+                  styles.box,
+                  filled && styles.boxFilled,
+                  isFocused && styles.boxFocused,
+                  hasError && styles.boxError,
+                ]}
+              >
+                <Text style={styles.character}>
+                  {filled ? (secureTextEntry ? '•' : character) : ''}
+                </Text>
+              </View>
+            );
+          })}
+        </Pressable>
+        {/*
+          No length limit on the field itself: the filter keeps six digits, and a limit here would
+          cut a pasted "123-456" before the dash is removed.
+        */}
+        <TextInput
+          ref={inputRef}
+          testID={testID ? `${testID}.field` : undefined}
+          value={text}
+          onChangeText={(next) => onChangeText(filterPinEntry(next))}
+          onFocus={handleFieldFocus}
+          onBlur={() => setFocused(false)}
+          keyboardType="number-pad"
+          secureTextEntry={secureTextEntry}
+          caretHidden
+          autoComplete="off"
+          importantForAutofill="no"
+          accessibilityElementsHidden
+          importantForAccessibility="no-hide-descendants"
+          style={styles.hiddenField}
+        />
+      </View>
+      {hasError ? <Text style={styles.error}>{error}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { gap: 6 },
+  label: { fontSize: 12, fontWeight: '600', color: '#334155' },
+  row: { flexDirection: 'row', gap: 6 },
+  box: {
+    flex: 1,
+    height: 44,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: '#cbd5e1',
+    backgroundColor: '#ffffff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxFilled: { borderColor: '#047857', backgroundColor: '#f0fdf4' },
+  boxFocused: {
+    borderColor: '#047857',
+    borderWidth: 2,
+    ...(Platform.OS === 'web'
+      ? { boxShadow: '0px 1px 3px rgba(4,120,87,0.15)' }
+      : {
+          shadowColor: '#047857',
+          shadowOffset: { width: 0, height: 1 },
+          shadowOpacity: 0.15,
+          shadowRadius: 3,
+          elevation: 2,
+        }),
+  },
+  boxError: { borderColor: '#ef4444', backgroundColor: '#fef2f2' },
+  character: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
+  hiddenField: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 1,
+    height: 1,
+    opacity: 0,
+    padding: 0,
+    color: 'transparent',
+  },
+  error: { fontSize: 11, color: '#ef4444' },
+});

@@ -1,0 +1,71 @@
+import { StyleSheet, View } from 'react-native';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+import { IconSparkles } from './icons';
+import { Text } from './Text';
+import { theme, tierPalette } from './theme';
+
+export type BadgeSize = 'sm' | 'md' | 'lg';
+
+export type TierBadgeProps = {
+  /** The tier code as the server sends it; any code is shown, unknown ones in silver. */
+  code?: string | null;
+  /** The tier's display name; shown instead of the code when not empty. */
+  name?: string | null;
+  size?: BadgeSize;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+};
+
+const SIZES: Record<
+  BadgeSize,
+  { icon: number; font: number; paddingHorizontal: number; paddingVertical: number }
+> = {
+  sm: { icon: 12, font: 10, paddingHorizontal: 8, paddingVertical: 3 },
+  md: { icon: 14, font: 12, paddingHorizontal: 12, paddingVertical: 5 },
+  lg: { icon: 18, font: 14, paddingHorizontal: 16, paddingVertical: 7 },
+};
+
+/** The text a tier pill shows: the name when there is one, else the code; always upper-case. */
+export function tierBadgeText(code?: string | null, name?: string | null): string {
+  if (typeof name === 'string' && name !== '') return name.toUpperCase();
+  return typeof code === 'string' && code !== '' ? code.toUpperCase() : 'SILVER';
+}
+
+/** A pill naming a membership tier in the tier's colours. */
+export function TierBadge({ code, name, size = 'md', style, testID }: TierBadgeProps) {
+  const palette = tierPalette(code);
+  const dimensions = SIZES[size] ?? SIZES.md;
+  return (
+    <View
+      testID={testID}
+      style={[
+        styles.pill,
+        {
+          backgroundColor: palette.tagBg,
+          borderColor: palette.border,
+          paddingHorizontal: dimensions.paddingHorizontal,
+          paddingVertical: dimensions.paddingVertical,
+        },
+        style,
+      ]}
+    >
+      <IconSparkles color={palette.tagText} size={dimensions.icon} />
+      <Text style={[styles.text, { color: palette.tagText, fontSize: dimensions.font }]}>
+        {tierBadgeText(code, name)}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    borderRadius: theme.radius.full,
+    borderWidth: 1,
+  },
+  text: { fontWeight: '800', letterSpacing: 0.5 },
+});

@@ -1,0 +1,18 @@
+export { Text, TextInput } from './Text';
+export type { TextProps, TextInputProps } from './Text';
+export { theme, tierPalette, shadowStyle } from './theme';
+export type { Theme, TierPalette, TierCode, ShadowPreset, ShadowName } from './theme';
+export { Button } from './Button';
+export type { ButtonProps, ButtonVariant, ButtonSize } from './Button';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { SixDigitPinInput, filterPinEntry, PIN_LENGTH } from './SixDigitPinInput';
+export type { SixDigitPinInputProps } from './SixDigitPinInput';
+export { TierBadge, tierBadgeText } from './TierBadge';
+export type { TierBadgeProps, BadgeSize } from './TierBadge';
+export { StatusBadge, STATUS_TONES } from './StatusBadge';
+export type { StatusBadgeProps, StatusVariant } from './StatusBadge';
+export { Card } from './Card';
+export type { CardProps, CardVariant } from './Card';
+export { normalizeDigits, digitsOnly } from './digits';
+export * from './icons';
