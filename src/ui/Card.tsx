@@ -11,9 +11,9 @@ export type CardProps = ViewProps & {
 
 /** The rounded surface lists and panels are built on; every other view setting passes through. */
 export function Card({ variant = 'elevated', style, children, ...view }: CardProps) {
-  const look = Object.prototype.hasOwnProperty.call(styles, variant)
-    ? styles[variant]
-    : styles.elevated;
+  const look = Object.prototype.hasOwnProperty.call(LOOKS, variant)
+    ? LOOKS[variant]
+    : LOOKS.elevated;
   return (
     <View {...view} style={[styles.base, look, style]}>
       {children}
