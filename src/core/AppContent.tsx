@@ -1,4 +1,4 @@
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
 import { ForcePinChangeScreen } from '../screens/auth/ForcePinChangeScreen';
@@ -35,7 +35,7 @@ export function AppContent() {
   }
 
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
       {root}
     </SafeAreaProvider>

@@ -10,6 +10,11 @@ jest.mock('../core/platform/secureStore', () => {
   };
 });
 
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
 // An ordinary master-edition build talking to a test address.
 jest.mock('../core/platform/appInfo', () => ({
   buildConfig: jest.fn(() => ({
