@@ -37,6 +37,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { patterns: [expoImports] }] },
   },
   {
+    // Tests load fresh module instances with require inside jest.isolateModules.
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
     // Push registration is the one part of the app that writes log lines.
     files: ['src/core/push.ts'],
     rules: { 'no-console': 'off' },

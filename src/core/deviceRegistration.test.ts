@@ -54,7 +54,8 @@ describe('registerCurrentDevice', () => {
     expect(api.requests()[0].headers.authorization).toBe('Bearer access-1');
   });
 
-  test.each([
+  type Notifications = { permission: string; requested?: string; tokenFails?: boolean };
+  test.each<[string, Notifications, Partial<ReturnType<typeof deviceInfo>>, object]>([
     [
       'granted on a phone',
       { permission: 'granted' },

@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 
 import { AppContent } from './AppContent';
 import { customerApi } from './customerApi';
@@ -70,7 +71,10 @@ async function start() {
 
 let probe: SessionLifecycle;
 function Probe() {
-  probe = useSessionLifecycle();
+  const lifecycle = useSessionLifecycle();
+  useEffect(() => {
+    probe = lifecycle;
+  });
   return null;
 }
 
