@@ -28,7 +28,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   version: '1.0.1',
   orientation: 'portrait',
   icon: logo,
-  userInterfaceStyle: 'light',
   android: {
     package: applicationId,
     adaptiveIcon: { foregroundImage: logo, backgroundColor: '#FFFFFF' },
