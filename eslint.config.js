@@ -19,7 +19,17 @@ module.exports = defineConfig([
   expoConfig,
   prettierConfig,
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.expo/**', '.data/**', 'android/**', 'ios/**', 'e2e/.out/**', '.scratch/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.expo/**',
+      '.data/**',
+      'android/**',
+      'ios/**',
+      'e2e/.out/**',
+      '.scratch/**',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],

@@ -15,7 +15,13 @@ function hex(color) {
 function roundedRect(x, y, left, top, right, bottom, radius) {
   const cx = Math.min(Math.max(x, left + radius), right - radius);
   const cy = Math.min(Math.max(y, top + radius), bottom - radius);
-  return (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 && x >= left && x <= right && y >= top && y <= bottom;
+  return (
+    (x - cx) ** 2 + (y - cy) ** 2 <= radius ** 2 &&
+    x >= left &&
+    x <= right &&
+    y >= top &&
+    y <= bottom
+  );
 }
 
 function inPolygon(x, y, points) {
@@ -33,7 +39,10 @@ function draw(file, layers) {
   const png = new PNG({ width: SIZE, height: SIZE });
   for (let py = 0; py < SIZE; py++) {
     for (let px = 0; px < SIZE; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
+      let r = 0,
+        g = 0,
+        b = 0,
+        a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
           const x = (px + (sx + 0.5) / SAMPLES) / SIZE;
@@ -72,7 +81,10 @@ const white = () => [255, 255, 255];
 
 // Tallyra: a blue tile with a white "T" whose bar is a tally of three marks.
 draw('assets/logo-master.png', [
-  { test: (x, y) => roundedRect(x, y, 0.06, 0.06, 0.94, 0.94, 0.2), color: gradient('#2563EB', '#1E3A8A') },
+  {
+    test: (x, y) => roundedRect(x, y, 0.06, 0.06, 0.94, 0.94, 0.2),
+    color: gradient('#2563EB', '#1E3A8A'),
+  },
   { test: (x, y) => roundedRect(x, y, 0.24, 0.26, 0.76, 0.38, 0.05), color: white },
   { test: (x, y) => roundedRect(x, y, 0.44, 0.3, 0.56, 0.78, 0.05), color: white },
   { test: (x, y) => roundedRect(x, y, 0.27, 0.46, 0.35, 0.7, 0.04), color: () => hex('#93C5FD') },
@@ -82,11 +94,20 @@ draw('assets/logo-master.png', [
 // Velmora (KTA): an emerald disc with a gold ring and a white "V".
 draw('assets/logo-kta.png', [
   { test: (x, y) => (x - 0.5) ** 2 + (y - 0.5) ** 2 <= 0.46 ** 2, color: () => hex('#D4A017') },
-  { test: (x, y) => (x - 0.5) ** 2 + (y - 0.5) ** 2 <= 0.41 ** 2, color: gradient('#059669', '#064E3B') },
+  {
+    test: (x, y) => (x - 0.5) ** 2 + (y - 0.5) ** 2 <= 0.41 ** 2,
+    color: gradient('#059669', '#064E3B'),
+  },
   {
     test: (x, y) =>
       inPolygon(x, y, [
-        [0.27, 0.3], [0.37, 0.3], [0.5, 0.62], [0.63, 0.3], [0.73, 0.3], [0.55, 0.74], [0.45, 0.74],
+        [0.27, 0.3],
+        [0.37, 0.3],
+        [0.5, 0.62],
+        [0.63, 0.3],
+        [0.73, 0.3],
+        [0.55, 0.74],
+        [0.45, 0.74],
       ]),
     color: white,
   },

@@ -2,8 +2,7 @@ import * as ExpoSecureStore from 'expo-secure-store';
 
 import { SECURE_KEYS } from '../secureKeys';
 
-const actual =
-  jest.requireActual<typeof import('./secureStore')>('./secureStore');
+const actual = jest.requireActual<typeof import('./secureStore')>('./secureStore');
 
 jest.mock('expo-secure-store', () => ({
   WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'WHEN_UNLOCKED_THIS_DEVICE_ONLY_CONSTANT',
