@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify';
+
+import { type Ctx, findActiveMember, getMember, getTenant } from '../context';
+import { hashPin } from '../crypto';
+import { conflict, notFound, ok } from '../errors';
+import {
+  type OtpPurpose,
+  consumeVerificationToken,
+  requestOtp,
+  requirePhone,
+  requireTenant,
+  verifyOtp,
+} from '../otp';
+import { checkMemberPin } from '../pins';
+import { customerSummary, tenantInfo } from '../records';
+import {
+  authenticate,
+  openSession,
+  refreshSession,
+  revokeAllSessions,
+  revokeSession,
+} from '../sessions';
+import { body, nonBlank, phone, sixDigits, tenantCode, text } from '../schemas';
+import type { Helpers } from './helpers';
+
+/** Sign-in calls: none needs a bearer token, and a stale one they carry is ignored. */
+export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
+  app.get<{ Querystring: { tenantCode: string } }>(
+    '/api/v1/customer/auth/tenant-info',
+    { schema: { querystring: body({ tenantCode }, ['tenantCode']) } },
+    async (req) => ok(tenantInfo(requireTenant(ctx, req.query.tenantCode), h.baseUrl(req))),
+  );
+
+  app.post<{ Body: { tenantCode: string; phoneNumber: string; purpose: OtpPurpose } }>(
+    '/api/v1/customer/auth/otp/request',
+    {
+      schema: {
+        body: body(
+          {
+            tenantCode,
+            phoneNumber: phone(),
+            purpose: { type: 'string', enum: ['LOGIN', 'PIN_RESET'] },
+          },
+          ['tenantCode', 'phoneNumber', 'purpose'],
+        ),
+      },
+    },
+    async (req) => {
+      // A valid bearer token scopes the request to that member (phone verification of the profile).
+      const auth = authenticate(ctx, req.headers.authorization);
+      return ok(await requestOtp(ctx, req.body, auth ? auth.member : null));
+    },
+  );
+
+  app.post<{ Body: { challengeId: string; code: string } }>(
+    '/api/v1/customer/auth/otp/verify',
+    {
+      schema: {
+        body: body({ challengeId: nonBlank('challengeId', 100), code: sixDigits('code') }, [
+          'challengeId',
+          'code',
+        ]),
+      },
+    },
+    async (req) => ok(verifyOtp(ctx, req.body)),
+  );
+
+  app.post<{ Body: { tenantCode: string; verificationToken: string } }>(
+    '/api/v1/customer/auth/login',
+    {
+      schema: {
+        body: body({ tenantCode, verificationToken: nonBlank('verificationToken', 200) }, [
+          'tenantCode',
+          'verificationToken',
+        ]),
+      },
+    },
+    async (req) => {
+      const tenant = requireTenant(ctx, req.body.tenantCode);
+      const tokens = ctx.db.transaction(() => {
+        const verified = consumeVerificationToken(ctx, req.body.verificationToken, {
+          purpose: 'LOGIN',
+          tenantId: tenant.id,
+        });
+        const member = findActiveMember(ctx, tenant.id, verified.phone);
+        if (!member)
+          throw notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+        // Signing in with a code sent to the phone proves the member holds that number.
+        ctx.db.prepare('UPDATE members SET is_phone_verified = 1 WHERE id = ?').run(member.id);
+        return openSession(ctx, getMember(ctx, member.id));
+      })();
+      return ok(tokens);
+    },
+  );
+
+  app.post<{ Body: { tenantCode: string; phoneNumber: string; pin: string } }>(
+    '/api/v1/customer/auth/login-pin',
+    {
+      schema: {
+        body: body({ tenantCode, phoneNumber: phone(), pin: sixDigits('pin') }, [
+          'tenantCode',
+          'phoneNumber',
+          'pin',
+        ]),
+      },
+    },
+    async (req) => {
+      const tenant = requireTenant(ctx, req.body.tenantCode);
+      const member = findActiveMember(ctx, tenant.id, requirePhone(req.body.phoneNumber));
+      if (!member) throw notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+      await checkMemberPin(ctx, member.id, req.body.pin);
+      return ok(openSession(ctx, getMember(ctx, member.id)));
+    },
+  );
+
+  app.post<{
+    Body: {
+      tenantCode: string;
+      phoneNumber: string;
+      fullName: string;
+      pin: string;
+      policyVersion?: string;
+    };
+  }>(
+    '/api/v1/customer/auth/register-direct',
+    {
+      schema: {
+        body: body(
+          {
+            tenantCode,
+            phoneNumber: phone(),
+            fullName: nonBlank('fullName', 120),
+            pin: sixDigits('pin'),
+            policyVersion: text(40),
+          },
+          ['tenantCode', 'phoneNumber', 'fullName', 'pin'],
+        ),
+      },
+    },
+    async (req) => {
+      const tenant = requireTenant(ctx, req.body.tenantCode);
+      const normalized = requirePhone(req.body.phoneNumber);
+      const pinHash = await hashPin(req.body.pin, ctx.pinCost);
+      const now = ctx.clock.now().toISOString();
+      const tokens = ctx.db.transaction(() => {
+        if (findActiveMember(ctx, tenant.id, normalized)) {
+          throw conflict(
+            'PHONE_ALREADY_REGISTERED',
+            `This phone number is already registered with ${tenant.name}. Please sign in instead.`,
+          );
+        }
+        const seq = (getTenant(ctx, tenant.id).next_member_seq as number) ?? 1;
+        ctx.db
+          .prepare('UPDATE tenants SET next_member_seq = ? WHERE id = ?')
+          .run(seq + 1, tenant.id);
+        const info = ctx.db
+          .prepare(
+            `INSERT INTO members (tenant_id, member_number, phone, phone_display, full_name, pin_hash, policy_version, joined_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(
+            tenant.id,
+            `${tenant.member_prefix}${String(seq).padStart(6, '0')}`,
+            normalized,
+            req.body.phoneNumber.trim(),
+            req.body.fullName.trim(),
+            pinHash,
+            req.body.policyVersion?.trim() || null,
+            now,
+          );
+        return openSession(ctx, getMember(ctx, Number(info.lastInsertRowid)));
+      })();
+      return ok(tokens);
+    },
+  );
+
+  app.post<{ Body: { refreshToken: string } }>(
+    '/api/v1/customer/auth/refresh',
+    { schema: { body: body({ refreshToken: nonBlank('refreshToken', 200) }, ['refreshToken']) } },
+    async (req) => ok(refreshSession(ctx, req.body.refreshToken)),
+  );
+
+  app.post<{ Body: { tenantCode: string; verificationToken: string; newPin: string } }>(
+    '/api/v1/customer/account/pin/reset',
+    {
+      schema: {
+        body: body(
+          {
+            tenantCode,
+            verificationToken: nonBlank('verificationToken', 200),
+            newPin: sixDigits('newPin'),
+          },
+          ['tenantCode', 'verificationToken', 'newPin'],
+        ),
+      },
+    },
+    async (req) => {
+      const tenant = requireTenant(ctx, req.body.tenantCode);
+      const pinHash = await hashPin(req.body.newPin, ctx.pinCost);
+      ctx.db.transaction(() => {
+        const verified = consumeVerificationToken(ctx, req.body.verificationToken, {
+          purpose: 'PIN_RESET',
+          tenantId: tenant.id,
+        });
+        const member = findActiveMember(ctx, tenant.id, verified.phone);
+        if (!member)
+          throw notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+        ctx.db
+          .prepare(
+            `UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL,
+             is_phone_verified = 1 WHERE id = ?`,
+          )
+          .run(pinHash, member.id);
+        // Whoever knew the old PIN loses their sessions.
+        revokeAllSessions(ctx, member.id, 'PIN_RESET');
+      })();
+      return ok({ pinUpdated: true });
+    },
+  );
+
+  // Signed-in session calls.
+  app.get('/api/v1/customer/auth/me', { onRequest: h.requireMember }, async (req) =>
+    ok(customerSummary(ctx, getMember(ctx, h.auth(req).member.id), h.baseUrl(req))),
+  );
+
+  app.post('/api/v1/customer/auth/logout', { onRequest: h.requireMember }, async (req) => {
+    revokeSession(ctx, h.auth(req).sessionId, 'LOGOUT');
+    return ok(null);
+  });
+}

@@ -1,0 +1,58 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { SystemClock } from '../clock';
+import { normalizePhone } from '../crypto';
+import { badRequest, ok } from '../errors';
+import type { DevOutboxSender } from '../sms';
+
+/**
+ * Demo-mode helpers: the development SMS outbox, where the stand-in sender leaves the codes, and a
+ * clock shift so a demo can show expiry without waiting. Never registered outside demo mode.
+ */
+export function devRoutes(
+  app: FastifyInstance,
+  outbox: DevOutboxSender,
+  clock: SystemClock | null,
+): void {
+  app.get<{ Querystring: { phone?: string } }>(
+    '/dev/sms',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          properties: { phone: { type: 'string', maxLength: 32 } },
+        },
+      },
+    },
+    async (req) => {
+      const phone = req.query.phone ? normalizePhone(req.query.phone) : null;
+      const messages = phone ? outbox.forPhone(phone) : [...outbox.messages].reverse();
+      return ok(
+        messages.map((m) => ({
+          ...m,
+          code: /\b(\d{6})\b/.exec(m.text)?.[1] ?? null,
+        })),
+      );
+    },
+  );
+
+  if (clock) {
+    app.post<{ Body: { advanceSeconds: number } }>(
+      '/dev/clock',
+      {
+        schema: {
+          body: {
+            type: 'object',
+            properties: { advanceSeconds: { type: 'integer', minimum: 1, maximum: 400 * 86400 } },
+            required: ['advanceSeconds'],
+          },
+        },
+      },
+      async (req) => {
+        if (!clock) throw badRequest('NOT_AVAILABLE', 'The clock cannot be moved.');
+        clock.advance(req.body.advanceSeconds);
+        return ok({ now: clock.now().toISOString() });
+      },
+    );
+  }
+}

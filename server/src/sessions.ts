@@ -1,0 +1,174 @@
+import { addSeconds } from './clock';
+import { type Ctx, type MemberRow, getMember, nowIso } from './context';
+import { hashToken, randomToken } from './crypto';
+import { ApiError, unauthorized } from './errors';
+
+export interface SessionTokens {
+  accessToken: string;
+  refreshToken: string;
+  tokenType: 'Bearer';
+  accessExpiresInSeconds: number;
+  refreshExpiresInSeconds: number;
+  mustChangePin: boolean;
+  pinConfigured: boolean;
+}
+
+function tokensFor(
+  ctx: Ctx,
+  member: MemberRow,
+  accessToken: string,
+  refreshToken: string,
+): SessionTokens {
+  return {
+    accessToken,
+    refreshToken,
+    tokenType: 'Bearer',
+    accessExpiresInSeconds: ctx.settings.accessTokenTtlSeconds,
+    refreshExpiresInSeconds: ctx.settings.refreshTokenTtlSeconds,
+    mustChangePin: member.must_change_pin === 1,
+    pinConfigured: member.pin_hash !== null,
+  };
+}
+
+/** Opens a new session for the member and gives its tokens (only their hashes are stored). */
+export function openSession(ctx: Ctx, member: MemberRow): SessionTokens {
+  const now = ctx.clock.now();
+  const accessToken = randomToken();
+  const refreshToken = randomToken();
+  ctx.db
+    .prepare(
+      `INSERT INTO sessions (member_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      member.id,
+      hashToken(accessToken),
+      addSeconds(now, ctx.settings.accessTokenTtlSeconds).toISOString(),
+      hashToken(refreshToken),
+      addSeconds(now, ctx.settings.refreshTokenTtlSeconds).toISOString(),
+      now.toISOString(),
+    );
+  return tokensFor(ctx, member, accessToken, refreshToken);
+}
+
+export interface Authenticated {
+  member: MemberRow;
+  sessionId: number;
+}
+
+/** The member behind a bearer header, or null when it is missing, unknown, expired or revoked. */
+export function authenticate(ctx: Ctx, header: string | undefined): Authenticated | null {
+  if (!header) return null;
+  const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
+  if (!match) return null;
+  const row = ctx.db
+    .prepare(
+      `SELECT s.id AS session_id FROM sessions s JOIN members m ON m.id = s.member_id
+       WHERE s.access_hash = ? AND s.revoked_at IS NULL AND s.access_expires_at > ? AND m.status = 'ACTIVE'`,
+    )
+    .get(hashToken(match[1]), nowIso(ctx)) as { session_id: number } | undefined;
+  if (!row) return null;
+  const session = ctx.db
+    .prepare('SELECT member_id FROM sessions WHERE id = ?')
+    .get(row.session_id) as {
+    member_id: number;
+  };
+  return { member: getMember(ctx, session.member_id), sessionId: row.session_id };
+}
+
+/**
+ * Exchanges a refresh token for new tokens of the same session. The old refresh token is spent;
+ * presenting a spent one again means it leaked, so the whole session is revoked.
+ */
+export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
+  const hash = hashToken(refreshToken);
+  const now = ctx.clock.now();
+  const nowText = now.toISOString();
+  const result = ctx.db.transaction((): SessionTokens | ApiError => {
+    const reused = ctx.db
+      .prepare('SELECT session_id FROM used_refresh_tokens WHERE hash = ?')
+      .get(hash) as { session_id: number } | undefined;
+    if (reused) {
+      // Returned, not thrown, so that the revocation commits.
+      revokeSession(ctx, reused.session_id, 'REFRESH_TOKEN_REUSED');
+      return unauthorized(
+        'This session is no longer valid. Please sign in again.',
+        'REFRESH_TOKEN_REUSED',
+      );
+    }
+    const session = ctx.db
+      .prepare(
+        `SELECT s.*, m.status AS member_status FROM sessions s JOIN members m ON m.id = s.member_id
+         WHERE s.refresh_hash = ?`,
+      )
+      .get(hash) as
+      | {
+          id: number;
+          member_id: number;
+          revoked_at: string | null;
+          refresh_expires_at: string;
+          member_status: string;
+        }
+      | undefined;
+    if (!session || session.revoked_at !== null || session.member_status !== 'ACTIVE') {
+      throw unauthorized(
+        'This session is no longer valid. Please sign in again.',
+        'INVALID_REFRESH_TOKEN',
+      );
+    }
+    if (session.refresh_expires_at <= nowText) {
+      throw unauthorized(
+        'Your session has expired. Please sign in again.',
+        'REFRESH_TOKEN_EXPIRED',
+      );
+    }
+    const accessToken = randomToken();
+    const nextRefresh = randomToken();
+    ctx.db
+      .prepare('INSERT INTO used_refresh_tokens (hash, session_id, used_at) VALUES (?, ?, ?)')
+      .run(hash, session.id, nowText);
+    ctx.db
+      .prepare(
+        `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
+         WHERE id = ?`,
+      )
+      .run(
+        hashToken(accessToken),
+        addSeconds(now, ctx.settings.accessTokenTtlSeconds).toISOString(),
+        hashToken(nextRefresh),
+        addSeconds(now, ctx.settings.refreshTokenTtlSeconds).toISOString(),
+        session.id,
+      );
+    return tokensFor(ctx, getMember(ctx, session.member_id), accessToken, nextRefresh);
+  })();
+  if (result instanceof ApiError) throw result;
+  return result;
+}
+
+export function revokeSession(ctx: Ctx, sessionId: number, reason: string): void {
+  ctx.db
+    .prepare(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE id = ? AND revoked_at IS NULL',
+    )
+    .run(nowIso(ctx), reason, sessionId);
+}
+
+export function revokeAllSessions(
+  ctx: Ctx,
+  memberId: number,
+  reason: string,
+  exceptSessionId?: number,
+): void {
+  ctx.db
+    .prepare(
+      'UPDATE sessions SET revoked_at = ?, revoke_reason = ? WHERE member_id = ? AND revoked_at IS NULL AND id != ?',
+    )
+    .run(nowIso(ctx), reason, memberId, exceptSessionId ?? -1);
+}
+
+export function requireAuth(auth: Authenticated | null): Authenticated {
+  if (!auth) throw unauthorized();
+  return auth;
+}
+
+export { ApiError };

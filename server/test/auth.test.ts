@@ -1,0 +1,573 @@
+import {
+  AYE,
+  MIN_HTET,
+  PIN,
+  THIDA,
+  ZAW,
+  makeService,
+  requestCode,
+  signInWithPin,
+  verificationFor,
+} from './helpers';
+
+describe('business lookup and request validation', () => {
+  const s = makeService();
+  afterAll(() => s.app.close());
+
+  test('tenant-info answers the business with its logo, and a clear 404 for an unknown code', async () => {
+    const res = await s.call('GET', '/api/v1/customer/auth/tenant-info?tenantCode=%20kta%20');
+    expect(res.status).toBe(200);
+    expect(res.body).toEqual({
+      success: true,
+      data: {
+        code: 'KTA',
+        name: 'Velmora',
+        logoUrl: 'http://localhost:80/api/v1/public/tenants/KTA/logo.png',
+      },
+    });
+    const logo = await s.app.inject({ url: '/api/v1/public/tenants/KTA/logo.png' });
+    expect(logo.headers['content-type']).toBe('image/png');
+    expect(logo.rawPayload.subarray(1, 4).toString()).toBe('PNG');
+
+    const pvn = await s.call('GET', '/api/v1/customer/auth/tenant-info?tenantCode=PVN');
+    expect(pvn.body.data).toEqual({ code: 'PVN', name: 'Pyin Oo Lwin Naturals' });
+    const unknown = await s.call('GET', '/api/v1/customer/auth/tenant-info?tenantCode=NOPE');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body).toMatchObject({ success: false, error: { code: 'TENANT_NOT_FOUND' } });
+  });
+
+  test.each([
+    [
+      'missing field',
+      '/api/v1/customer/auth/login-pin',
+      { tenantCode: 'KTA', pin: PIN },
+      'phoneNumber is required.',
+    ],
+    [
+      'short PIN',
+      '/api/v1/customer/auth/login-pin',
+      { tenantCode: 'KTA', phoneNumber: AYE, pin: '1234' },
+      'pin must be exactly 6 digits.',
+    ],
+    [
+      'number instead of text',
+      '/api/v1/customer/auth/otp/verify',
+      { challengeId: 'x', code: 123456 },
+      'code must be exactly 6 digits.',
+    ],
+    [
+      'bad purpose',
+      '/api/v1/customer/auth/otp/request',
+      { tenantCode: 'KTA', phoneNumber: AYE, purpose: 'X' },
+      'purpose must be one of: LOGIN, PIN_RESET.',
+    ],
+    [
+      'letters in phone',
+      '/api/v1/customer/auth/register-direct',
+      { tenantCode: 'KTA', phoneNumber: 'abc', fullName: 'A', pin: PIN },
+      'phoneNumber must be a phone number (digits, blanks and dashes).',
+    ],
+    [
+      'blank name',
+      '/api/v1/customer/auth/register-direct',
+      { tenantCode: 'KTA', phoneNumber: '0990', fullName: '   ', pin: PIN },
+      'fullName must not be empty.',
+    ],
+  ])('%s is a 400 VALIDATION_ERROR naming the field', async (_name, url, body, message) => {
+    const res = await s.call('POST', url, { body });
+    expect(res.status).toBe(400);
+    expect(res.body).toEqual({
+      success: false,
+      data: null,
+      error: { code: 'VALIDATION_ERROR', message },
+    });
+  });
+
+  test('a body that is not JSON, a query that is not a number and an unknown path answer in the envelope', async () => {
+    const bad = await s.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/auth/refresh',
+      headers: { 'content-type': 'application/json' },
+      payload: '{not json',
+    });
+    expect(bad.statusCode).toBe(400);
+    expect(JSON.parse(bad.body).error.code).toBe('VALIDATION_ERROR');
+    const { accessToken } = await signInWithPin(s);
+    const query = await s.call('GET', '/api/v1/customer/ledger?limit=abc', { token: accessToken });
+    expect(query.status).toBe(400);
+    expect(query.body.error.message).toMatch(/limit/);
+    const missing = await s.call('GET', '/api/v1/customer/nothing-here');
+    expect(missing.status).toBe(404);
+    expect(missing.body.error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('one-time codes', () => {
+  test('sign-in by code: six digits sent, single use, phone written with blanks or without is one member', async () => {
+    const s = makeService();
+    const challenge = await requestCode(s, '0977100001');
+    expect(challenge.status).toBe(200);
+    expect(challenge.body.data).toMatchObject({ purpose: 'LOGIN', expiresInSeconds: 300 });
+    expect(s.sms.sent[0].phone).toBe('0977100001');
+    const code = s.sms.lastCode();
+    expect(code).toMatch(/^\d{6}$/);
+    // Only a hash of the code is stored.
+    const stored = s.db.prepare('SELECT code_hash FROM otp_challenges').get() as {
+      code_hash: string;
+    };
+    expect(stored.code_hash).not.toContain(code);
+
+    const verify = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: challenge.body.data.challengeId, code },
+    });
+    expect(verify.status).toBe(200);
+    const again = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: challenge.body.data.challengeId, code },
+    });
+    expect(again.body.error.code).toBe('OTP_USED');
+
+    const login = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: verify.body.data.verificationToken },
+    });
+    expect(login.status).toBe(200);
+    expect(login.body.data).toMatchObject({
+      accessExpiresInSeconds: 900,
+      mustChangePin: false,
+      pinConfigured: true,
+    });
+    const me = await s.call('GET', '/api/v1/customer/auth/me', {
+      token: login.body.data.accessToken,
+    });
+    expect(me.body.data).toMatchObject({ memberNumber: 'KTA000001', fullName: 'Aye Chan Myae' });
+    // The verification token is single use.
+    const reuse = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: verify.body.data.verificationToken },
+    });
+    expect(reuse.body.error.code).toBe('VERIFICATION_USED');
+    await s.app.close();
+  });
+
+  test('a code expires after 5 minutes: valid at 299 s, refused at 300 s', async () => {
+    const s = makeService();
+    const first = await requestCode(s, AYE);
+    const code1 = s.sms.lastCode();
+    const second = await requestCode(s, AYE);
+    const code2 = s.sms.lastCode();
+    s.clock.advance(299);
+    const ok = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: first.body.data.challengeId, code: code1 },
+    });
+    expect(ok.status).toBe(200);
+    s.clock.advance(1);
+    const late = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: second.body.data.challengeId, code: code2 },
+    });
+    expect(late.status).toBe(400);
+    expect(late.body.error).toEqual({
+      code: 'OTP_EXPIRED',
+      message: 'This verification code has expired. Please request a new code.',
+    });
+    await s.app.close();
+  });
+
+  test('five wrong codes end the challenge, even for the right code afterwards', async () => {
+    const s = makeService();
+    const challenge = await requestCode(s, AYE);
+    const right = s.sms.lastCode();
+    const wrong = right === '000000' ? '111111' : '000000';
+    const messages: string[] = [];
+    for (let i = 0; i < 5; i++) {
+      const res = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+        body: { challengeId: challenge.body.data.challengeId, code: wrong },
+      });
+      messages.push(res.body.error.message);
+    }
+    expect(messages[0]).toBe('Incorrect verification code. 4 attempts left.');
+    expect(messages[3]).toBe('Incorrect verification code. 1 attempt left.');
+    expect(messages[4]).toBe('Too many incorrect codes. Please request a new code.');
+    const late = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: challenge.body.data.challengeId, code: right },
+    });
+    expect(late.body.error.code).toBe('OTP_TOO_MANY_ATTEMPTS');
+    await s.app.close();
+  });
+
+  test('the resend limit counts per phone and business, and the window reopens', async () => {
+    const s = makeService({ otpResendLimit: 3, otpResendWindowSeconds: 600 });
+    for (let i = 0; i < 3; i++) expect((await requestCode(s, '0977100001')).status).toBe(200);
+    const refused = await requestCode(s, '09-7710-0001');
+    expect(refused.status).toBe(429);
+    expect(refused.body.error.code).toBe('OTP_RESEND_LIMIT');
+    expect(refused.body.error.message).toMatch(/try again in 10 minutes/);
+    expect(s.sms.sent).toHaveLength(3);
+    // Another member, or the same phone at the other business, is not affected.
+    expect((await requestCode(s, ZAW)).status).toBe(200);
+    expect((await requestCode(s, AYE, 'LOGIN', 'PVN')).status).toBe(200);
+    s.clock.advance(601);
+    expect((await requestCode(s, AYE)).status).toBe(200);
+    await s.app.close();
+  });
+
+  test('an unknown phone is told to register; a code for one business cannot sign in at another', async () => {
+    const s = makeService();
+    const unknown = await requestCode(s, '0999999999');
+    expect(unknown.status).toBe(404);
+    expect(unknown.body.error.message).toBe(
+      'No Velmora membership found for this phone number. Please register first.',
+    );
+    const token = await verificationFor(s, AYE, 'LOGIN', 'PVN');
+    const cross = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: token },
+    });
+    expect(cross.body.error.code).toBe('INVALID_VERIFICATION');
+    await s.app.close();
+  });
+
+  test('a verification token is bound to its purpose and expires', async () => {
+    const s = makeService();
+    const loginToken = await verificationFor(s, AYE, 'LOGIN');
+    const reset = await s.call('POST', '/api/v1/customer/account/pin/reset', {
+      body: { tenantCode: 'KTA', verificationToken: loginToken, newPin: '135790' },
+    });
+    expect(reset.body.error.code).toBe('INVALID_VERIFICATION');
+    const resetToken = await verificationFor(s, AYE, 'PIN_RESET');
+    const login = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: resetToken },
+    });
+    expect(login.body.error.code).toBe('INVALID_VERIFICATION');
+    const late = await verificationFor(s, AYE, 'LOGIN');
+    s.clock.advance(600);
+    const expired = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: late },
+    });
+    expect(expired.body.error.code).toBe('VERIFICATION_EXPIRED');
+    await s.app.close();
+  });
+
+  test('with a valid bearer token the code request is scoped to the signed-in member, whatever tenantCode says', async () => {
+    const s = makeService();
+    const { accessToken } = await signInWithPin(s, MIN_HTET);
+    const challenge = await requestCode(s, MIN_HTET, 'LOGIN', 'PVN', accessToken);
+    expect(challenge.status).toBe(200);
+    expect(s.sms.sent[0]).toMatchObject({ tenantCode: 'KTA', phone: '0977100004' });
+    const other = await requestCode(s, AYE, 'LOGIN', 'KTA', accessToken);
+    expect(other.body.error.code).toBe('PHONE_MISMATCH');
+
+    const verify = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: challenge.body.data.challengeId, code: s.sms.lastCode() },
+    });
+    const profileBefore = await s.call('GET', '/api/v1/customer/account/profile', {
+      token: accessToken,
+    });
+    expect(profileBefore.body.data.isPhoneVerified).toBe(false);
+    const verified = await s.call('POST', '/api/v1/customer/account/verify-phone', {
+      token: accessToken,
+      body: { verificationToken: verify.body.data.verificationToken },
+    });
+    expect(verified.status).toBe(200);
+    const profileAfter = await s.call('GET', '/api/v1/customer/account/profile', {
+      token: accessToken,
+    });
+    expect(profileAfter.body.data.isPhoneVerified).toBe(true);
+    await s.app.close();
+  });
+
+  test('sign-in calls ignore a stale or invalid bearer header', async () => {
+    const s = makeService();
+    const { accessToken } = await signInWithPin(s);
+    s.clock.advance(901);
+    const expiredMe = await s.call('GET', '/api/v1/customer/auth/me', { token: accessToken });
+    expect(expiredMe.status).toBe(401);
+    const tenant = await s.call('GET', '/api/v1/customer/auth/tenant-info?tenantCode=KTA', {
+      token: 'garbage',
+    });
+    expect(tenant.status).toBe(200);
+    const code = await requestCode(s, ZAW, 'LOGIN', 'KTA', accessToken);
+    expect(code.status).toBe(200);
+    expect(s.sms.sent[0].phone).toBe('0977100002');
+    const pin = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+      token: 'garbage',
+      body: { tenantCode: 'KTA', phoneNumber: AYE, pin: PIN },
+    });
+    expect(pin.status).toBe(200);
+    await s.app.close();
+  });
+});
+
+describe('PINs', () => {
+  test('wrong PINs count down, the fifth locks PIN sign-in for 15 minutes, then it opens again', async () => {
+    const s = makeService();
+    const attempt = (pin: string) =>
+      s.call('POST', '/api/v1/customer/auth/login-pin', {
+        body: { tenantCode: 'KTA', phoneNumber: AYE, pin },
+      });
+    const first = await attempt('000000');
+    expect(first.status).toBe(400);
+    expect(first.body.error).toEqual({
+      code: 'INVALID_PIN',
+      message: 'Incorrect PIN. 4 attempts left.',
+    });
+    for (let i = 0; i < 3; i++) await attempt('000000');
+    const fifth = await attempt('000000');
+    expect(fifth.status).toBe(423);
+    expect(fifth.body.error.message).toMatch(/locked for 15 minutes/);
+    const rightButLocked = await attempt(PIN);
+    expect(rightButLocked.body.error.code).toBe('PIN_LOCKED');
+    s.clock.advance(14 * 60 + 59);
+    expect((await attempt(PIN)).body.error.code).toBe('PIN_LOCKED');
+    s.clock.advance(1);
+    expect((await attempt(PIN)).status).toBe(200);
+    await s.app.close();
+  });
+
+  test('a right PIN resets the count of wrong ones', async () => {
+    const s = makeService();
+    const attempt = (pin: string) =>
+      s.call('POST', '/api/v1/customer/auth/login-pin', {
+        body: { tenantCode: 'KTA', phoneNumber: AYE, pin },
+      });
+    for (let i = 0; i < 4; i++) await attempt('000000');
+    expect((await attempt(PIN)).status).toBe(200);
+    expect((await attempt('000000')).body.error.message).toBe('Incorrect PIN. 4 attempts left.');
+    await s.app.close();
+  });
+
+  test('concurrent wrong PINs cannot get past the limit', async () => {
+    const s = makeService();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, () =>
+        s.call('POST', '/api/v1/customer/auth/login-pin', {
+          body: { tenantCode: 'KTA', phoneNumber: AYE, pin: '000000' },
+        }),
+      ),
+    );
+    expect(results.filter((r) => r.body.error.code === 'INVALID_PIN')).toHaveLength(4);
+    expect(results.filter((r) => r.body.error.code === 'PIN_LOCKED')).toHaveLength(8);
+    await s.app.close();
+  });
+
+  test('a PIN reset by code clears the lock, sets the new PIN and signs out other sessions', async () => {
+    const s = makeService();
+    const { accessToken } = await signInWithPin(s);
+    for (let i = 0; i < 5; i++) {
+      await s.call('POST', '/api/v1/customer/auth/login-pin', {
+        body: { tenantCode: 'KTA', phoneNumber: AYE, pin: '000000' },
+      });
+    }
+    const token = await verificationFor(s, AYE, 'PIN_RESET');
+    const reset = await s.call('POST', '/api/v1/customer/account/pin/reset', {
+      body: { tenantCode: 'KTA', verificationToken: token, newPin: '135790' },
+    });
+    expect(reset.status).toBe(200);
+    expect((await s.call('GET', '/api/v1/customer/auth/me', { token: accessToken })).status).toBe(
+      401,
+    );
+    expect((await signInWithPin(s, AYE, 'KTA', '135790')).accessToken).toBeTruthy();
+    const old = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+      body: { tenantCode: 'KTA', phoneNumber: AYE, pin: PIN },
+    });
+    expect(old.body.error.code).toBe('INVALID_PIN');
+    // Only a salted scrypt hash is stored.
+    const row = s.db.prepare('SELECT pin_hash FROM members WHERE phone = ?').get('0977100001') as {
+      pin_hash: string;
+    };
+    expect(row.pin_hash).toMatch(/^scrypt\$/);
+    expect(row.pin_hash).not.toContain('135790');
+    await s.app.close();
+  });
+
+  test('a member without a PIN signs in by code, is told so on the keypad, and sets one once', async () => {
+    const s = makeService();
+    const pinTry = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+      body: { tenantCode: 'KTA', phoneNumber: ZAW, pin: PIN },
+    });
+    expect(pinTry.body.error.code).toBe('PIN_NOT_SET');
+    const login = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: await verificationFor(s, ZAW) },
+    });
+    expect(login.body.data).toMatchObject({ pinConfigured: false, mustChangePin: false });
+    const token = login.body.data.accessToken;
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token })).body.data.pinConfigured,
+    ).toBe(false);
+    expect(
+      (await s.call('POST', '/api/v1/customer/account/pin', { token, body: { pin: '112233' } }))
+        .status,
+    ).toBe(200);
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token })).body.data.pinConfigured,
+    ).toBe(true);
+    const second = await s.call('POST', '/api/v1/customer/account/pin', {
+      token,
+      body: { pin: '445566' },
+    });
+    expect(second.body.error.code).toBe('PIN_ALREADY_SET');
+    await s.app.close();
+  });
+
+  test('a forced PIN change is accepted only while demanded and with a different PIN', async () => {
+    const s = makeService();
+    const tokens = await signInWithPin(s, THIDA);
+    expect(tokens.mustChangePin).toBe(true);
+    const token = tokens.accessToken;
+    const same = await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token,
+      body: { newPin: PIN },
+    });
+    expect(same.body.error.code).toBe('PIN_UNCHANGED');
+    const done = await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token,
+      body: { newPin: '864200' },
+    });
+    expect(done.status).toBe(200);
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token })).body.data.mustChangePin,
+    ).toBe(false);
+    const again = await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token,
+      body: { newPin: '111222' },
+    });
+    expect(again.body.error.code).toBe('PIN_CHANGE_NOT_REQUIRED');
+    await s.app.close();
+  });
+
+  test('changing the PIN needs the current one and counts wrong ones', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const wrong = await s.call('PATCH', '/api/v1/customer/account/pin', {
+      token,
+      body: { currentPin: '000000', newPin: '135790' },
+    });
+    expect(wrong.body.error.message).toBe('Incorrect PIN. 4 attempts left.');
+    const right = await s.call('PATCH', '/api/v1/customer/account/pin', {
+      token,
+      body: { currentPin: PIN, newPin: '135790' },
+    });
+    expect(right.status).toBe(200);
+    expect((await s.call('GET', '/api/v1/customer/auth/me', { token })).status).toBe(200);
+    expect((await signInWithPin(s, AYE, 'KTA', '135790')).accessToken).toBeTruthy();
+    await s.app.close();
+  });
+});
+
+describe('registration', () => {
+  test('creates a member with an unverified phone and refuses the same phone twice', async () => {
+    const s = makeService();
+    const body = {
+      tenantCode: 'kta',
+      phoneNumber: '09 4455 6677',
+      fullName: ' Su Su ',
+      pin: '135790',
+      policyVersion: '2026-01',
+    };
+    const res = await s.call('POST', '/api/v1/customer/auth/register-direct', { body });
+    expect(res.status).toBe(200);
+    expect(res.body.data).toMatchObject({ pinConfigured: true, mustChangePin: false });
+    const token = res.body.data.accessToken;
+    const profile = await s.call('GET', '/api/v1/customer/account/profile', { token });
+    expect(profile.body.data).toMatchObject({
+      fullName: 'Su Su',
+      phoneNumber: '09 4455 6677',
+      isPhoneVerified: false,
+    });
+    const membership = await s.call('GET', '/api/v1/customer/membership', { token });
+    expect(membership.body.data.points).toEqual({
+      available: 0,
+      pending: 0,
+      lifetimeEarned: 0,
+      lifetimeRedeemed: 0,
+      expiringIn30Days: 0,
+    });
+    expect(membership.body.data.tier.code).toBe('BRONZE');
+
+    const twice = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+      body: { ...body, phoneNumber: '0944556677' },
+    });
+    expect(twice.status).toBe(409);
+    expect(twice.body.error.message).toBe(
+      'This phone number is already registered with Velmora. Please sign in instead.',
+    );
+    // The same phone may join the other business.
+    const other = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+      body: { ...body, tenantCode: 'PVN' },
+    });
+    expect(other.status).toBe(200);
+    await s.app.close();
+  });
+});
+
+describe('sessions', () => {
+  test('refresh rotates both tokens; a reused refresh token revokes the session', async () => {
+    const s = makeService();
+    const first = await signInWithPin(s);
+    s.clock.advance(870);
+    const second = await s.call('POST', '/api/v1/customer/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
+    expect(second.status).toBe(200);
+    expect(second.body.data.refreshToken).not.toBe(first.refreshToken);
+    expect(second.body.data.accessToken).not.toBe(first.accessToken);
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token: first.accessToken })).status,
+    ).toBe(401);
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token: second.body.data.accessToken }))
+        .status,
+    ).toBe(200);
+
+    const replay = await s.call('POST', '/api/v1/customer/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
+    expect(replay.status).toBe(401);
+    expect(replay.body.error.code).toBe('REFRESH_TOKEN_REUSED');
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token: second.body.data.accessToken }))
+        .status,
+    ).toBe(401);
+    const after = await s.call('POST', '/api/v1/customer/auth/refresh', {
+      body: { refreshToken: second.body.data.refreshToken },
+    });
+    expect(after.status).toBe(401);
+    await s.app.close();
+  });
+
+  test('the access token lasts its lifetime; refresh works after it ran out; logout ends both', async () => {
+    const s = makeService();
+    const t = await signInWithPin(s);
+    s.clock.advance(899);
+    expect((await s.call('GET', '/api/v1/customer/auth/me', { token: t.accessToken })).status).toBe(
+      200,
+    );
+    s.clock.advance(1);
+    const expired = await s.call('GET', '/api/v1/customer/auth/me', { token: t.accessToken });
+    expect(expired.status).toBe(401);
+    expect(expired.body.error.code).toBe('UNAUTHORIZED');
+    const renewed = await s.call('POST', '/api/v1/customer/auth/refresh', {
+      token: t.accessToken,
+      body: { refreshToken: t.refreshToken },
+    });
+    expect(renewed.status).toBe(200);
+    const token = renewed.body.data.accessToken;
+    expect((await s.call('POST', '/api/v1/customer/auth/logout', { token })).status).toBe(200);
+    expect((await s.call('GET', '/api/v1/customer/auth/me', { token })).status).toBe(401);
+    const afterLogout = await s.call('POST', '/api/v1/customer/auth/refresh', {
+      body: { refreshToken: renewed.body.data.refreshToken },
+    });
+    expect(afterLogout.status).toBe(401);
+    await s.app.close();
+  });
+
+  test.each([
+    ['GET', '/api/v1/customer/membership'],
+    ['GET', '/api/v1/customer/qr'],
+    ['POST', '/api/v1/customer/notifications/read-all'],
+    ['PATCH', '/api/v1/customer/account/profile'],
+    ['POST', '/api/v1/customer/auth/logout'],
+  ])('%s %s needs a bearer token', async (method, url) => {
+    const s = makeService();
+    const res = await s.call(method as 'GET', url, { token: 'not-a-token' });
+    expect(res.status).toBe(401);
+    expect(res.body.success).toBe(false);
+    await s.app.close();
+  });
+});
