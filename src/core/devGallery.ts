@@ -1,0 +1,6 @@
+import type { ComponentType } from 'react';
+
+/** Native builds never include the development gallery. */
+export function devGallery(): ComponentType | null {
+  return null;
+}
