@@ -91,6 +91,7 @@ const styles = StyleSheet.create({
     // The frame shows focus; the browser's own focus ring would draw a second outline.
     ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
   },
-  fieldMultiline: { textAlignVertical: 'top' },
+  // Room for a few lines, Burmese included, before the field scrolls.
+  fieldMultiline: { minHeight: 104, textAlignVertical: 'top' },
   error: { fontSize: 12, fontWeight: '600', color: theme.colors.danger },
 });
