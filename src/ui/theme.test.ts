@@ -1,0 +1,54 @@
+import { theme, tierPalette } from './theme';
+
+describe('tierPalette', () => {
+  test.each([
+    ['GOLD', 'GOLD'],
+    ['gold', 'GOLD'],
+    ['Gold', 'GOLD'],
+    ['bronze', 'BRONZE'],
+    ['platinum', 'PLATINUM'],
+    ['DIAMOND', 'DIAMOND'],
+    ['SILVER', 'SILVER'],
+    ['gold ', 'SILVER'],
+    [' GOLD', 'SILVER'],
+    ['', 'SILVER'],
+    ['   ', 'SILVER'],
+    ['VIP', 'SILVER'],
+    ['constructor', 'SILVER'],
+    ['__proto__', 'SILVER'],
+    [undefined, 'SILVER'],
+    [null, 'SILVER'],
+  ] as const)('%j takes the %s palette', (code, tier) => {
+    expect(tierPalette(code)).toBe(theme.colors.tiers[tier]);
+  });
+
+  test('a code that is not text takes SILVER', () => {
+    expect(tierPalette(42 as unknown as string)).toBe(theme.colors.tiers.SILVER);
+  });
+});
+
+describe('theme', () => {
+  const colour = /^(#[0-9A-F]{6}|rgba\((\d{1,3}),(\d{1,3}),(\d{1,3}),(0(\.\d+)?|1(\.0+)?)\))$/;
+
+  test('every colour is a six-digit hex or an rgba text', () => {
+    const { tiers, ...roles } = theme.colors;
+    expect(Object.keys(roles)).toHaveLength(32);
+    for (const [name, value] of Object.entries(roles))
+      expect({ name, value }).toEqual({ name, value: expect.stringMatching(colour) });
+    for (const [tier, palette] of Object.entries(tiers)) {
+      expect(Object.keys(palette)).toHaveLength(11);
+      for (const [field, value] of Object.entries(palette)) {
+        expect({ tier, field, value }).toEqual({
+          tier,
+          field,
+          value: expect.stringMatching(colour),
+        });
+      }
+    }
+  });
+
+  test('the tab bar shadow falls upwards and every preset has an Android elevation', () => {
+    expect(theme.shadows.tabBar.shadowOffset.height).toBeLessThan(0);
+    for (const preset of Object.values(theme.shadows)) expect(preset.elevation).toBeGreaterThan(0);
+  });
+});
