@@ -32,6 +32,7 @@
     notifyCategory: $('notifyCategory'),
     log: $('log'),
     clearLog: $('clearLog'),
+    status: $('status'),
   };
 
   // The key lives only as long as this tab (sessionStorage), so a reload does not ask again.
@@ -94,6 +95,10 @@
       item.append(details);
     }
     els.log.prepend(item);
+    // The newest answer also stays in view at the foot of the window, wherever the cashier is.
+    els.status.textContent = `${label}: ${summary}`;
+    els.status.className = ok ? 'status ok' : 'status failed';
+    els.status.hidden = false;
   }
 
   function refuse(label, summary) {
@@ -481,7 +486,10 @@
     storage.set(BRANCH_STORE, branchCode());
     void loadRewards();
   });
-  els.clearLog.addEventListener('click', () => els.log.replaceChildren());
+  els.clearLog.addEventListener('click', () => {
+    els.log.replaceChildren();
+    els.status.hidden = true;
+  });
 
   const remembered = storage.get(KEY_STORE);
   if (remembered) {

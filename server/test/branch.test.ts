@@ -1,0 +1,451 @@
+import {
+  BRANCH_KEY,
+  MIN_HTET,
+  PIN,
+  makeService,
+  qrOf,
+  signInWithPin,
+  type TestService,
+} from './helpers';
+
+async function membership(s: TestService, token: string) {
+  return (await s.call('GET', '/api/v1/customer/membership', { token })).body.data;
+}
+
+async function rewardId(s: TestService, title: string): Promise<number> {
+  const row = s.db.prepare('SELECT id FROM rewards WHERE title = ?').get(title) as { id: number };
+  return row.id;
+}
+
+describe('branch key and QR tokens', () => {
+  test.each([
+    [undefined, 401],
+    ['wrong-key', 401],
+    [BRANCH_KEY, 200],
+  ])('X-Branch-Key %s answers %i', async (key, status) => {
+    const s = makeService();
+    const res = await s.call('GET', '/api/v1/branch/branches', {
+      headers: key ? { 'x-branch-key': key } : {},
+    });
+    expect(res.status).toBe(status);
+    if (status === 401) expect(res.body.error.code).toBe('INVALID_BRANCH_KEY');
+    await s.app.close();
+  });
+
+  test('a QR token names the member until it expires (30 s), and only at the same business', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const qr = await s.call('GET', '/api/v1/customer/qr', { token });
+    expect(qr.body.data).toEqual({ token: expect.any(String), expiresInSeconds: 30 });
+    const scan = () => s.branch('/scan', { branchCode: 'KTA-YGN01', qrToken: qr.body.data.token });
+    const seen = await scan();
+    expect(seen.body.data.member).toMatchObject({
+      memberNumber: 'KTA000001',
+      fullName: 'Aye Chan Myae',
+      tier: { code: 'GOLD', name: 'Gold' },
+      points: { available: expect.any(Number), pending: 1600 },
+    });
+    const other = await s.branch('/scan', { branchCode: 'PVN-POL01', qrToken: qr.body.data.token });
+    expect(other.status).toBe(404);
+    s.clock.advance(29);
+    expect((await scan()).status).toBe(200);
+    s.clock.advance(1);
+    const late = await scan();
+    expect(late.status).toBe(410);
+    expect(late.body.error).toEqual({
+      code: 'QR_TOKEN_EXPIRED',
+      message: 'This QR code has expired. Ask the member to show the card again.',
+    });
+    const unknown = await s.branch('/scan', { branchCode: 'KTA-YGN01', qrToken: 'TLY1.made-up' });
+    expect(unknown.body.error.code).toBe('QR_TOKEN_INVALID');
+    await s.app.close();
+  });
+});
+
+describe('purchases and credit purchases', () => {
+  test('a purchase earns 1 point per full 1,000 MMK and shows as the newest ledger entry', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s, MIN_HTET);
+    const before = await membership(s, token);
+    const res = await s.branch('/purchases', {
+      branchCode: 'KTA-MDY01',
+      qrToken: await qrOf(s, token),
+      amount: 25999,
+      referenceNumber: 'INV-77',
+    });
+    expect(res.status).toBe(200);
+    expect(res.body.data.pointsEarned).toBe(25);
+    const newest = (await s.call('GET', '/api/v1/customer/ledger?limit=1', { token })).body.data
+      .items[0];
+    expect(newest).toMatchObject({
+      type: 'PURCHASE_EARN',
+      direction: 'CREDIT',
+      points: 25,
+      balanceAfter: before.points.available + 25,
+      branchCode: 'KTA-MDY01',
+      referenceNumber: 'INV-77',
+      isPending: false,
+    });
+    const after = await membership(s, token);
+    expect(after.points.lifetimeEarned).toBe(before.points.lifetimeEarned + 25);
+    await s.app.close();
+  });
+
+  test.each([
+    [{ amount: 0 }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
+    [{ amount: 12.5 }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
+    [{ amount: '1000' }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
+    [{ amount: 1000, branchCode: 'NOPE' }, 'No branch with the code "NOPE".'],
+  ])('refuses a purchase %j', async (override, message) => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const res = await s.branch('/purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, token),
+      ...override,
+    });
+    expect(res.body.error.message).toBe(message);
+    await s.app.close();
+  });
+
+  test('a credit purchase stays pending until settled, then the points become available', async () => {
+    const s = makeService();
+    let { accessToken: token } = await signInWithPin(s, MIN_HTET);
+    const before = await membership(s, token);
+    expect(before.creditSales).toMatchObject({
+      totalCreditAmount: 0,
+      unpaidCount: 0,
+      vouchers: [],
+    });
+    const credit = await s.branch('/credit-purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, token),
+      amount: 480000,
+      voucherNumber: 'CR-9001',
+    });
+    expect(credit.status).toBe(200);
+    const pending = await membership(s, token);
+    expect(pending.points.available).toBe(before.points.available);
+    expect(pending.points.pending).toBe(480);
+    expect(pending.creditSales).toMatchObject({
+      totalCreditAmount: 480000,
+      unpaidCount: 1,
+      totalPendingPoints: 480,
+    });
+    expect(pending.creditSales.vouchers[0]).toMatchObject({
+      voucherNumber: 'CR-9001',
+      branchName: 'Velmora Downtown',
+      pointsPending: 480,
+    });
+    const held = (await s.call('GET', '/api/v1/customer/ledger?limit=1', { token })).body.data
+      .items[0];
+    expect(held).toMatchObject({
+      isPending: true,
+      paymentStatus: 'UNPAID_CREDIT',
+      points: 480,
+      balanceAfter: before.points.available,
+    });
+
+    const duplicate = await s.branch('/credit-purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, token),
+      amount: 1000,
+      voucherNumber: 'CR-9001',
+    });
+    expect(duplicate.body.error.code).toBe('VOUCHER_EXISTS');
+
+    s.clock.advance(3600);
+    token = (await signInWithPin(s, MIN_HTET)).accessToken;
+    const settled = await s.branch('/credit-vouchers/settle', {
+      branchCode: 'KTA-MDY01',
+      voucherNumber: 'CR-9001',
+    });
+    expect(settled.status).toBe(200);
+    const after = await membership(s, token);
+    expect(after.points.available).toBe(before.points.available + 480);
+    expect(after.points.pending).toBe(0);
+    expect(after.creditSales.unpaidCount).toBe(0);
+    const items = (await s.call('GET', '/api/v1/customer/ledger?limit=5', { token })).body.data
+      .items;
+    expect(items[0]).toMatchObject({
+      type: 'PURCHASE_EARN',
+      points: 480,
+      isPending: false,
+      referenceNumber: 'CR-9001',
+    });
+    expect(items.filter((e: { isPending: boolean }) => e.isPending)).toHaveLength(0);
+    const twice = await s.branch('/credit-vouchers/settle', {
+      branchCode: 'KTA-MDY01',
+      voucherNumber: 'CR-9001',
+    });
+    expect(twice.body.error.code).toBe('VOUCHER_ALREADY_SETTLED');
+    const foreign = await s.branch('/credit-vouchers/settle', {
+      branchCode: 'PVN-POL01',
+      voucherNumber: 'CR-2026-0142',
+    });
+    expect(foreign.status).toBe(404);
+    await s.app.close();
+  });
+});
+
+describe('the redemption road', () => {
+  test('prepare, report as pending, confirm by PIN, complete by the proof, once', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const before = await membership(s, token);
+    const totes = s.db
+      .prepare("SELECT stock FROM rewards WHERE title = 'Velmora Canvas Tote'")
+      .get() as { stock: number };
+    expect((await s.call('GET', '/api/v1/customer/pending-redemption', { token })).status).toBe(
+      204,
+    );
+
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, token),
+      rewardId: await rewardId(s, 'Velmora Canvas Tote'),
+    });
+    expect(prepared.status).toBe(200);
+    const pending = await s.call('GET', '/api/v1/customer/pending-redemption', { token });
+    expect(pending.body.data).toMatchObject({
+      previewId: prepared.body.data.previewId,
+      rewardTitle: 'Velmora Canvas Tote',
+      pointsRequired: 500,
+      branchName: 'Velmora Downtown',
+    });
+
+    const wrong = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token,
+      body: { previewId: pending.body.data.previewId, pin: '000000' },
+    });
+    expect(wrong.body.error.message).toBe('Incorrect PIN. 4 attempts left.');
+    const proof = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token,
+      body: { previewId: pending.body.data.previewId, pin: PIN },
+    });
+    expect(proof.status).toBe(200);
+    expect(typeof proof.body.data.proofToken).toBe('string');
+    // Once a proof is issued the redemption no longer waits for the PIN.
+    expect((await s.call('GET', '/api/v1/customer/pending-redemption', { token })).status).toBe(
+      204,
+    );
+
+    const done = await s.branch('/redemptions/complete', {
+      branchCode: 'KTA-MDY01',
+      proofToken: proof.body.data.proofToken,
+    });
+    expect(done.status).toBe(200);
+    expect(done.body.data.redemption).toMatchObject({
+      rewardTitle: 'Velmora Canvas Tote',
+      pointsSpent: 500,
+    });
+    const after = await membership(s, token);
+    expect(after.points.available).toBe(before.points.available - 500);
+    expect(after.points.lifetimeRedeemed).toBe(before.points.lifetimeRedeemed + 500);
+    expect(
+      s.db.prepare("SELECT stock FROM rewards WHERE title = 'Velmora Canvas Tote'").get(),
+    ).toEqual({ stock: totes.stock - 1 });
+    const newest = (await s.call('GET', '/api/v1/customer/ledger?limit=1', { token })).body.data
+      .items[0];
+    expect(newest).toMatchObject({
+      type: 'REWARD_REDEMPTION',
+      direction: 'DEBIT',
+      points: 500,
+      balanceAfter: after.points.available,
+    });
+    const history = (await s.call('GET', '/api/v1/customer/redemptions?limit=30', { token })).body
+      .data;
+    expect(history[0]).toMatchObject({
+      rewardTitle: 'Velmora Canvas Tote',
+      pointsSpent: 500,
+      redemptionReference: done.body.data.redemption.redemptionReference,
+      completedAt: s.clock.now().toISOString(),
+    });
+
+    const again = await s.branch('/redemptions/complete', {
+      branchCode: 'KTA-YGN01',
+      proofToken: proof.body.data.proofToken,
+    });
+    expect(again.status).toBe(409);
+    expect(again.body.error.code).toBe('PROOF_ALREADY_USED');
+    await s.app.close();
+  });
+
+  test.each([
+    ['an unknown reward', () => 99999, 404, 'REWARD_NOT_FOUND'],
+    [
+      'a reward of another business',
+      (s: TestService) => rewardId(s, 'Herbal Tea Sampler'),
+      404,
+      'REWARD_NOT_FOUND',
+    ],
+    ['no stock', (s: TestService) => rewardId(s, 'Limited Edition Umbrella'), 409, 'OUT_OF_STOCK'],
+    [
+      'a balance too low',
+      (s: TestService) => rewardId(s, 'Velmora Premium Hamper'),
+      409,
+      'INSUFFICIENT_POINTS',
+    ],
+  ])('preparing refuses %s', async (_name, pick, status, code) => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const res = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, token),
+      rewardId: await pick(s),
+    });
+    expect(res.status).toBe(status);
+    expect(res.body.error.code).toBe(code);
+    expect((await s.call('GET', '/api/v1/customer/pending-redemption', { token })).status).toBe(
+      204,
+    );
+    await s.app.close();
+  });
+
+  test('an expired QR token, a second preparation, a cancelled one and an expired one are refused', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const tote = await rewardId(s, 'Velmora Canvas Tote');
+    const qr = await qrOf(s, token);
+    s.clock.advance(30);
+    const late = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: qr,
+      rewardId: tote,
+    });
+    expect(late.body.error.code).toBe('QR_TOKEN_EXPIRED');
+
+    const fresh = await qrOf(s, token);
+    const first = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: fresh,
+      rewardId: tote,
+    });
+    const second = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: fresh,
+      rewardId: tote,
+    });
+    expect(second.body.error.code).toBe('REDEMPTION_ALREADY_PENDING');
+    const cancelled = await s.branch('/redemptions/cancel', {
+      branchCode: 'KTA-YGN01',
+      previewId: first.body.data.previewId,
+    });
+    expect(cancelled.status).toBe(200);
+    expect((await s.call('GET', '/api/v1/customer/pending-redemption', { token })).status).toBe(
+      204,
+    );
+    const confirm = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token,
+      body: { previewId: first.body.data.previewId, pin: PIN },
+    });
+    expect(confirm.body.error.code).toBe('REDEMPTION_CANCELLED');
+
+    const third = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: fresh,
+      rewardId: tote,
+    });
+    s.clock.advance(600);
+    expect(
+      (
+        await s.call('GET', '/api/v1/customer/pending-redemption', {
+          token: (await signInWithPin(s)).accessToken,
+        })
+      ).status,
+    ).toBe(204);
+    const expired = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token: (await signInWithPin(s)).accessToken,
+      body: { previewId: third.body.data.previewId, pin: PIN },
+    });
+    expect(expired.body.error.code).toBe('REDEMPTION_EXPIRED');
+    await s.app.close();
+  });
+
+  test("a member cannot confirm another member's redemption, and a proof expires", async () => {
+    const s = makeService();
+    const aye = (await signInWithPin(s)).accessToken;
+    const min = (await signInWithPin(s, MIN_HTET)).accessToken;
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, aye),
+      rewardId: await rewardId(s, '2,000 MMK Cash Discount'),
+    });
+    const foreign = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token: min,
+      body: { previewId: prepared.body.data.previewId, pin: PIN },
+    });
+    expect(foreign.status).toBe(404);
+    expect(
+      (await s.call('GET', '/api/v1/customer/pending-redemption', { token: min })).status,
+    ).toBe(204);
+    const proof = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token: aye,
+      body: { previewId: prepared.body.data.previewId, pin: PIN },
+    });
+    s.clock.advance(600);
+    const late = await s.branch('/redemptions/complete', {
+      branchCode: 'KTA-YGN01',
+      proofToken: proof.body.data.proofToken,
+    });
+    expect(late.status).toBe(410);
+    expect(late.body.error.code).toBe('PROOF_EXPIRED');
+    const elsewhere = await s.branch('/redemptions/complete', {
+      branchCode: 'PVN-POL01',
+      proofToken: proof.body.data.proofToken,
+    });
+    expect(elsewhere.status).toBe(404);
+    await s.app.close();
+  });
+});
+
+describe('branch messages', () => {
+  test('to one member or to every member of the business', async () => {
+    const s = makeService();
+    const min = (await signInWithPin(s, MIN_HTET)).accessToken;
+    const aye = (await signInWithPin(s)).accessToken;
+    const one = await s.branch('/notifications', {
+      branchCode: 'KTA-YGN01',
+      memberNumber: 'KTA000004',
+      title: 'Your order arrived',
+      body: 'Collect it at Velmora Downtown.',
+      category: 'ORDER_READY',
+    });
+    expect(one.body.data).toEqual({ recipients: 1 });
+    const all = await s.branch('/notifications', {
+      branchCode: 'KTA-YGN01',
+      title: 'Holiday hours',
+      body: 'Open until 6 PM on the 31st.',
+      expiresAt: '2026-12-31T18:00:00.000Z',
+    });
+    expect(all.body.data).toEqual({ recipients: 5 });
+    const inbox = (await s.call('GET', '/api/v1/customer/notifications', { token: min })).body.data;
+    expect(inbox.map((n: { title: string }) => n.title).sort()).toEqual([
+      'Holiday hours',
+      'Your order arrived',
+    ]);
+    expect(inbox.find((n: { title: string }) => n.title === 'Holiday hours')).toMatchObject({
+      category: 'GENERAL',
+      expiresAt: '2026-12-31T18:00:00.000Z',
+    });
+    expect(
+      (await s.call('GET', '/api/v1/customer/notifications/unread-count', { token: aye })).body.data
+        .unreadCount,
+    ).toBe(4);
+    const foreign = await s.branch('/notifications', {
+      branchCode: 'PVN-POL01',
+      memberNumber: 'KTA000004',
+      title: 'x',
+      body: 'y',
+    });
+    expect(foreign.status).toBe(404);
+    const badCategory = await s.branch('/notifications', {
+      branchCode: 'KTA-YGN01',
+      title: 'x',
+      body: 'y',
+      category: 'lower case',
+    });
+    expect(badCategory.body.error.code).toBe('VALIDATION_ERROR');
+    await s.app.close();
+  });
+});
