@@ -360,7 +360,7 @@ describe('profile', () => {
 describe('devices, push tokens and closure', () => {
   test('registers a device and a push token, withdraws it, and closing the account removes everything', async () => {
     const s = makeService();
-    const tokens = await signInWithPin(s, ZAW === AYE ? AYE : MIN_HTET);
+    const tokens = await signInWithPin(s, MIN_HTET);
     const token = tokens.accessToken;
     const device = {
       fingerprint: 'a:b',
