@@ -1,0 +1,116 @@
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import { test as base, expect, type Page } from '@playwright/test';
+
+import { Cashier } from './cashier';
+import { Outbox } from './outbox';
+import { readQrFrom } from './qr';
+import { type Edition, SCREENSHOT_DIR, type ServiceInfo, serviceFor } from './settings';
+
+/** A problem the page reported: a console error or an uncaught exception. */
+export interface PageProblem {
+  kind: 'console' | 'pageerror';
+  text: string;
+  location?: string;
+}
+
+interface JourneyFixtures {
+  /** The edition this project runs ("master" or "kta"). */
+  edition: Edition;
+  /** The running service of this edition: addresses and branch key. */
+  service: ServiceInfo;
+  /** A cashier at the first KTA branch of this run's service. */
+  cashier: Cashier;
+  /** The development outbox of this run's service. */
+  outbox: Outbox;
+  /** Console errors and uncaught exceptions of `page`, collected from its first moment. */
+  pageProblems: PageProblem[];
+  /** Saves a full-page screenshot of `page` as e2e/.out/screenshots/<edition>/<file>/<name>.png. */
+  shot: (name: string, target?: Page) => Promise<string>;
+  /** Reads the QR code in the element with this test id (the shot is kept beside the others). */
+  readQr: (testId: string, name?: string) => Promise<string>;
+}
+
+const fileSafe = (text: string) =>
+  text
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-|-$/g, '')
+    .slice(0, 80);
+
+export const test = base.extend<JourneyFixtures>({
+  // Playwright reads the fixtures a function needs from its first parameter's pattern.
+  // eslint-disable-next-line no-empty-pattern
+  edition: async ({}, provide, testInfo) => {
+    const edition = testInfo.project.metadata?.edition as Edition | undefined;
+    if (edition !== 'master' && edition !== 'kta') {
+      throw new Error(`The project "${testInfo.project.name}" names no edition in its metadata.`);
+    }
+    await provide(edition);
+  },
+  service: async ({ edition }, provide) => {
+    await provide(serviceFor(edition));
+  },
+  baseURL: async ({ service }, provide) => {
+    await provide(service.baseUrl);
+  },
+  cashier: async ({ service }, provide) => {
+    await provide(new Cashier({ baseUrl: service.baseUrl, branchKey: service.branchKey }));
+  },
+  outbox: async ({ service }, provide) => {
+    await provide(new Outbox(service.baseUrl));
+  },
+  pageProblems: [
+    async ({ page }, provide) => {
+      const problems: PageProblem[] = [];
+      page.on('console', (message) => {
+        if (message.type() !== 'error') return;
+        const where = message.location();
+        problems.push({
+          kind: 'console',
+          text: message.text(),
+          location: where.url ? `${where.url}:${where.lineNumber}` : undefined,
+        });
+      });
+      page.on('pageerror', (error) =>
+        problems.push({ kind: 'pageerror', text: error.stack ?? error.message }),
+      );
+      await provide(problems);
+    },
+    // Listening from the start: a journey that asks later would miss what the first load printed.
+    { auto: true },
+  ],
+  shot: async ({ page, edition }, provide, testInfo) => {
+    const dir = path.join(
+      SCREENSHOT_DIR,
+      edition,
+      fileSafe(path.basename(testInfo.file, '.test.ts')),
+    );
+    mkdirSync(dir, { recursive: true });
+    await provide(async (name, target = page) => {
+      const file = path.join(dir, `${fileSafe(name)}.png`);
+      await target.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+      await testInfo.attach(name, { path: file, contentType: 'image/png' });
+      return file;
+    });
+  },
+  readQr: async ({ page, edition }, provide, testInfo) => {
+    const dir = path.join(
+      SCREENSHOT_DIR,
+      edition,
+      fileSafe(path.basename(testInfo.file, '.test.ts')),
+    );
+    mkdirSync(dir, { recursive: true });
+    await provide(async (testId, name = testId) => {
+      const file = path.join(dir, `${fileSafe(name)}.png`);
+      return readQrFrom(page.getByTestId(testId), file);
+    });
+  },
+});
+
+export { expect };
+
+/** Skips the journey unless this project runs the given edition. */
+export function onlyIn(edition: Edition): void {
+  test.skip(({ edition: current }) => current !== edition, `runs in the ${edition} edition only`);
+}

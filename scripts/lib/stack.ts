@@ -1,0 +1,234 @@
+// Pieces shared by the demo launcher, the browser harness and the benchmark: a free port, the web
+// export built for the address it will be served at, and the stand-in service as a child process.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { createWriteStream, mkdirSync } from 'node:fs';
+import { createServer } from 'node:net';
+import path from 'node:path';
+
+/** The repository root (this file lives in scripts/lib). */
+export const ROOT = path.resolve(__dirname, '..', '..');
+
+export type Edition = 'master' | 'kta';
+export const EDITIONS: Edition[] = ['master', 'kta'];
+
+/**
+ * The edition named by a setting: "master" or "kta" (any case, blanks ignored; unset is master).
+ * Anything else is refused, so that a typo does not quietly build the other edition.
+ */
+export function parseEdition(raw: string | undefined, name: string): Edition {
+  const value = (raw ?? '').trim().toLowerCase();
+  if (value === '') return 'master';
+  if (value === 'master' || value === 'kta') return value;
+  throw new Error(`${name} must be "master" or "kta", got "${raw}"`);
+}
+
+/** A port number from a setting, or the fallback when it is unset. */
+export function parsePort(raw: string | undefined, fallback: number, name: string): number {
+  const value = (raw ?? '').trim();
+  if (value === '') return fallback;
+  if (!/^\d+$/.test(value) || Number(value) < 1 || Number(value) > 65535) {
+    throw new Error(`${name} must be a port number between 1 and 65535, got "${raw}"`);
+  }
+  return Number(value);
+}
+
+/**
+ * A port that is free on the host right now (the system picks it; it is released at once, so the
+ * caller binds it soon after).
+ */
+export function freePort(host = '127.0.0.1'): Promise<number> {
+  return new Promise<number>((resolve, reject) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', reject);
+    server.listen(0, host, () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => (port ? resolve(port) : reject(new Error('No free port'))));
+    });
+  });
+}
+
+/** Whether something already listens on host:port. */
+export function portInUse(port: number, host: string): Promise<boolean> {
+  return new Promise<boolean>((resolve) => {
+    const server = createServer();
+    server.unref();
+    server.once('error', () => resolve(true));
+    server.listen(port, host, () => server.close(() => resolve(false)));
+  });
+}
+
+/**
+ * Runs a command to its end, its output going to a log file (or inherited when no file is given).
+ * Rejects with the command's last output lines when it fails.
+ */
+function run(
+  command: string,
+  args: string[],
+  { env, logFile, cwd = ROOT }: { env?: NodeJS.ProcessEnv; logFile?: string; cwd?: string },
+): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(command, args, {
+      cwd,
+      env,
+      stdio: logFile ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    });
+    const tail: string[] = [];
+    if (logFile && child.stdout && child.stderr) {
+      mkdirSync(path.dirname(logFile), { recursive: true });
+      const log = createWriteStream(logFile);
+      const keep = (chunk: Buffer) => {
+        log.write(chunk);
+        tail.push(...String(chunk).split('\n'));
+        if (tail.length > 40) tail.splice(0, tail.length - 40);
+      };
+      child.stdout.on('data', keep);
+      child.stderr.on('data', keep);
+      child.on('close', () => log.end());
+    }
+    child.once('error', reject);
+    child.once('close', (code, signal) => {
+      if (code === 0) resolve();
+      else {
+        const why = signal ? `was stopped by ${signal}` : `exited with ${code}`;
+        const where = logFile ? ` (full log: ${path.relative(ROOT, logFile)})` : '';
+        reject(new Error(`${command} ${args.join(' ')} ${why}${where}\n${tail.join('\n')}`));
+      }
+    });
+  });
+}
+
+/**
+ * Builds the web export of one edition for the API under apiBaseUrl. The address is baked into
+ * the bundle, so a build serves exactly one address. Each build gets its own temporary folder,
+ * which holds Metro's cache, so that two builds may run side by side without sharing a cache.
+ */
+export async function exportWeb({
+  edition,
+  apiBaseUrl,
+  outDir,
+  tmpDir,
+  logFile,
+  env = process.env,
+}: {
+  edition: Edition;
+  apiBaseUrl: string;
+  outDir: string;
+  tmpDir: string;
+  logFile?: string;
+  env?: NodeJS.ProcessEnv;
+}): Promise<void> {
+  mkdirSync(tmpDir, { recursive: true });
+  const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  await run(
+    process.execPath,
+    [expoCli, 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      logFile,
+      env: {
+        ...env,
+        APP_VARIANT: edition,
+        TALLYRA_API_BASE_URL: apiBaseUrl,
+        TMPDIR: tmpDir,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+      },
+    },
+  );
+}
+
+export interface RunningService {
+  child: ChildProcess;
+  /** e.g. http://127.0.0.1:8787 */
+  baseUrl: string;
+  /** The service's recent output. */
+  output: () => string;
+  /** Asks it to stop, and kills it when it does not within 5 s. */
+  stop: () => Promise<void>;
+}
+
+/**
+ * Starts the stand-in service (`server/cli.ts`) with the given flags, waits until it answers on
+ * baseUrl, and gives a handle to stop it. Its output goes to the log file and, when `echo` is set,
+ * to this process's output too.
+ */
+export async function startService({
+  args,
+  baseUrl,
+  logFile,
+  echo = false,
+  env = process.env,
+  timeoutMs = 30_000,
+}: {
+  args: string[];
+  baseUrl: string;
+  logFile?: string;
+  echo?: boolean;
+  env?: NodeJS.ProcessEnv;
+  timeoutMs?: number;
+}): Promise<RunningService> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/cli.ts', ...args], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const recent: string[] = [];
+  let log: ReturnType<typeof createWriteStream> | null = null;
+  if (logFile) {
+    mkdirSync(path.dirname(logFile), { recursive: true });
+    log = createWriteStream(logFile, { flags: 'a' });
+  }
+  const keep = (stream: NodeJS.WriteStream) => (chunk: Buffer) => {
+    log?.write(chunk);
+    if (echo) stream.write(chunk);
+    recent.push(...String(chunk).split('\n'));
+    if (recent.length > 60) recent.splice(0, recent.length - 60);
+  };
+  child.stdout?.on('data', keep(process.stdout));
+  child.stderr?.on('data', keep(process.stderr));
+  const exited = new Promise<{ code: number | null; signal: NodeJS.Signals | null }>((resolve) =>
+    child.once('exit', (code, signal) => resolve({ code, signal })),
+  );
+  child.once('close', () => log?.end());
+
+  const output = () => recent.join('\n');
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    child.kill('SIGTERM');
+    const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+    await exited;
+    clearTimeout(timer);
+  };
+
+  const deadline = Date.now() + timeoutMs;
+  let lastProblem = 'no answer yet';
+  for (;;) {
+    const early = await Promise.race([
+      exited,
+      new Promise<null>((r) => setTimeout(() => r(null), 200)),
+    ]);
+    if (early) {
+      throw new Error(
+        `The service stopped before it answered (exit ${early.code ?? early.signal}):\n${output()}`,
+      );
+    }
+    try {
+      const response = await fetch(`${baseUrl}/api/v1/customer/auth/tenant-info?tenantCode=KTA`, {
+        signal: AbortSignal.timeout(2000),
+      });
+      await response.arrayBuffer();
+      if (response.status < 500) break;
+      lastProblem = `status ${response.status}`;
+    } catch (error) {
+      lastProblem = error instanceof Error ? error.message : String(error);
+    }
+    if (Date.now() > deadline) {
+      await stop();
+      throw new Error(
+        `The service did not answer at ${baseUrl} within ${timeoutMs / 1000} s (${lastProblem}):\n${output()}`,
+      );
+    }
+  }
+  return { child, baseUrl, output, stop };
+}
