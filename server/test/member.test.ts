@@ -1,4 +1,4 @@
-import { AYE, MIN_HTET, THIDA, ZAW, makeService, signInWithPin, type TestService } from './helpers';
+import { AYE, MIN_HTET, THIDA, makeService, signInWithPin, type TestService } from './helpers';
 
 /** Checks that each listed balanceAfter follows from the movements before it (oldest first). */
 function expectLedgerConsistent(

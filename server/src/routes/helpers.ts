@@ -10,12 +10,19 @@ export interface Helpers {
   auth(req: FastifyRequest): Authenticated;
 }
 
+const VALID_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
 const authByRequest = new WeakMap<FastifyRequest, Authenticated>();
 
 export function makeHelpers(ctx: Ctx): Helpers {
   return {
     baseUrl(req) {
-      return ctx.settings.publicUrl ?? `${req.protocol}://${req.host}`;
+      if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
+      // Image addresses follow the address the caller used; a malformed Host falls back to ours.
+      const host = VALID_HOST.test(req.host)
+        ? req.host
+        : `${ctx.settings.host}:${ctx.settings.port}`;
+      return `${req.protocol}://${host}`;
     },
     async requireMember(req) {
       const auth = authenticate(ctx, req.headers.authorization);

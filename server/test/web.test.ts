@@ -1,0 +1,267 @@
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { buildServer } from '../src/app';
+import { ManualClock } from '../src/clock';
+import { DEFAULT_SETTINGS, SettingsError, parseSettings } from '../src/config';
+import { openDatabase } from '../src/db';
+import { resolveWebFile } from '../src/routes/webRoutes';
+import { FAST_PIN_COST, PIN, makeService } from './helpers';
+
+describe('settings from flags and environment', () => {
+  test('defaults are safe: local address, default port and database, no demo', () => {
+    expect(parseSettings([], {})).toEqual(DEFAULT_SETTINGS);
+    expect(DEFAULT_SETTINGS).toMatchObject({
+      host: '127.0.0.1',
+      port: 8787,
+      dbPath: '.data/tallyra.db',
+      demo: false,
+      accessTokenTtlSeconds: 900,
+      qrTokenTtlSeconds: 30,
+      otpResendLimit: 5,
+    });
+  });
+
+  test('environment variables apply and flags win over them', () => {
+    const settings = parseSettings(
+      ['--port', '9000', '--demo', '--qr-ttl=45', '--db', ':memory:'],
+      {
+        TALLYRA_PORT: '7000',
+        TALLYRA_BRANCH_KEY: 'from-env',
+        TALLYRA_OTP_RESEND_LIMIT: '2',
+        TALLYRA_SEED: 'true',
+      },
+    );
+    expect(settings).toMatchObject({
+      port: 9000,
+      demo: true,
+      qrTokenTtlSeconds: 45,
+      dbPath: ':memory:',
+      branchKey: 'from-env',
+      otpResendLimit: 2,
+      seed: true,
+    });
+  });
+
+  test.each([
+    [['--port', 'abc']],
+    [['--port', '70000']],
+    [['--qr-ttl', '0']],
+    [['--unknown']],
+    [['--db']],
+    [['--branch-key', ' ']],
+    [['--public-url', 'ftp://x']],
+  ])('refuses %j', (argv) => {
+    expect(() => parseSettings(argv, {})).toThrow(SettingsError);
+  });
+});
+
+describe('the database file keeps everything across a restart', () => {
+  test('a member registered and a purchase booked are there after reopening; migrations run once', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tallyra-db-'));
+    const file = path.join(dir, 'nested', 'tallyra.db');
+    const clock = new ManualClock();
+    const first = buildServer({
+      settings: { dbPath: file, branchKey: 'k' },
+      clock,
+      pinCost: FAST_PIN_COST,
+      sms: { send() {} },
+    });
+    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    first.db.exec(
+      "INSERT INTO tenants (code, name, member_prefix, created_at) VALUES ('ABC', 'Abc Shop', 'ABC', '2026-01-01T00:00:00Z')",
+    );
+    first.db.exec("INSERT INTO branches (tenant_id, code, name) VALUES (1, 'ABC-1', 'Main')");
+    const reg = await first.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/auth/register-direct',
+      payload: { tenantCode: 'ABC', phoneNumber: '0911111', fullName: 'Kept Member', pin: PIN },
+    });
+    const tokens = JSON.parse(reg.body).data;
+    const qr = JSON.parse(
+      (
+        await first.app.inject({
+          url: '/api/v1/customer/qr',
+          headers: { authorization: `Bearer ${tokens.accessToken}` },
+        })
+      ).body,
+    ).data.token;
+    await first.app.inject({
+      method: 'POST',
+      url: '/api/v1/branch/purchases',
+      headers: { 'x-branch-key': 'k' },
+      payload: { branchCode: 'ABC-1', qrToken: qr, amount: 12000 },
+    });
+    await first.app.close();
+
+    const second = buildServer({
+      settings: { dbPath: file, branchKey: 'k' },
+      clock,
+      pinCost: FAST_PIN_COST,
+    });
+    expect(second.seeded).toBeNull();
+    const me = await second.app.inject({
+      url: '/api/v1/customer/membership',
+      headers: { authorization: `Bearer ${tokens.accessToken}` },
+    });
+    expect(JSON.parse(me.body).data).toMatchObject({
+      fullName: 'Kept Member',
+      points: { available: 12 },
+    });
+    const pin = await second.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/auth/login-pin',
+      payload: { tenantCode: 'ABC', phoneNumber: '0911111', pin: PIN },
+    });
+    expect(pin.statusCode).toBe(200);
+    await second.app.close();
+    const db = openDatabase(file);
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 1 });
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+});
+
+describe('demo mode', () => {
+  test('seeds on first start, keeps codes in the dev outbox and prints them as the SMS stand-in', async () => {
+    const lines: string[] = [];
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true },
+      clock: new ManualClock(),
+      pinCost: FAST_PIN_COST,
+      print: (line) => lines.push(line),
+    });
+    expect(service.seeded?.members.length).toBeGreaterThan(3);
+    await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/auth/otp/request',
+      payload: { tenantCode: 'KTA', phoneNumber: '0977100002', purpose: 'LOGIN' },
+    });
+    const outbox = JSON.parse(
+      (await service.app.inject({ url: '/dev/sms?phone=09%207710%200002' })).body,
+    );
+    expect(outbox.data[0]).toMatchObject({
+      phone: '0977100002',
+      tenantCode: 'KTA',
+      code: expect.stringMatching(/^\d{6}$/),
+    });
+    expect(lines[0]).toContain('[SMS stand-in]');
+    expect(lines[0]).toContain(outbox.data[0].code);
+    await service.app.close();
+  });
+
+  test('outside demo mode there is no outbox and no code reaches the log', async () => {
+    const logged: string[] = [];
+    const service = buildServer({
+      settings: { dbPath: ':memory:', seed: true },
+      clock: new ManualClock(),
+      pinCost: FAST_PIN_COST,
+      print: (line) => logged.push(line),
+    });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/auth/otp/request',
+      payload: { tenantCode: 'KTA', phoneNumber: '0977100002', purpose: 'LOGIN' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.body).not.toMatch(/\b\d{6}\b/);
+    expect((await service.app.inject({ url: '/dev/sms?phone=0977100002' })).statusCode).toBe(404);
+    expect(logged).toEqual([]);
+    await service.app.close();
+  });
+
+  test.each([
+    ['http://localhost:8081', true],
+    ['http://127.0.0.1:8081', true],
+    ['http://localhost:19006', true],
+    ['http://127.0.0.1:9999', false],
+    ['https://evil.example', false],
+  ])('CORS for origin %s: %s', async (origin, allowed) => {
+    const demo = makeService({ demo: true });
+    const preflight = await demo.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/customer/auth/login-pin',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    const get = await demo.app.inject({
+      url: '/api/v1/customer/auth/tenant-info?tenantCode=KTA',
+      headers: { origin },
+    });
+    if (allowed) {
+      expect(preflight.statusCode).toBe(204);
+      expect(preflight.headers['access-control-allow-headers']).toContain('authorization');
+      expect(get.headers['access-control-allow-origin']).toBe(origin);
+    } else {
+      expect(get.headers['access-control-allow-origin']).toBeUndefined();
+    }
+    await demo.app.close();
+  });
+
+  test('no CORS headers outside demo mode', async () => {
+    const s = makeService();
+    const get = await s.app.inject({
+      url: '/api/v1/customer/auth/tenant-info?tenantCode=KTA',
+      headers: { origin: 'http://localhost:8081' },
+    });
+    expect(get.headers['access-control-allow-origin']).toBeUndefined();
+    await s.app.close();
+  });
+});
+
+describe('serving a web build', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'tallyra-web-'));
+  const outside = mkdtempSync(path.join(os.tmpdir(), 'tallyra-secret-'));
+  writeFileSync(path.join(root, 'index.html'), '<!doctype html><title>app</title>');
+  mkdirSync(path.join(root, '_expo', 'static', 'js'), { recursive: true });
+  writeFileSync(path.join(root, '_expo', 'static', 'js', 'app.js'), 'console.log(1)');
+  writeFileSync(path.join(root, 'style.css'), 'body{}');
+  writeFileSync(path.join(root, 'icon.svg'), '<svg/>');
+  writeFileSync(path.join(outside, 'secret.txt'), 'secret');
+  symlinkSync(path.join(outside, 'secret.txt'), path.join(root, 'link.txt'));
+  const s = makeService({ webDir: root });
+  afterAll(async () => {
+    await s.app.close();
+    rmSync(root, { recursive: true, force: true });
+    rmSync(outside, { recursive: true, force: true });
+  });
+
+  test.each([
+    ['/', 200, 'text/html; charset=utf-8'],
+    ['/_expo/static/js/app.js', 200, 'text/javascript; charset=utf-8'],
+    ['/style.css', 200, 'text/css; charset=utf-8'],
+    ['/icon.svg', 200, 'image/svg+xml'],
+    ['/account/profile', 200, 'text/html; charset=utf-8'],
+    ['/missing.js', 404, 'text/plain; charset=utf-8'],
+  ])('GET %s answers %i %s', async (url, status, type) => {
+    const res = await s.app.inject({ url });
+    expect(res.statusCode).toBe(status);
+    expect(res.headers['content-type']).toBe(type);
+  });
+
+  test.each([
+    '/../secret.txt',
+    '/%2e%2e/%2e%2e/etc/passwd',
+    '/..%2f..%2fetc%2fpasswd',
+    '/link.txt',
+    '/%00index.html',
+  ])('never serves a file outside the build: %s', async (url) => {
+    const res = await s.app.inject({ url });
+    expect(res.body).not.toContain('secret');
+    expect(res.body).not.toContain('root:');
+  });
+
+  test('resolveWebFile stays inside the root', () => {
+    expect(resolveWebFile(root, '/../../etc/passwd')).toBeNull();
+    expect(resolveWebFile(root, '/link.txt')).toBeNull();
+    expect(resolveWebFile(root, '/style.css')).toBe(path.join(root, 'style.css'));
+  });
+
+  test('API paths keep their JSON answers and 404 envelope', async () => {
+    const api = await s.app.inject({ url: '/api/v1/customer/auth/tenant-info?tenantCode=KTA' });
+    expect(JSON.parse(api.body).success).toBe(true);
+    const unknown = await s.app.inject({ url: '/api/v1/customer/unknown' });
+    expect(unknown.statusCode).toBe(404);
+    expect(JSON.parse(unknown.body).error.code).toBe('NOT_FOUND');
+  });
+});
