@@ -183,7 +183,10 @@ function parseValue(spec: SettingSpec, raw: string): Settings[keyof Settings] {
 }
 
 /** Settings from the environment first, then the flags, which win. Unknown flags are an error. */
-export function parseSettings(argv: string[], env: NodeJS.ProcessEnv = process.env): Settings {
+export function parseSettings(
+  argv: string[],
+  env: Record<string, string | undefined> = process.env,
+): Settings {
   const settings: Settings = { ...DEFAULT_SETTINGS };
   const assign = (spec: SettingSpec, raw: string) => {
     (settings as unknown as Record<string, unknown>)[spec.key] = parseValue(spec, raw);
