@@ -171,6 +171,38 @@ describe('demo mode', () => {
     await service.app.close();
   });
 
+  test('the dev clock shift moves every expiry, here a QR token past its 30 seconds', async () => {
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true, branchKey: 'k' },
+      pinCost: FAST_PIN_COST,
+    });
+    const login = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/customer/auth/login-pin',
+      payload: { tenantCode: 'KTA', phoneNumber: '0977100001', pin: PIN },
+    });
+    const auth = { authorization: `Bearer ${JSON.parse(login.body).data.accessToken}` };
+    const qr = JSON.parse(
+      (await service.app.inject({ url: '/api/v1/customer/qr', headers: auth })).body,
+    ).data.token;
+    const scan = () =>
+      service.app.inject({
+        method: 'POST',
+        url: '/api/v1/branch/scan',
+        headers: { 'x-branch-key': 'k' },
+        payload: { branchCode: 'KTA-YGN01', qrToken: qr },
+      });
+    expect((await scan()).statusCode).toBe(200);
+    const moved = await service.app.inject({
+      method: 'POST',
+      url: '/dev/clock',
+      payload: { advanceSeconds: 31 },
+    });
+    expect(moved.statusCode).toBe(200);
+    expect((await scan()).statusCode).toBe(410);
+    await service.app.close();
+  });
+
   test.each([
     ['http://localhost:8081', true],
     ['http://127.0.0.1:8081', true],
