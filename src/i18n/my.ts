@@ -69,7 +69,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'home.creditAmount': 'ပမာဏ',
   'home.creditPendingPoints': 'ဆိုင်းငံ့ထားသောမှတ်',
 
-  'card.digitalId': 'ဒစ်ဂျစ်တယ် အဖွဲ့ဝင်ကတ်',
+  'card.digitalId': 'ဒစ်ဂျစ်တယ် အိုင်ဒီ',
   'card.title': 'အဖွဲ့ဝင်ကတ်',
   'card.brand': 'TALLYRA',
   'card.pointsBalance': 'မှတ်လက်ကျန်',

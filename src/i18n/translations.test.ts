@@ -135,6 +135,22 @@ describe('string tables', () => {
     expect(my[key as keyof typeof my]).toBe(text);
   });
 
+  test('numbers in the Burmese texts are written in Myanmar digits', () => {
+    expect(my['home.warning30Days']).toContain('၃၀');
+    for (const key of [
+      'profile.newPin',
+      'profile.pinMustBe6Digits',
+      'auth.enterOtp',
+      'auth.setupPinSubtitle',
+      'auth.forcePinSubtitle',
+      'auth.pinConfirmSubtitle',
+      'auth.confirmPinHelp',
+      'auth.enterPinPrompt',
+    ] as const) {
+      expect({ key, six: my[key].includes('၆') }).toEqual({ key, six: true });
+    }
+  });
+
   test('the language names are the same in both columns', () => {
     expect([en['profile.langEnglish'], my['profile.langEnglish']]).toEqual(['English', 'English']);
     expect([en['profile.langMyanmar'], my['profile.langMyanmar']]).toEqual(['မြန်မာစာ', 'မြန်မာစာ']);

@@ -6,6 +6,7 @@ import type {
   FocusEvent,
   StyleProp,
   TextInput as RNTextInput,
+  TextStyle,
   ViewStyle,
 } from 'react-native';
 
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     color: theme.colors.textPrimary,
     paddingVertical: 12,
     // The frame shows focus; the browser's own focus ring would draw a second outline.
-    ...(Platform.OS === 'web' ? { outlineWidth: 0 } : null),
+    ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   // Room for a few lines, Burmese included, before the field scrolls.
   fieldMultiline: { minHeight: 104, textAlignVertical: 'top' },

@@ -172,6 +172,7 @@ export function Gallery() {
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [pin, setPin] = useState('');
+  const [address, setAddress] = useState('No. 45, Pyay Road, Kamayut');
 
   const buttonLabels: Record<ButtonVariant, string> = {
     primary: t('common.confirm'),
@@ -327,9 +328,10 @@ export function Gallery() {
         <Caption>{captions.multiline}</Caption>
         <Input
           label={t('profile.address')}
+          placeholder={t('profile.address')}
           multiline
-          value={t('home.howToClaimDesc')}
-          editable={false}
+          value={address}
+          onChangeText={setAddress}
         />
       </Section>
 
