@@ -62,6 +62,11 @@ async function pendingTimers() {
   return jest.getTimerCount();
 }
 
+/** The requests of the root itself: the sign-in screen's own business lookup left out. */
+function rootRequests(api: FakeApi) {
+  return api.requests().filter((r) => !r.path.startsWith('/customer/auth/tenant-info'));
+}
+
 /** Renders the real root and lets the start-up restore finish. */
 async function start() {
   const view = await render(<AppContent />);
@@ -133,7 +138,7 @@ describe('start-up restore', () => {
   test('nothing stored: no server call, splash hidden, sign-in shown', async () => {
     const api = installFakeApi({});
     await start();
-    expect(api.requests()).toHaveLength(0);
+    expect(rootRequests(api)).toHaveLength(0);
     expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('root.auth')).toBeTruthy();
     expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
@@ -185,7 +190,7 @@ describe('start-up restore', () => {
         'POST /customer/auth/refresh': answer,
       });
       await start();
-      expect(api.requests()).toHaveLength(2);
+      expect(rootRequests(api)).toHaveLength(2);
       expect(secureStoreEntries.has(KEY)).toBe(false);
       expect(screen.getByTestId('root.auth')).toBeTruthy();
       expect(screen.queryByRole('alert')).toBeNull();
@@ -199,7 +204,7 @@ describe('start-up restore', () => {
     const api = installFakeApi({});
     await start();
     expect(secureStoreEntries.has(KEY)).toBe(false);
-    expect(api.requests()).toHaveLength(0);
+    expect(rootRequests(api)).toHaveLength(0);
     expect(screen.getByTestId('root.auth')).toBeTruthy();
   });
 
@@ -320,7 +325,14 @@ describe('sign-in and PIN completion', () => {
     await start();
     expect(screen.getByTestId('root.forcePinChange')).toBeTruthy();
     await advance(60_000);
-    await fireEvent.changeText(screen.getByTestId('forcePinChange.pin'), '482913');
+    await fireEvent.changeText(
+      screen.getByTestId('forcePinChange.newPin.field', { includeHiddenElements: true }),
+      '482913',
+    );
+    await fireEvent.changeText(
+      screen.getByTestId('forcePinChange.confirmPin.field', { includeHiddenElements: true }),
+      '482913',
+    );
     await fireEvent.press(screen.getByTestId('forcePinChange.save'));
     await advance(0);
     expect(api.requests('POST /customer/account/pin/force-change')[0].body).toEqual({

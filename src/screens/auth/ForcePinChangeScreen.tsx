@@ -1,35 +1,45 @@
-import { useState } from 'react';
+import { useI18n } from '../../i18n';
+import { SixDigitPinInput } from '../../ui';
+import { PinFormLayout } from './PinFormLayout';
+import { NEW_PIN_LENGTH, usePinSubmit } from './usePinSubmit';
 
-import { customerApi } from '../../core/customerApi';
-import { InterimAction, InterimField, InterimRoot } from '../../core/interim/InterimRoot';
-
-/** Plain forced PIN change that stands until the full screen replaces it. */
+/** The new PIN that the service demands before the member may go on. */
 export function ForcePinChangeScreen({ complete }: { complete: () => Promise<void> }) {
-  const [newPin, setNewPin] = useState('');
-  const save = async () => {
-    await customerApi.request('/customer/account/pin/force-change', {
-      method: 'POST',
-      body: JSON.stringify({ newPin }),
-    });
-    await complete();
-  };
+  const { t } = useI18n();
+  const form = usePinSubmit({
+    path: '/customer/account/pin/force-change',
+    field: 'newPin',
+    fallback: 'PIN change failed.',
+    complete,
+  });
+  const mismatch =
+    form.confirmPin.length === NEW_PIN_LENGTH && form.confirmPin !== form.newPin
+      ? t('profile.pinMismatch')
+      : undefined;
+
   return (
-    <InterimRoot testID="root.forcePinChange" title="Change your PIN">
-      <InterimField
-        testID="forcePinChange.pin"
-        label="New PIN"
-        value={newPin}
-        onChangeText={setNewPin}
-        keyboardType="number-pad"
-        secure
+    <PinFormLayout
+      testID="root.forcePinChange"
+      title={t('auth.forcePinTitle')}
+      subtitle={t('auth.forcePinSubtitle')}
+      error={form.error}
+      busy={form.busy}
+      canSave={form.canSave}
+      onSave={() => void form.submit()}
+    >
+      <SixDigitPinInput
+        testID="forcePinChange.newPin"
+        label={t('profile.newPin')}
+        value={form.newPin}
+        onChangeText={form.setNewPin}
       />
-      <InterimAction
-        testID="forcePinChange.save"
-        label="Save"
-        action={save}
-        fallback="PIN change failed."
-        disabled={newPin.length !== 6}
+      <SixDigitPinInput
+        testID="forcePinChange.confirmPin"
+        label={t('profile.confirmPin')}
+        value={form.confirmPin}
+        onChangeText={form.setConfirmPin}
+        error={mismatch}
       />
-    </InterimRoot>
+    </PinFormLayout>
   );
 }

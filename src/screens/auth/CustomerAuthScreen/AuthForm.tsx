@@ -1,0 +1,509 @@
+import { useRef } from 'react';
+import {
+  KeyboardAvoidingView,
+  Linking,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { buildSettings, environment } from '../../../core/environment';
+import { useTimerSet } from '../../../core/hooks';
+import { useI18n } from '../../../i18n';
+import { Button, IconShield, IconUser, Input, SixDigitPinInput, Text, theme } from '../../../ui';
+import { isSuccessMessage, mainButton, PIN_DIGITS, type SignInMethod } from './authRules';
+import { BusinessLogo } from './BusinessLogo';
+import type { CustomerAuth } from './useCustomerAuth';
+
+const CODE_PLACEHOLDER = '• • • • • •';
+const SCROLL_AFTER_FOCUS_MS = 100;
+
+/** Opens one of the admin web site's pages in the system browser. */
+function openAdminPage(page: 'terms' | 'privacy') {
+  const base = buildSettings.adminWebBaseUrl.replace(/\/+$/, '');
+  Linking.openURL(`${base}/${page}/`).catch(() => {
+    // No browser to open it in: nothing more the screen can do.
+  });
+}
+
+/** The sign-in form: business code, tabs, method chips, the fields of each mode and its actions. */
+export function AuthForm({ auth }: { auth: CustomerAuth }) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const scrollRef = useRef<ScrollView>(null);
+  const timers = useTimerSet();
+  const { state } = auth;
+  const { mode, method, challenge, busy, message } = state;
+
+  const row = mainButton({
+    mode,
+    method,
+    hasChallenge: challenge !== undefined,
+    busy,
+    phone: state.phone,
+    fullName: state.fullName,
+    pin: state.pin,
+    newPin: state.newPin,
+    code: state.code,
+  });
+
+  function pressMain() {
+    switch (row.action) {
+      case 'register':
+        return void auth.handleDirectRegistration();
+      case 'requestResetCode':
+        return void auth.requestOtp('PIN_RESET');
+      case 'resetPin':
+        return void auth.handleResetPin();
+      case 'pinLogin':
+        return void auth.handlePinLogin();
+      case 'requestLoginCode':
+        return void auth.requestOtp('LOGIN');
+      case 'verifyOtpLogin':
+        return void auth.verifyOtpLogin();
+    }
+  }
+
+  // The registration PIN boxes sit low on the page: once the keyboard is up, bring them above it.
+  function scrollToEndSoon() {
+    timers.schedule(
+      () => scrollRef.current?.scrollToEnd({ animated: true }),
+      SCROLL_AFTER_FOCUS_MS,
+    );
+  }
+
+  const title = state.businessName !== '' ? `${state.businessName} Rewards` : 'Tallyra';
+  const showTenantEntry = state.editingTenant || state.businessName === '';
+  const mismatch =
+    state.pinConfirm.length === PIN_DIGITS && state.pinConfirm !== state.pin
+      ? t('profile.pinMismatch')
+      : undefined;
+
+  const codeField = (
+    <Input
+      testID="auth.code"
+      label={t('auth.enterOtp')}
+      placeholder={CODE_PLACEHOLDER}
+      value={state.code}
+      onChangeText={auth.setCode}
+      keyboardType="number-pad"
+      maxLength={PIN_DIGITS}
+      leftIcon={<IconShield color={theme.colors.textMuted} size={20} />}
+      style={styles.codeText}
+      autoComplete="one-time-code"
+      textContentType="oneTimeCode"
+    />
+  );
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+    >
+      <ScrollView
+        ref={scrollRef}
+        testID="auth.form"
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[
+          styles.content,
+          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        ]}
+      >
+        <View style={styles.header}>
+          <BusinessLogo
+            logoUrl={state.businessLogoUrl}
+            size={84}
+            style={styles.logo}
+            testID="auth.logo"
+          />
+          <Text style={styles.title} accessibilityRole="header" testID="auth.title">
+            {title}
+          </Text>
+          <Text style={styles.tagline}>{t('auth.tagline')}</Text>
+        </View>
+
+        <View style={styles.card}>
+          {environment.isMasterApp ? (
+            showTenantEntry ? (
+              <View style={styles.tenantEntry}>
+                <Input
+                  testID="auth.tenantCode"
+                  label={t('auth.tenantCodeLabel')}
+                  placeholder={t('auth.tenantCodePlaceholder')}
+                  value={state.tenantCode}
+                  onChangeText={auth.changeTenantCode}
+                  autoCapitalize="characters"
+                  autoCorrect={false}
+                  containerStyle={styles.tenantField}
+                />
+                <Button
+                  testID="auth.tenantConfirm"
+                  label={t('common.confirm')}
+                  onPress={() => void auth.confirmTenantCode()}
+                  variant="secondary"
+                  style={styles.tenantConfirm}
+                />
+              </View>
+            ) : (
+              <View style={styles.tenantBox} testID="auth.tenantBox">
+                <View style={styles.tenantText}>
+                  <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
+                  <Text style={styles.tenantName} testID="auth.tenantName">
+                    {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
+                  </Text>
+                </View>
+                <Button
+                  testID="auth.changeTenant"
+                  label={t('auth.changeTenant')}
+                  onPress={() => auth.setEditingTenant(true)}
+                  variant="outline"
+                  size="sm"
+                />
+              </View>
+            )
+          ) : null}
+
+          {mode === 'FORGOT_PIN' ? (
+            <View style={styles.resetHeading}>
+              <Text style={styles.resetTitle} accessibilityRole="header">
+                {t('profile.changePin')}
+              </Text>
+              <Text style={styles.resetSubtitle} testID="auth.resetSentTo">
+                {t('auth.otpSentTo', { phone: state.phone === '' ? '...' : state.phone })}
+              </Text>
+            </View>
+          ) : (
+            <View style={styles.tabs} accessibilityRole="tablist">
+              <Tab
+                testID="auth.tab.login"
+                label={t('auth.loginTab')}
+                selected={mode === 'LOGIN'}
+                onPress={() => auth.switchMode('LOGIN')}
+              />
+              <Tab
+                testID="auth.tab.register"
+                label={t('auth.registerTab')}
+                selected={mode === 'REGISTRATION'}
+                onPress={() => auth.switchMode('REGISTRATION')}
+              />
+            </View>
+          )}
+
+          {mode === 'LOGIN' ? (
+            <View style={styles.chips}>
+              {(['PIN', 'OTP'] as SignInMethod[]).map((chip) => (
+                <Pressable
+                  key={chip}
+                  testID={`auth.method.${chip}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={chip}
+                  accessibilityState={{ selected: method === chip }}
+                  onPress={() => auth.selectMethod(chip)}
+                  style={[styles.chip, method === chip && styles.chipSelected]}
+                >
+                  <Text style={[styles.chipText, method === chip && styles.chipTextSelected]}>
+                    {chip}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          ) : null}
+
+          {mode === 'REGISTRATION' ? (
+            <Input
+              testID="auth.fullName"
+              label={t('auth.fullNameLabel')}
+              placeholder={t('auth.fullNamePlaceholder')}
+              value={state.fullName}
+              onChangeText={auth.setFullName}
+              autoCapitalize="words"
+              autoComplete="name"
+              leftIcon={<IconUser color={theme.colors.textMuted} size={20} />}
+            />
+          ) : null}
+
+          <Input
+            testID="auth.phone"
+            label={t('auth.phoneLabel')}
+            placeholder={t('auth.phonePlaceholder')}
+            value={state.phone}
+            onChangeText={auth.setPhone}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            editable={challenge === undefined}
+            style={challenge !== undefined ? styles.lockedText : undefined}
+          />
+
+          {mode === 'REGISTRATION' ? (
+            <>
+              <SixDigitPinInput
+                testID="auth.pin"
+                label={t('auth.setupPinTitle')}
+                value={state.pin}
+                onChangeText={auth.setPin}
+                onFocus={scrollToEndSoon}
+              />
+              <SixDigitPinInput
+                testID="auth.pinConfirm"
+                label={t('auth.pinConfirmSubtitle')}
+                value={state.pinConfirm}
+                onChangeText={auth.setPinConfirm}
+                onFocus={scrollToEndSoon}
+                error={mismatch}
+              />
+            </>
+          ) : null}
+
+          {mode === 'LOGIN' && method === 'PIN' ? (
+            <View style={styles.pinBlock}>
+              <Input
+                testID="auth.formPin"
+                label={t('auth.enterOtp')}
+                placeholder={CODE_PLACEHOLDER}
+                value={state.pin}
+                onChangeText={auth.setPin}
+                keyboardType="number-pad"
+                maxLength={PIN_DIGITS}
+                secureTextEntry
+                leftIcon={<IconShield color={theme.colors.textMuted} size={20} />}
+              />
+              <Pressable
+                testID="auth.forgotPin"
+                accessibilityRole="link"
+                accessibilityLabel={t('auth.forgotPin')}
+                onPress={auth.handleForgotFromForm}
+                hitSlop={8}
+                style={styles.forgotLink}
+              >
+                <Text style={styles.linkText}>{t('auth.forgotPin')}</Text>
+              </Pressable>
+            </View>
+          ) : null}
+
+          {mode === 'FORGOT_PIN' && challenge !== undefined ? (
+            <>
+              {codeField}
+              <Input
+                testID="auth.newPin"
+                label={t('profile.newPin')}
+                placeholder={CODE_PLACEHOLDER}
+                value={state.newPin}
+                onChangeText={auth.setNewPin}
+                keyboardType="number-pad"
+                maxLength={PIN_DIGITS}
+                secureTextEntry
+              />
+            </>
+          ) : null}
+
+          {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? codeField : null}
+
+          {message !== '' ? (
+            <View
+              testID="auth.message"
+              accessibilityRole="alert"
+              style={[
+                styles.banner,
+                isSuccessMessage(message) ? styles.bannerSuccess : styles.bannerNotice,
+              ]}
+            >
+              <Text
+                style={[
+                  styles.bannerText,
+                  isSuccessMessage(message) ? styles.bannerTextSuccess : styles.bannerTextNotice,
+                ]}
+              >
+                {message}
+              </Text>
+            </View>
+          ) : null}
+
+          <Button
+            testID="auth.submit"
+            label={busy ? t('common.loading') : t(row.label)}
+            onPress={pressMain}
+            loading={busy}
+            disabled={!row.enabled}
+            size="lg"
+          />
+
+          {mode === 'FORGOT_PIN' ? (
+            <Button
+              testID="auth.back"
+              label={t('common.back')}
+              variant="ghost"
+              onPress={() => auth.switchMode('LOGIN')}
+            />
+          ) : null}
+          {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? (
+            <Button
+              testID="auth.resend"
+              label={t('auth.resendOtp')}
+              variant="ghost"
+              disabled={busy}
+              onPress={() => void auth.requestOtp('LOGIN')}
+            />
+          ) : null}
+        </View>
+
+        <Text style={styles.legal} testID="auth.legal">
+          {t('auth.legalPrefix')}{' '}
+          <Text
+            testID="auth.terms"
+            accessibilityRole="link"
+            style={styles.legalLink}
+            onPress={() => openAdminPage('terms')}
+          >
+            {t('auth.termsOfService')}
+          </Text>{' '}
+          {t('auth.and')}{' '}
+          <Text
+            testID="auth.privacy"
+            accessibilityRole="link"
+            style={styles.legalLink}
+            onPress={() => openAdminPage('privacy')}
+          >
+            {t('auth.privacyPolicy')}
+          </Text>
+        </Text>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  );
+}
+
+function Tab({
+  label,
+  selected,
+  onPress,
+  testID,
+}: {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="tab"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={[styles.tab, selected && styles.tabSelected]}
+    >
+      <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.primaryDark },
+  content: { flexGrow: 1, paddingHorizontal: 20, gap: 24 },
+  header: { alignItems: 'center', gap: 8 },
+  logo: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: theme.radius.lg,
+    padding: 10,
+    marginBottom: 8,
+  },
+  title: {
+    color: theme.colors.textInverse,
+    fontSize: 26,
+    fontWeight: '800',
+    textAlign: 'center',
+  },
+  tagline: {
+    color: theme.colors.accentMuted,
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+  card: {
+    backgroundColor: theme.colors.card,
+    borderRadius: theme.radius.lg,
+    padding: 20,
+    gap: 16,
+  },
+  tenantEntry: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
+  tenantField: { flex: 1 },
+  tenantConfirm: { minWidth: 96 },
+  tenantBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    padding: 14,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: theme.colors.accentLight,
+  },
+  tenantText: { flex: 1, gap: 4 },
+  tenantLabel: {
+    fontSize: 11,
+    fontWeight: '700',
+    letterSpacing: 0.8,
+    textTransform: 'uppercase',
+    color: theme.colors.textMuted,
+  },
+  tenantName: { fontSize: 15, fontWeight: '700', color: theme.colors.textPrimary },
+  resetHeading: { gap: 6 },
+  resetTitle: { fontSize: 20, fontWeight: '800', color: theme.colors.textPrimary },
+  resetSubtitle: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 22 },
+  tabs: {
+    flexDirection: 'row',
+    backgroundColor: theme.colors.surface,
+    borderRadius: theme.radius.md,
+    padding: 4,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  tabSelected: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: theme.colors.cardBorder },
+  tabText: { fontSize: 15, fontWeight: '700', color: theme.colors.textMuted, textAlign: 'center' },
+  tabTextSelected: { color: theme.colors.textAccent },
+  chips: { flexDirection: 'row', gap: 8 },
+  chip: {
+    minHeight: 34,
+    minWidth: 64,
+    paddingHorizontal: 16,
+    borderRadius: theme.radius.full,
+    borderWidth: 1.5,
+    borderColor: theme.colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  chipSelected: { backgroundColor: theme.colors.accentLight, borderColor: theme.colors.accent },
+  chipText: { fontSize: 13, fontWeight: '800', color: theme.colors.textMuted },
+  chipTextSelected: { color: theme.colors.accentDark },
+  lockedText: { color: theme.colors.textMuted },
+  codeText: { fontSize: 22, fontWeight: '800', letterSpacing: 8 },
+  pinBlock: { gap: 10 },
+  forgotLink: { alignSelf: 'flex-end' },
+  linkText: { fontSize: 13, fontWeight: '700', color: theme.colors.textAccent },
+  banner: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12 },
+  bannerSuccess: { backgroundColor: '#F0FDF4', borderColor: '#BBF7D0' },
+  bannerNotice: { backgroundColor: '#FFFBEB', borderColor: '#FDE68A' },
+  bannerText: { fontSize: 14, fontWeight: '600', lineHeight: 22 },
+  bannerTextSuccess: { color: '#166534' },
+  bannerTextNotice: { color: '#92400E' },
+  legal: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 12,
+    lineHeight: 20,
+    textAlign: 'center',
+    paddingHorizontal: 12,
+  },
+  legalLink: {
+    color: theme.colors.accentMuted,
+    fontWeight: '700',
+    textDecorationLine: 'underline',
+  },
+});

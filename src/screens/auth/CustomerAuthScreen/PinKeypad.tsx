@@ -1,0 +1,255 @@
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { environment } from '../../../core/environment';
+import { useI18n } from '../../../i18n';
+import { Text, theme } from '../../../ui';
+import { maskPhone, PIN_DIGITS } from './authRules';
+import { BusinessLogo } from './BusinessLogo';
+import type { CustomerAuth, KeypadKey } from './useCustomerAuth';
+
+const ROWS: (KeypadKey | null)[][] = [
+  ['1', '2', '3'],
+  ['4', '5', '6'],
+  ['7', '8', '9'],
+  [null, '0', 'delete'],
+];
+const DOTS = Array.from({ length: PIN_DIGITS }, (_, index) => index);
+
+/** The returning member's full-screen PIN keypad: the sixth digit signs in. */
+export function PinKeypad({ auth }: { auth: CustomerAuth }) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const { state } = auth;
+  const { busy, message, pin } = state;
+  const phone = state.rememberedPhone || state.phone;
+  const title =
+    state.businessName !== '' ? `${state.businessName.toUpperCase()} REWARDS` : 'TALLYRA';
+
+  return (
+    <View
+      testID="auth.keypad"
+      style={[styles.page, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}
+    >
+      <View style={styles.header}>
+        <BusinessLogo
+          logoUrl={state.businessLogoUrl}
+          size={64}
+          style={styles.logo}
+          testID="auth.keypad.logo"
+        />
+        <Text style={styles.title} accessibilityRole="header" testID="auth.keypad.title">
+          {title}
+        </Text>
+        <Text style={styles.welcome}>{t('auth.welcomeBack').toUpperCase()}</Text>
+        {state.rememberedName !== '' ? (
+          <Text style={styles.name} testID="auth.keypad.name" numberOfLines={2}>
+            {state.rememberedName}
+          </Text>
+        ) : null}
+        <Text style={styles.phone} testID="auth.keypad.phone">
+          {maskPhone(phone)}
+        </Text>
+        {environment.isMasterApp ? (
+          <Pressable
+            testID="auth.keypad.switchStore"
+            accessibilityRole="button"
+            accessibilityLabel={`${state.businessName || state.tenantCode} • ${t('auth.changeTenant')}`}
+            onPress={auth.handleSwitchStore}
+            style={styles.storeBadge}
+          >
+            <Text style={styles.storeText} numberOfLines={1}>
+              {`🏢 ${state.businessName || state.tenantCode.toUpperCase()} • `}
+              <Text style={styles.storeAction}>{t('auth.changeTenant')}</Text>
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+
+      <View style={styles.display}>
+        <Text style={styles.prompt}>{t('auth.enterPinPrompt')}</Text>
+        <View
+          testID="auth.keypad.dots"
+          style={styles.dots}
+          accessible
+          accessibilityLabel={t('auth.enterPinPrompt')}
+          accessibilityValue={{ min: 0, max: PIN_DIGITS, now: pin.length }}
+        >
+          {DOTS.map((index) => (
+            <View
+              key={index}
+              style={[styles.dot, index < pin.length && styles.dotFilled, busy && styles.dotBusy]}
+            />
+          ))}
+        </View>
+        <View style={styles.status}>
+          {busy ? (
+            <ActivityIndicator testID="auth.keypad.busy" size="small" color={theme.colors.accent} />
+          ) : message !== '' ? (
+            <View testID="auth.keypad.message" accessibilityRole="alert" style={styles.errorBox}>
+              <Text style={styles.errorText}>{message}</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+
+      <View style={styles.keypad}>
+        {ROWS.map((row, rowIndex) => (
+          <View key={rowIndex} style={styles.keyRow}>
+            {row.map((key, keyIndex) =>
+              key === null ? (
+                <View key={`empty-${keyIndex}`} style={styles.keySpace} />
+              ) : (
+                <Pressable
+                  key={key}
+                  testID={`auth.keypad.${key}`}
+                  accessibilityRole="button"
+                  accessibilityLabel={key === 'delete' ? '⌫' : key}
+                  accessibilityState={{ disabled: busy }}
+                  disabled={busy}
+                  onPress={() => void auth.handleKeypadPress(key)}
+                  style={({ pressed }) => [
+                    styles.key,
+                    key === 'delete' && styles.keyDelete,
+                    pressed && styles.keyPressed,
+                    busy && styles.keyDisabled,
+                  ]}
+                >
+                  <Text style={[styles.keyText, key === 'delete' && styles.deleteText]}>
+                    {key === 'delete' ? '⌫' : key}
+                  </Text>
+                </Pressable>
+              ),
+            )}
+          </View>
+        ))}
+      </View>
+
+      <View style={styles.footer}>
+        <Pressable
+          testID="auth.keypad.forgot"
+          accessibilityRole="link"
+          accessibilityLabel={t('auth.forgotPin')}
+          onPress={auth.handleForgotFromKeypad}
+          hitSlop={8}
+        >
+          <Text style={styles.footerLink}>{t('auth.forgotPin')}</Text>
+        </Pressable>
+        <Pressable
+          testID="auth.keypad.switchAccount"
+          accessibilityRole="link"
+          accessibilityLabel={t('auth.switchAccount')}
+          onPress={auth.handleSwitchAccount}
+          hitSlop={8}
+        >
+          <Text style={styles.footerMuted}>{t('auth.switchAccount')}</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const KEY_SIZE = 72;
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    backgroundColor: theme.colors.primaryDark,
+    paddingHorizontal: 24,
+    justifyContent: 'space-between',
+  },
+  header: { alignItems: 'center', gap: 4 },
+  logo: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 8, marginBottom: 8 },
+  title: {
+    color: theme.colors.accentMuted,
+    fontSize: 14,
+    fontWeight: '800',
+    letterSpacing: 2,
+    textAlign: 'center',
+  },
+  welcome: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 12,
+    fontWeight: '700',
+    letterSpacing: 1.5,
+    marginTop: 6,
+  },
+  name: {
+    color: theme.colors.textInverse,
+    fontSize: 26,
+    fontWeight: '800',
+    textAlign: 'center',
+    lineHeight: 36,
+  },
+  phone: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontWeight: '600', letterSpacing: 1 },
+  storeBadge: {
+    marginTop: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: theme.radius.full,
+    backgroundColor: 'rgba(255,255,255,0.1)',
+    borderWidth: 1,
+    borderColor: 'rgba(167,243,208,0.35)',
+    maxWidth: '100%',
+  },
+  storeText: { color: theme.colors.textInverse, fontSize: 13, fontWeight: '600' },
+  storeAction: { color: theme.colors.accentMuted, fontWeight: '800' },
+  display: { alignItems: 'center', gap: 16 },
+  prompt: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  dots: { flexDirection: 'row', gap: 16 },
+  dot: {
+    width: 16,
+    height: 16,
+    borderRadius: 8,
+    borderWidth: 2,
+    borderColor: 'rgba(255,255,255,0.45)',
+  },
+  dotFilled: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },
+  dotBusy: { borderColor: theme.colors.accentMuted },
+  status: { minHeight: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  errorBox: {
+    backgroundColor: 'rgba(239,68,68,0.15)',
+    borderColor: 'rgba(239,68,68,0.6)',
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    maxWidth: '100%',
+  },
+  errorText: {
+    color: '#FECACA',
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+    lineHeight: 22,
+  },
+  keypad: { gap: 14, alignItems: 'center' },
+  keyRow: { flexDirection: 'row', gap: 24 },
+  key: {
+    width: KEY_SIZE,
+    height: KEY_SIZE,
+    borderRadius: KEY_SIZE / 2,
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  keyDelete: { backgroundColor: 'transparent' },
+  keyPressed: { backgroundColor: 'rgba(16,185,129,0.35)' },
+  keyDisabled: { opacity: 0.5 },
+  keySpace: { width: KEY_SIZE, height: KEY_SIZE },
+  keyText: { color: theme.colors.textInverse, fontSize: 28, fontWeight: '600' },
+  deleteText: { fontSize: 26 },
+  footer: { alignItems: 'center', gap: 14 },
+  footerLink: {
+    color: theme.colors.accentMuted,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  footerMuted: {
+    color: 'rgba(255,255,255,0.7)',
+    fontSize: 14,
+    fontWeight: '600',
+    textAlign: 'center',
+  },
+});

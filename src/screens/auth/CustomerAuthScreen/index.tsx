@@ -1,0 +1,44 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import type { SessionTokens } from '../../../core/records';
+import { theme } from '../../../ui';
+import { AuthForm } from './AuthForm';
+import { PinKeypad } from './PinKeypad';
+import { useCustomerAuth } from './useCustomerAuth';
+
+/**
+ * The signed-out member's screen: the returning member's PIN keypad, or the form with the business
+ * code, one-time-code and PIN sign-in, registration and PIN reset. A successful sign-in hands the
+ * session to the app root through `onAuthenticated`.
+ */
+export function CustomerAuthScreen({
+  onAuthenticated,
+}: {
+  onAuthenticated: (tokens: SessionTokens) => Promise<void>;
+}) {
+  const auth = useCustomerAuth(onAuthenticated);
+
+  let body;
+  if (!auth.state.ready) {
+    body = (
+      <View style={styles.loading}>
+        <ActivityIndicator testID="auth.loading" size="large" color={theme.colors.accent} />
+      </View>
+    );
+  } else if (auth.state.mode === 'WALLET_PIN') {
+    body = <PinKeypad auth={auth} />;
+  } else {
+    body = <AuthForm auth={auth} />;
+  }
+
+  return (
+    <View testID="root.auth" style={styles.root}>
+      {body}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.primaryDark },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
