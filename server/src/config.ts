@@ -49,7 +49,7 @@ export const DEFAULT_SETTINGS: Settings = {
   publicUrl: null,
 };
 
-interface SettingSpec {
+interface SettingDef {
   key: keyof Settings;
   flag: string;
   env: string;
@@ -57,7 +57,7 @@ interface SettingSpec {
   help: string;
 }
 
-export const SETTING_SPECS: SettingSpec[] = [
+export const SETTING_DEFS: SettingDef[] = [
   { key: 'port', flag: '--port', env: 'TALLYRA_PORT', kind: 'int', help: 'port to listen on' },
   { key: 'host', flag: '--host', env: 'TALLYRA_HOST', kind: 'string', help: 'address to bind' },
   {
@@ -157,14 +157,14 @@ export const SETTING_SPECS: SettingSpec[] = [
 
 export class SettingsError extends Error {}
 
-function parseValue(spec: SettingSpec, raw: string): Settings[keyof Settings] {
-  switch (spec.kind) {
+function parseValue(def: SettingDef, raw: string): Settings[keyof Settings] {
+  switch (def.kind) {
     case 'int': {
       if (!/^\d+$/.test(raw.trim()))
-        throw new SettingsError(`${spec.flag} must be a whole number, got "${raw}"`);
+        throw new SettingsError(`${def.flag} must be a whole number, got "${raw}"`);
       const value = Number(raw.trim());
-      if (spec.key === 'port' ? value > 65535 : value < 1) {
-        throw new SettingsError(`${spec.flag} is out of range: ${raw}`);
+      if (def.key === 'port' ? value > 65535 : value < 1) {
+        throw new SettingsError(`${def.flag} is out of range: ${raw}`);
       }
       return value;
     }
@@ -172,12 +172,12 @@ function parseValue(spec: SettingSpec, raw: string): Settings[keyof Settings] {
       const v = raw.trim().toLowerCase();
       if (['1', 'true', 'yes', 'on'].includes(v)) return true;
       if (['0', 'false', 'no', 'off', ''].includes(v)) return false;
-      throw new SettingsError(`${spec.flag} must be true or false, got "${raw}"`);
+      throw new SettingsError(`${def.flag} must be true or false, got "${raw}"`);
     }
     case 'nullable':
       return raw.trim() === '' ? null : raw.trim();
     default:
-      if (raw.trim() === '') throw new SettingsError(`${spec.flag} must not be empty`);
+      if (raw.trim() === '') throw new SettingsError(`${def.flag} must not be empty`);
       return raw.trim();
   }
 }
@@ -188,26 +188,26 @@ export function parseSettings(
   env: Record<string, string | undefined> = process.env,
 ): Settings {
   const settings: Settings = { ...DEFAULT_SETTINGS };
-  const assign = (spec: SettingSpec, raw: string) => {
-    (settings as unknown as Record<string, unknown>)[spec.key] = parseValue(spec, raw);
+  const assign = (def: SettingDef, raw: string) => {
+    (settings as unknown as Record<string, unknown>)[def.key] = parseValue(def, raw);
   };
-  for (const spec of SETTING_SPECS) {
-    const raw = env[spec.env];
-    if (raw !== undefined) assign(spec, raw);
+  for (const def of SETTING_DEFS) {
+    const raw = env[def.env];
+    if (raw !== undefined) assign(def, raw);
   }
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     const eq = arg.indexOf('=');
     const name = eq >= 0 ? arg.slice(0, eq) : arg;
-    const spec = SETTING_SPECS.find((s) => s.flag === name);
-    if (!spec) throw new SettingsError(`Unknown option ${name}`);
-    if (spec.kind === 'bool' && eq < 0) {
-      assign(spec, 'true');
+    const def = SETTING_DEFS.find((s) => s.flag === name);
+    if (!def) throw new SettingsError(`Unknown option ${name}`);
+    if (def.kind === 'bool' && eq < 0) {
+      assign(def, 'true');
       continue;
     }
     const value = eq >= 0 ? arg.slice(eq + 1) : argv[++i];
-    if (value === undefined) throw new SettingsError(`${spec.flag} needs a value`);
-    assign(spec, value);
+    if (value === undefined) throw new SettingsError(`${def.flag} needs a value`);
+    assign(def, value);
   }
   if (settings.publicUrl !== null && !/^https?:\/\/[^\s/]+/.test(settings.publicUrl)) {
     throw new SettingsError('--public-url must be an http(s) address');
@@ -217,7 +217,7 @@ export function parseSettings(
 }
 
 export function usage(): string {
-  const lines = SETTING_SPECS.map((s) => {
+  const lines = SETTING_DEFS.map((s) => {
     const def = DEFAULT_SETTINGS[s.key];
     return `  ${s.flag.padEnd(22)} ${s.env.padEnd(28)} ${s.help} (default: ${def === null ? 'none' : String(def)})`;
   });
