@@ -272,6 +272,7 @@ describe('outside a provider', () => {
     deviceLanguageCode.mockReturnValue('en');
     expect(standaloneT('tab.home')).toBe('Home');
     expect(standaloneT('nope.key' as TranslationKey)).toBe('nope.key');
+    expect(standaloneT(undefined as unknown as TranslationKey)).toBe('');
     // No placeholder values are taken: the text comes back as written.
     expect(standaloneT('auth.otpSentTo')).toBe('Verification code sent to {phone}');
   });

@@ -28,6 +28,7 @@ function entry(language: Language, key: string): string {
 
 /** The raw text of a key: the language's own text, else the English one, else the key itself. */
 export function lookupText(language: Language, key: string): string {
+  if (typeof key !== 'string') return '';
   return entry(language, key) || entry('en', key) || key;
 }
 
