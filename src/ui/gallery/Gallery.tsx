@@ -41,7 +41,6 @@ const CAPTIONS = {
   en: {
     title: 'Tallyra UI gallery',
     subtitle: 'Every control, badge, card and icon in each of its states.',
-    language: 'Language',
     buttons: 'Buttons',
     variants: 'Variants',
     normal: 'normal',
@@ -76,7 +75,6 @@ const CAPTIONS = {
   my: {
     title: 'Tallyra UI ပြခန်း',
     subtitle: 'ထိန်းချုပ်ကိရိယာ၊ တံဆိပ်၊ ကတ်နှင့် အိုင်ကွန်တိုင်းကို အခြေအနေအလိုက် ပြသည်။',
-    language: 'ဘာသာစကား',
     buttons: 'ခလုတ်များ',
     variants: 'အမျိုးအစားများ',
     normal: 'ပုံမှန်',
@@ -214,7 +212,7 @@ export function Gallery() {
       <View style={styles.header}>
         <Text style={styles.title}>{captions.title}</Text>
         <Text style={styles.subtitle}>{captions.subtitle}</Text>
-        <Text style={styles.groupTitle}>{`${captions.language} (${t('profile.language')})`}</Text>
+        <Text style={styles.groupTitle}>{t('profile.language')}</Text>
         <View style={styles.row} accessibilityRole="radiogroup">
           {languageButton('en', t('profile.langEnglish'))}
           {languageButton('my', t('profile.langMyanmar'))}
