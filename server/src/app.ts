@@ -155,6 +155,18 @@ export function buildServer(options: BuildOptions = {}): Service {
     });
   }
 
+  // Answers carry tokens and personal data: no cache may keep them.
+  app.addHook('onSend', async (req, reply) => {
+    const url = req.url;
+    if (
+      url.startsWith('/api/v1/customer/') ||
+      url.startsWith('/api/v1/branch/') ||
+      url.startsWith('/dev/')
+    ) {
+      reply.header('cache-control', 'no-store');
+    }
+  });
+
   const helpers = makeHelpers(ctx);
   authRoutes(app, ctx, helpers);
   accountRoutes(app, ctx, helpers);

@@ -135,6 +135,7 @@ describe('one-time codes', () => {
       mustChangePin: false,
       pinConfigured: true,
     });
+    expect(login.headers['cache-control']).toBe('no-store');
     const me = await s.call('GET', '/api/v1/customer/auth/me', {
       token: login.body.data.accessToken,
     });
