@@ -1,0 +1,29 @@
+/**
+ * The web build offers no push notifications: nothing is set up, permission reads as refused and
+ * the token calls fail, which push and device registration already treat as "no push".
+ */
+import type { ChannelSettings, PermissionState } from './notifications';
+
+export type { ChannelSettings, PermissionState };
+
+const UNAVAILABLE = 'Push notifications are not available in the web build';
+
+export function setForegroundPresentation(): void {}
+
+export async function setAndroidChannel(_id: string, _settings: ChannelSettings): Promise<void> {}
+
+export async function getPermission(): Promise<PermissionState> {
+  return 'denied';
+}
+
+export async function requestPermission(): Promise<PermissionState> {
+  return 'denied';
+}
+
+export async function getPushServiceToken(_projectId: string | undefined): Promise<string> {
+  throw new Error(UNAVAILABLE);
+}
+
+export async function getNativePushToken(): Promise<string> {
+  throw new Error(UNAVAILABLE);
+}
