@@ -1,0 +1,659 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Linking, ScrollView, StyleSheet } from 'react-native';
+
+import { CustomerApiError } from '../../../core/customerApi';
+import { registerCurrentDevice } from '../../../core/deviceRegistration';
+import type { SessionTokens } from '../../../core/records';
+import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
+import { failSecureStore, secureStoreEntries } from '../../../test/memorySecureStore';
+import { CustomerAuthScreen } from '.';
+
+jest.mock('../../../core/deviceRegistration', () => ({
+  registerCurrentDevice: jest.fn(async () => undefined),
+}));
+
+const LAST_PHONE = 'tallyra_customer_last_phone';
+const LAST_NAME = 'tallyra_customer_last_name';
+const LAST_TENANT = 'tallyra_customer_last_tenant_code';
+
+const TOKENS: SessionTokens = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  accessExpiresInSeconds: 900,
+  tokenType: 'Bearer',
+};
+const PHONE = '09 7710 0001';
+const VELMORA: FakeRoute = { data: { name: 'Velmora', logoUrl: 'https://cdn.test/velmora.png' } };
+
+async function flush(ms = 0) {
+  await act(async () => {
+    await jest.advanceTimersByTimeAsync(ms);
+  });
+}
+
+type Authenticated = jest.Mock<Promise<void>, [SessionTokens]>;
+
+/** Renders the screen over the fake API and lets its start-up finish. */
+async function renderScreen(
+  routes: Record<string, FakeRoute> = {},
+  onAuthenticated: Authenticated = jest.fn(async (_tokens: SessionTokens) => undefined),
+) {
+  const api = installFakeApi({ 'GET /customer/auth/tenant-info': VELMORA, ...routes });
+  await render(<CustomerAuthScreen onAuthenticated={onAuthenticated} />);
+  await flush();
+  return { api, onAuthenticated };
+}
+
+const byId = (id: string) => screen.getByTestId(id);
+const hidden = (id: string) => screen.getByTestId(id, { includeHiddenElements: true });
+const type = (id: string, text: string) => fireEvent.changeText(byId(id), text);
+const typePinBoxes = (id: string, text: string) =>
+  fireEvent.changeText(hidden(`${id}.field`), text);
+const submit = () => byId('auth.submit');
+
+async function press(id: string) {
+  await fireEvent.press(byId(id));
+  await flush();
+}
+
+/** Presses keypad keys in turn: digits as a text, or a list of keys ("delete" for "⌫"). */
+async function pressKeys(keys: string | string[]) {
+  for (const key of typeof keys === 'string' ? keys.split('') : keys) {
+    await fireEvent.press(byId(`auth.keypad.${key}`));
+  }
+  await flush();
+}
+
+function bannerColour() {
+  return StyleSheet.flatten(byId('auth.message').props.style).backgroundColor;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.mocked(registerCurrentDevice).mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('start-up', () => {
+  test('first start in the master edition: KTA is looked up and shown in the business box', async () => {
+    const { api } = await renderScreen();
+    expect(api.requests().map((r) => r.path)).toEqual([
+      '/customer/auth/tenant-info?tenantCode=KTA',
+    ]);
+    expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
+    expect(byId('auth.logo').props.source).toEqual({ uri: 'https://cdn.test/velmora.png' });
+    expect(byId('auth.tenantName')).toHaveTextContent('🏢 Velmora (KTA)');
+    expect(screen.queryByTestId('auth.tenantCode')).toBeNull();
+    // The form opens on the PIN method of Sign In.
+    expect(byId('auth.method.PIN')).toBeSelected();
+    expect(byId('auth.tab.login')).toBeSelected();
+
+    await press('auth.changeTenant');
+    expect(byId('auth.tenantCode').props.value).toBe('KTA');
+  });
+
+  test('an unknown business stays silent: "Tallyra", the edition logo and the code entry', async () => {
+    await renderScreen({
+      'GET /customer/auth/tenant-info': { status: 404, error: { code: 'X', message: 'No such' } },
+    });
+    expect(byId('auth.title')).toHaveTextContent('Tallyra');
+    expect(byId('auth.logo').props.source).not.toHaveProperty('uri');
+    expect(byId('auth.tenantCode')).toBeTruthy();
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+  });
+
+  test('a remembered business, phone and name open the keypad of that member', async () => {
+    secureStoreEntries.set(LAST_TENANT, ' pvn ');
+    secureStoreEntries.set(LAST_PHONE, ' 09 7710 0001 ');
+    secureStoreEntries.set(LAST_NAME, ' Aye Chan Myae ');
+    const { api } = await renderScreen({
+      'GET /customer/auth/tenant-info': { data: { name: 'Pyinmana Village' } },
+    });
+    expect(api.requests()[0].path).toBe('/customer/auth/tenant-info?tenantCode=PVN');
+    expect(byId('auth.keypad.title')).toHaveTextContent('PYINMANA VILLAGE REWARDS');
+    expect(byId('auth.keypad.name')).toHaveTextContent('Aye Chan Myae');
+    expect(byId('auth.keypad.phone')).toHaveTextContent('0977 •••• 0001');
+    expect(byId('auth.keypad.switchStore')).toHaveTextContent('🏢 Pyinmana Village • Change Store');
+    expect(screen.getByText('WELCOME BACK')).toBeTruthy();
+  });
+
+  test.each([
+    ['a phone shorter than 5 characters', () => secureStoreEntries.set(LAST_PHONE, ' 0977 ')],
+    ['an unreadable secure store', () => failSecureStore('getItem')],
+  ])('%s opens the form', async (_name, arrange) => {
+    arrange();
+    await renderScreen();
+    expect(screen.queryByTestId('auth.keypad')).toBeNull();
+    expect(byId('auth.form')).toBeTruthy();
+  });
+
+  test('shows only a busy indicator until the lookup has answered', async () => {
+    await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 5000 } });
+    expect(byId('auth.loading')).toBeTruthy();
+    expect(screen.queryByTestId('auth.form')).toBeNull();
+    await flush(5000);
+    expect(byId('auth.form')).toBeTruthy();
+  });
+});
+
+describe('the main button', () => {
+  test.each([
+    ['4 characters', '0977'],
+    ['5 blanks', '     '],
+  ])('a phone of %s keeps it disabled in every mode', async (_name, phone) => {
+    await renderScreen();
+    await type('auth.phone', phone);
+    await type('auth.formPin', '246810');
+    expect(submit()).toBeDisabled();
+    await press('auth.method.OTP');
+    expect(submit()).toBeDisabled();
+    await press('auth.tab.register');
+    await type('auth.fullName', 'Su Su');
+    await typePinBoxes('auth.pin', '135790');
+    expect(submit()).toBeDisabled();
+    await press('auth.tab.login');
+    await press('auth.forgotPin');
+    expect(submit()).toBeDisabled();
+  });
+
+  test('Sign In with the PIN method: enabled at 6 characters, signs in with phone and PIN', async () => {
+    secureStoreEntries.set(LAST_NAME, 'Someone Earlier');
+    const order: string[] = [];
+    jest
+      .mocked(registerCurrentDevice)
+      .mockImplementationOnce(async () => void order.push('device'));
+    const onAuthenticated: Authenticated = jest.fn(async (_tokens: SessionTokens) => {
+      order.push('root');
+    });
+    const { api } = await renderScreen(
+      { 'POST /customer/auth/login-pin': { data: TOKENS } },
+      onAuthenticated,
+    );
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '24681');
+    expect(submit()).toHaveAccessibleName('Sign In');
+    expect(submit()).toBeDisabled();
+    await type('auth.formPin', '246810');
+    expect(submit()).toBeEnabled();
+    await press('auth.submit');
+
+    expect(api.requests('POST /customer/auth/login-pin')[0].body).toEqual({
+      tenantCode: 'KTA',
+      phoneNumber: PHONE,
+      pin: '246810',
+    });
+    expect(order).toEqual(['device', 'root']);
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
+    expect(secureStoreEntries.get(LAST_TENANT)).toBe('KTA');
+    // No name was known on the form, so the stored one stays as it was.
+    expect(secureStoreEntries.get(LAST_NAME)).toBe('Someone Earlier');
+  });
+
+  test('one-time code: send, verify and sign in; the phone locks and no name is stored', async () => {
+    secureStoreEntries.set(LAST_NAME, 'Someone Earlier');
+    const { api, onAuthenticated } = await renderScreen({
+      'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1', expiresInSeconds: 300 } },
+      'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-1' } },
+      'POST /customer/auth/login': { data: TOKENS },
+    });
+    await press('auth.method.OTP');
+    expect(submit()).toHaveAccessibleName('Send Verification Code');
+    expect(submit()).toBeDisabled();
+    await type('auth.phone', PHONE);
+    expect(submit()).toBeEnabled();
+    await press('auth.submit');
+
+    expect(api.requests('POST /customer/auth/otp/request')[0].body).toEqual({
+      tenantCode: 'KTA',
+      phoneNumber: PHONE,
+      purpose: 'LOGIN',
+    });
+    expect(byId('auth.message')).toHaveTextContent(`Verification code sent to ${PHONE}`);
+    expect(bannerColour()).toBe('#FFFBEB');
+    expect(byId('auth.phone').props.editable).toBe(false);
+    expect(submit()).toHaveAccessibleName('Verify & Sign In');
+    await type('auth.code', '12345');
+    expect(submit()).toBeDisabled();
+    await type('auth.code', '123456');
+    await press('auth.submit');
+
+    expect(api.requests('POST /customer/auth/otp/verify')[0].body).toEqual({
+      challengeId: 'ch-1',
+      code: '123456',
+    });
+    expect(api.requests('POST /customer/auth/login')[0].body).toEqual({
+      tenantCode: 'KTA',
+      verificationToken: 'proof-1',
+    });
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
+    expect(secureStoreEntries.get(LAST_NAME)).toBe('Someone Earlier');
+  });
+
+  test('Resend Code asks again; the PIN chip drops the challenge, the OTP chip keeps it', async () => {
+    const { api } = await renderScreen({
+      'POST /customer/auth/otp/request': [
+        { data: { challengeId: 'ch-1' } },
+        { data: { challengeId: 'ch-2' } },
+      ],
+      'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-2' } },
+      'POST /customer/auth/login': { data: TOKENS },
+    });
+    await press('auth.method.OTP');
+    await type('auth.phone', PHONE);
+    await press('auth.submit');
+    await press('auth.resend');
+    expect(api.requests('POST /customer/auth/otp/request')).toHaveLength(2);
+    await press('auth.method.OTP');
+    expect(byId('auth.code')).toBeTruthy();
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+    await type('auth.code', '654321');
+    await press('auth.submit');
+    expect(api.requests('POST /customer/auth/otp/verify')[0].body).toEqual({
+      challengeId: 'ch-2',
+      code: '654321',
+    });
+
+    await press('auth.method.PIN');
+    await press('auth.method.OTP');
+    expect(screen.queryByTestId('auth.code')).toBeNull();
+    expect(submit()).toHaveAccessibleName('Send Verification Code');
+  });
+
+  test('Register: needs a name and 6 PIN digits; sends the registration with the policy version', async () => {
+    const { api, onAuthenticated } = await renderScreen({
+      'POST /customer/auth/register-direct': { data: TOKENS },
+    });
+    await press('auth.tab.register');
+    expect(submit()).toHaveAccessibleName('Register');
+    await type('auth.phone', '09 7711 2233');
+    await typePinBoxes('auth.pin', '135790');
+    await typePinBoxes('auth.pinConfirm', '135790');
+    expect(submit()).toBeDisabled();
+    await type('auth.fullName', '   ');
+    expect(submit()).toBeDisabled();
+    await type('auth.fullName', 'Su Su Hlaing');
+    await typePinBoxes('auth.pin', '13579');
+    expect(submit()).toBeDisabled();
+    await typePinBoxes('auth.pin', '135790');
+    expect(submit()).toBeEnabled();
+    await press('auth.submit');
+
+    expect(api.requests('POST /customer/auth/register-direct')[0].body).toEqual({
+      tenantCode: 'KTA',
+      phoneNumber: '09 7711 2233',
+      fullName: 'Su Su Hlaing',
+      pin: '135790',
+      policyVersion: '2026-01',
+    });
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe('09 7711 2233');
+    expect(secureStoreEntries.get(LAST_NAME)).toBe('Su Su Hlaing');
+  });
+
+  test('Register with a different confirmation: hint under the box, banner, nothing sent', async () => {
+    const { api } = await renderScreen();
+    await press('auth.tab.register');
+    await type('auth.fullName', 'Su Su');
+    await type('auth.phone', '09 7711 2233');
+    await typePinBoxes('auth.pin', '135790');
+    await typePinBoxes('auth.pinConfirm', '135791');
+    expect(screen.getAllByText('New PINs do not match.')).toHaveLength(1);
+    expect(submit()).toBeEnabled();
+    await press('auth.submit');
+    expect(byId('auth.message')).toHaveTextContent('New PINs do not match.');
+    expect(api.requests().filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
+  test('the registration PIN boxes scroll the page to its end 100 ms after a tap', async () => {
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    await renderScreen();
+    await press('auth.tab.register');
+    await fireEvent.press(byId('auth.pinConfirm'));
+    await flush(99);
+    expect(scrollToEnd).not.toHaveBeenCalled();
+    await flush(1);
+    expect(scrollToEnd).toHaveBeenCalledWith({ animated: true });
+    scrollToEnd.mockRestore();
+  });
+});
+
+describe('failures', () => {
+  test.each([
+    [
+      'the service’s message',
+      { status: 401, error: { code: 'BAD_PIN', message: 'Wrong PIN' } },
+      'Wrong PIN',
+    ],
+    ['the transport’s message', { fail: 'Network request failed' }, 'Network request failed'],
+    [
+      '"Request failed" for an empty message',
+      { status: 500, error: { code: 'X', message: '' } },
+      'Request failed',
+    ],
+    [
+      'a clear text for an answer without tokens',
+      { data: { accessToken: '' } },
+      'Unexpected server response',
+    ],
+  ])('a refused sign-in shows %s and keeps every field', async (_name, answer, text) => {
+    const { onAuthenticated } = await renderScreen({ 'POST /customer/auth/login-pin': answer });
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(byId('auth.message')).toHaveTextContent(text);
+    expect(bannerColour()).toBe('#FFFBEB');
+    expect(byId('auth.formPin').props.value).toBe('246810');
+    expect(byId('auth.phone').props.value).toBe(PHONE);
+    expect(submit()).toBeEnabled();
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    expect(secureStoreEntries.has(LAST_PHONE)).toBe(false);
+  });
+
+  test('a failure after the sign-in was accepted: the screen stays with the PIN emptied', async () => {
+    const onAuthenticated: Authenticated = jest.fn(async (_tokens: SessionTokens) => {
+      throw new CustomerApiError(500, { code: 'X', message: 'Try later' });
+    });
+    await renderScreen({ 'POST /customer/auth/login-pin': { data: TOKENS } }, onAuthenticated);
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(byId('root.auth')).toBeTruthy();
+    expect(byId('auth.message')).toHaveTextContent('Try later');
+    expect(byId('auth.formPin').props.value).toBe('');
+    expect(byId('auth.phone').props.value).toBe(PHONE);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
+  });
+
+  test('remembered values that cannot be written never stop the sign-in', async () => {
+    const { onAuthenticated } = await renderScreen({
+      'POST /customer/auth/login-pin': { data: TOKENS },
+    });
+    failSecureStore('setItem');
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(registerCurrentDevice).toHaveBeenCalledTimes(1);
+  });
+
+  test('a second press while a request runs starts nothing more', async () => {
+    const { api } = await renderScreen({
+      'POST /customer/auth/login-pin': { data: TOKENS, delayMs: 1000 },
+    });
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await fireEvent.press(submit());
+    await fireEvent.press(submit());
+    expect(submit()).toBeDisabled();
+    expect(submit()).toHaveAccessibleName('Loading...');
+    await flush(1000);
+    expect(api.requests('POST /customer/auth/login-pin')).toHaveLength(1);
+  });
+});
+
+describe('the PIN keypad', () => {
+  function rememberMember(phone = PHONE, name = 'Aye Chan Myae') {
+    secureStoreEntries.set(LAST_PHONE, phone);
+    secureStoreEntries.set(LAST_NAME, name);
+  }
+  const dots = () => byId('auth.keypad.dots');
+
+  test('the sixth digit signs in at once with the remembered phone and name', async () => {
+    rememberMember();
+    const { api, onAuthenticated } = await renderScreen({
+      'POST /customer/auth/login-pin': { data: TOKENS },
+    });
+    await pressKeys('24681');
+    expect(dots()).toHaveAccessibilityValue({ now: 5 });
+    expect(api.requests('POST /customer/auth/login-pin')).toHaveLength(0);
+    await pressKeys('0');
+    expect(api.requests('POST /customer/auth/login-pin')[0].body).toEqual({
+      tenantCode: 'KTA',
+      phoneNumber: PHONE,
+      pin: '246810',
+    });
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_NAME)).toBe('Aye Chan Myae');
+  });
+
+  test('a seventh press while the sixth is being sent is ignored', async () => {
+    rememberMember();
+    const { api } = await renderScreen({
+      'POST /customer/auth/login-pin': { data: TOKENS, delayMs: 1000 },
+    });
+    await pressKeys('246810');
+    expect(byId('auth.keypad.busy')).toBeTruthy();
+    expect(byId('auth.keypad.7')).toBeDisabled();
+    await fireEvent.press(byId('auth.keypad.7'));
+    await fireEvent.press(byId('auth.keypad.delete'));
+    expect(dots()).toHaveAccessibilityValue({ now: 6 });
+    await flush(1000);
+    expect(api.requests('POST /customer/auth/login-pin')).toHaveLength(1);
+  });
+
+  test.each([
+    [
+      'the service’s message',
+      { status: 401, error: { code: 'BAD_PIN', message: 'Incorrect PIN. 4 attempts left.' } },
+      'Incorrect PIN. 4 attempts left.',
+    ],
+    ['the error’s own message', { fail: 'Network request failed' }, 'Network request failed'],
+    [
+      '"PIN authentication failed" for an empty message',
+      { status: 401, error: { code: 'X', message: '' } },
+      'PIN authentication failed',
+    ],
+  ])('a failed sign-in shows %s and empties the dots', async (_name, answer, text) => {
+    rememberMember();
+    await renderScreen({ 'POST /customer/auth/login-pin': answer });
+    await pressKeys('111111');
+    expect(byId('auth.keypad.message')).toHaveTextContent(text);
+    expect(dots()).toHaveAccessibilityValue({ now: 0 });
+    expect(byId('auth.keypad.1')).toBeEnabled();
+  });
+
+  test('the message stays until the next key; "⌫" on an empty PIN only empties the message', async () => {
+    rememberMember();
+    const { api } = await renderScreen({
+      'POST /customer/auth/login-pin': [
+        { status: 401, error: { code: 'BAD_PIN', message: 'Wrong PIN' } },
+        { data: TOKENS },
+      ],
+    });
+    await pressKeys('111111');
+    await flush(10_000);
+    expect(byId('auth.keypad.message')).toHaveTextContent('Wrong PIN');
+    await pressKeys(['delete']);
+    expect(screen.queryByTestId('auth.keypad.message')).toBeNull();
+    expect(dots()).toHaveAccessibilityValue({ now: 0 });
+    await pressKeys(['2', '4', 'delete', '6', '8', '1']);
+    expect(dots()).toHaveAccessibilityValue({ now: 4 });
+    await pressKeys('01');
+    expect(api.requests('POST /customer/auth/login-pin')[1].body).toMatchObject({ pin: '268101' });
+  });
+
+  test.each([
+    ['an eleven-digit phone stored with blanks', '09 7710 0001', '0977 •••• 0001'],
+    ['six characters without the blanks', '09 77 10', '097710'],
+    ['seven characters', '0977100', '0977 •••• 7100'],
+  ])('shows %s masked', async (_name, phone, shown) => {
+    rememberMember(phone, '');
+    await renderScreen();
+    expect(byId('auth.keypad.phone')).toHaveTextContent(shown);
+    expect(screen.queryByTestId('auth.keypad.name')).toBeNull();
+  });
+
+  test('Switch Account opens an empty form and forgets the member in memory only', async () => {
+    rememberMember();
+    const { api } = await renderScreen({ 'POST /customer/auth/login-pin': { data: TOKENS } });
+    await press('auth.keypad.switchAccount');
+    expect(byId('auth.phone').props.value).toBe('');
+    expect(byId('auth.tenantBox')).toBeTruthy();
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
+    // A different member signing in on the form: the earlier member's name is not taken along.
+    secureStoreEntries.delete(LAST_NAME);
+    await type('auth.phone', '09 7710 0004');
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(api.requests('POST /customer/auth/login-pin')[0].body).toMatchObject({
+      phoneNumber: '09 7710 0004',
+    });
+    expect(secureStoreEntries.has(LAST_NAME)).toBe(false);
+  });
+
+  test('the store badge opens the form with the business code entry', async () => {
+    rememberMember();
+    await renderScreen();
+    expect(byId('auth.keypad.switchStore')).toHaveTextContent('🏢 Velmora • Change Store');
+    await press('auth.keypad.switchStore');
+    expect(byId('auth.tenantCode').props.value).toBe('KTA');
+    expect(byId('auth.phone').props.value).toBe('');
+  });
+});
+
+describe('PIN reset', () => {
+  const resetRoutes = {
+    'POST /customer/auth/otp/request': { data: { challengeId: 'reset-1' } },
+    'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-9' } },
+    'POST /customer/account/pin/reset': { data: null },
+  };
+
+  test('from the keypad: code, new PIN, then the PIN form with the phone and a green message', async () => {
+    secureStoreEntries.set(LAST_PHONE, PHONE);
+    const { api } = await renderScreen(resetRoutes);
+    await press('auth.keypad.forgot');
+    expect(screen.getByText('Change Security PIN')).toBeTruthy();
+    expect(byId('auth.resetSentTo')).toHaveTextContent(`Verification code sent to ${PHONE}`);
+    expect(byId('auth.phone').props.value).toBe(PHONE);
+    expect(submit()).toHaveAccessibleName('Send Verification Code');
+    await press('auth.submit');
+    expect(api.requests('POST /customer/auth/otp/request')[0].body).toEqual({
+      tenantCode: 'KTA',
+      phoneNumber: PHONE,
+      purpose: 'PIN_RESET',
+    });
+    expect(byId('auth.phone').props.editable).toBe(false);
+    expect(submit()).toHaveAccessibleName('Confirm');
+    await type('auth.code', '123456');
+    await type('auth.newPin', '97531');
+    expect(submit()).toBeDisabled();
+    await type('auth.newPin', '975310');
+    await press('auth.submit');
+
+    expect(api.requests('POST /customer/auth/otp/verify')[0].body).toEqual({
+      challengeId: 'reset-1',
+      code: '123456',
+    });
+    expect(api.requests('POST /customer/account/pin/reset')[0].body).toEqual({
+      tenantCode: 'KTA',
+      verificationToken: 'proof-9',
+      newPin: '975310',
+    });
+    expect(byId('auth.message')).toHaveTextContent('Security PIN updated successfully.');
+    expect(bannerColour()).toBe('#F0FDF4');
+    expect(byId('auth.method.PIN')).toBeSelected();
+    expect(byId('auth.phone').props.value).toBe(PHONE);
+    expect(byId('auth.phone').props.editable).toBe(true);
+    expect(byId('auth.formPin').props.value).toBe('');
+  });
+
+  test('a rejected code fails at the check: the new PIN is not sent and the fields stay', async () => {
+    const { api } = await renderScreen({
+      ...resetRoutes,
+      'POST /customer/auth/otp/verify': {
+        status: 400,
+        error: { code: 'OTP_INVALID', message: 'The code is not valid.' },
+      },
+    });
+    await press('auth.forgotPin');
+    expect(byId('auth.resetSentTo')).toHaveTextContent('Verification code sent to ...');
+    await type('auth.phone', PHONE);
+    await press('auth.submit');
+    await type('auth.code', '000000');
+    await type('auth.newPin', '975310');
+    await press('auth.submit');
+    expect(byId('auth.message')).toHaveTextContent('The code is not valid.');
+    expect(api.requests('POST /customer/account/pin/reset')).toHaveLength(0);
+    expect(byId('auth.code').props.value).toBe('000000');
+    expect(submit()).toHaveAccessibleName('Confirm');
+  });
+
+  test('Back returns to Sign In with the PIN method', async () => {
+    await renderScreen(resetRoutes);
+    await press('auth.method.OTP');
+    await press('auth.method.PIN');
+    await press('auth.forgotPin');
+    await press('auth.back');
+    expect(byId('auth.method.PIN')).toBeSelected();
+    expect(byId('auth.tab.login')).toBeSelected();
+  });
+});
+
+describe('business code (master edition)', () => {
+  test('typing keeps capitals, digits and "_" only; requests send the code in the field', async () => {
+    const { api } = await renderScreen({
+      'GET /customer/auth/tenant-info': { status: 404, error: { code: 'X', message: 'No' } },
+      'POST /customer/auth/login-pin': { status: 401, error: { code: 'X', message: 'No' } },
+    });
+    await type('auth.tenantCode', 'pv-n 1_x');
+    expect(byId('auth.tenantCode').props.value).toBe('PVN1_X');
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(api.requests('POST /customer/auth/login-pin')[0].body).toMatchObject({
+      tenantCode: 'PVN1_X',
+    });
+  });
+
+  test('Confirm: blank and unknown codes show the not-found text; a known one shows the box', async () => {
+    const { api } = await renderScreen({
+      'GET /customer/auth/tenant-info': [
+        { status: 404, error: { code: 'X', message: 'No' } },
+        { status: 404, error: { code: 'X', message: 'No' } },
+        { data: { name: 'Pyinmana Village' } },
+      ],
+      'POST /customer/auth/login-pin': { data: TOKENS },
+    });
+    await type('auth.tenantCode', '');
+    await press('auth.tenantConfirm');
+    expect(byId('auth.message')).toHaveTextContent('Business code not found. Please try again.');
+    await type('auth.tenantCode', 'ZZZ');
+    await press('auth.tenantConfirm');
+    expect(byId('auth.message')).toHaveTextContent('Business code not found. Please try again.');
+    await type('auth.tenantCode', 'pvn');
+    await press('auth.tenantConfirm');
+    expect(
+      api
+        .requests()
+        .map((r) => r.path)
+        .slice(-1),
+    ).toEqual(['/customer/auth/tenant-info?tenantCode=PVN']);
+    expect(byId('auth.tenantName')).toHaveTextContent('🏢 Pyinmana Village (PVN)');
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+    expect(byId('auth.title')).toHaveTextContent('Pyinmana Village Rewards');
+
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(secureStoreEntries.get(LAST_TENANT)).toBe('PVN');
+  });
+});
+
+describe('the legal line', () => {
+  test.each([
+    ['auth.terms', 'https://admin.test.tallyra/terms/'],
+    ['auth.privacy', 'https://admin.test.tallyra/privacy/'],
+  ])('%s opens %s in the browser', async (id, url) => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderScreen();
+    expect(within(byId('auth.legal')).getByText('Terms of Service')).toBeTruthy();
+    await press(id);
+    expect(openURL).toHaveBeenCalledWith(url);
+    openURL.mockRestore();
+  });
+});
