@@ -1,0 +1,247 @@
+// `npm start`: the demo on one local address. Builds the app's web export for that address (again
+// only when the app's sources or the address changed), then runs the stand-in service in demo mode
+// with its database under .data/ (seeded on the first start, kept across restarts), serving the
+// web app at "/", the API at /api/v1 and the branch console at /branch.
+import { createHash } from 'node:crypto';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import path from 'node:path';
+import { tsImport } from 'tsx/esm/api';
+
+const stack = await tsImport('./lib/stack.ts', import.meta.url);
+const { ROOT } = stack;
+
+const HELP = `Usage: npm start [-- options]
+
+Runs the Tallyra demo: the web app, the Customer API and the branch console on one address.
+
+Options (each also a setting in the environment):
+  --port N          TALLYRA_PORT          port to serve on (default 8787)
+  --host ADDRESS    TALLYRA_HOST          address to bind (default 127.0.0.1; 0.0.0.0 for the network)
+  --edition NAME    APP_VARIANT           master (choose the business by its code) or kta (default master)
+  --db FILE         TALLYRA_DB            database file (default .data/tallyra.db)
+  --public-url URL  TALLYRA_PUBLIC_URL    the address browsers use, when it is not http://HOST:PORT
+  --rebuild                               build the web export even when nothing changed
+                    TALLYRA_BRANCH_KEY    the branch key the console and branch calls need
+                                          (default: the demo key, printed below)
+`;
+
+function fail(message) {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+function parseArgs(argv) {
+  const options = {};
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--help' || arg === '-h') {
+      console.log(HELP);
+      process.exit(0);
+    }
+    if (arg === '--rebuild') {
+      options.rebuild = true;
+      continue;
+    }
+    const [name, inline] = arg.includes('=')
+      ? [arg.slice(0, arg.indexOf('=')), arg.slice(arg.indexOf('=') + 1)]
+      : [arg, undefined];
+    const key = {
+      '--port': 'port',
+      '--host': 'host',
+      '--edition': 'edition',
+      '--db': 'db',
+      '--public-url': 'publicUrl',
+    }[name];
+    if (!key) fail(`unknown option ${name}\n\n${HELP}`);
+    const value = inline ?? argv[++i];
+    if (value === undefined) fail(`${name} needs a value`);
+    options[key] = value;
+  }
+  return options;
+}
+
+/** A fingerprint of everything the web export is built from, to skip a build that would not change. */
+function sourceFingerprint(extra) {
+  const hash = createHash('sha256').update(JSON.stringify(extra));
+  const visit = (entry) => {
+    const full = path.join(ROOT, entry);
+    if (!existsSync(full)) return;
+    const stat = statSync(full);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(full).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        // Tests are not part of the bundle.
+        if (/\.test\.tsx?$/.test(name)) continue;
+        visit(path.join(entry, name));
+      }
+    } else {
+      hash.update(`${entry}\0${stat.size}\0${stat.mtimeMs}\0`);
+    }
+  };
+  for (const entry of [
+    'src',
+    'assets',
+    'index.ts',
+    'app.config.ts',
+    'app.json',
+    'babel.config.js',
+    'metro.config.js',
+    'package-lock.json',
+  ]) {
+    visit(entry);
+  }
+  return hash.digest('hex');
+}
+
+async function ensureWebBuild({ edition, apiBaseUrl, rebuild }) {
+  const dataDir = path.join(ROOT, '.data');
+  const webDir = path.join(dataDir, `web-${edition}`);
+  const stampFile = path.join(dataDir, `web-${edition}.stamp`);
+  const fingerprint = sourceFingerprint({ edition, apiBaseUrl });
+  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
+  if (!rebuild && stamp === fingerprint && existsSync(path.join(webDir, 'index.html'))) {
+    console.log(
+      `Web app: using the build in ${path.relative(ROOT, webDir)} (nothing changed; --rebuild builds it again).`,
+    );
+    return webDir;
+  }
+  console.log(`Building the web app (${edition} edition) for ${apiBaseUrl} ...`);
+  const started = Date.now();
+  // Build beside the old one and swap, so that a failed build leaves the last good one in place.
+  const fresh = `${webDir}.new`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(dataDir, { recursive: true });
+  const logFile = path.join(dataDir, 'logs', `export-${edition}.log`);
+  try {
+    await stack.exportWeb({
+      edition,
+      apiBaseUrl,
+      outDir: fresh,
+      tmpDir: path.join(dataDir, 'tmp', `export-${edition}`),
+      logFile,
+    });
+  } catch (error) {
+    rmSync(fresh, { recursive: true, force: true });
+    fail(`the web build failed.\n${error instanceof Error ? error.message : String(error)}`);
+  }
+  rmSync(webDir, { recursive: true, force: true });
+  renameSync(fresh, webDir);
+  writeFileSync(stampFile, `${fingerprint}\n`);
+  console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
+  return webDir;
+}
+
+async function main() {
+  if (!existsSync(path.join(ROOT, 'node_modules', 'expo')))
+    fail('the dependencies are missing: run `npm install` first.');
+  const options = parseArgs(process.argv.slice(2));
+  let port, edition;
+  try {
+    port = stack.parsePort(
+      options.port ?? process.env.TALLYRA_PORT,
+      8787,
+      'the port (--port / TALLYRA_PORT)',
+    );
+    edition = stack.parseEdition(
+      options.edition ?? process.env.APP_VARIANT,
+      'the edition (--edition / APP_VARIANT)',
+    );
+  } catch (error) {
+    fail(error.message);
+  }
+  const host = (options.host ?? process.env.TALLYRA_HOST ?? '').trim() || '127.0.0.1';
+  const db = (options.db ?? process.env.TALLYRA_DB ?? '').trim() || '.data/tallyra.db';
+  if (db === ':memory:') fail('the demo keeps its data in a file; --db :memory: is for tests.');
+  const local = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`;
+  const publicUrl =
+    (options.publicUrl ?? process.env.TALLYRA_PUBLIC_URL ?? '').trim().replace(/\/+$/, '') || local;
+  if (!/^https?:\/\/[^\s/]+$/.test(publicUrl))
+    fail(
+      `the public URL must be an http(s) origin such as http://192.168.1.20:${port}, got "${publicUrl}"`,
+    );
+
+  if (await stack.portInUse(port, host === '::' ? '::' : host === '0.0.0.0' ? '0.0.0.0' : host)) {
+    fail(
+      `port ${port} on ${host} is in use. Stop what uses it, or choose another: TALLYRA_PORT=8788 npm start`,
+    );
+  }
+
+  const webDir = await ensureWebBuild({
+    edition,
+    apiBaseUrl: `${publicUrl}/api/v1`,
+    rebuild: options.rebuild,
+  });
+
+  const [{ DEMO_MEMBERS, DEMO_PIN }, { DEFAULT_BRANCH_KEY }] = await Promise.all([
+    tsImport('../server/src/seed.ts', import.meta.url),
+    tsImport('../server/src/config.ts', import.meta.url),
+  ]);
+  const branchKey = process.env.TALLYRA_BRANCH_KEY?.trim() || DEFAULT_BRANCH_KEY;
+
+  console.log('Starting the service ...\n');
+  let service;
+  try {
+    service = await stack.startService({
+      baseUrl: local,
+      echo: true,
+      args: ['--host', host, '--port', String(port), '--db', db, '--demo', '--web', webDir],
+      env: { ...process.env, ...(publicUrl !== local ? { TALLYRA_PUBLIC_URL: publicUrl } : {}) },
+    });
+  } catch (error) {
+    fail(error instanceof Error ? error.message : String(error));
+  }
+
+  const members = DEMO_MEMBERS.filter((m) => edition === 'master' || m.tenantCode === 'KTA');
+  const lines = [
+    '',
+    '────────────────────────────────────────────────────────────────────────',
+    ` Tallyra demo (${edition} edition) is running.`,
+    '',
+    `   App             ${publicUrl}/`,
+    `   Branch console  ${publicUrl}/branch`,
+    `   API             ${publicUrl}/api/v1`,
+    `   Database        ${db}  (kept across restarts; delete it to start over)`,
+    '',
+    ` Demo members (listed with their states above), PIN ${DEMO_PIN}:`,
+    `   ${[...new Set(members.map((m) => m.phone))].join(', ')}`,
+    edition === 'master' ? '   business code KTA (Velmora) or PVN' : '   all of Velmora (KTA)',
+    '',
+    ` One-time codes are not texted: they appear in this window as [SMS stand-in]`,
+    `   lines, and at ${publicUrl}/dev/sms?phone=<phone>`,
+    ` Branch key for the console: ${branchKey}`,
+    '',
+    " The web app keeps its session in browser storage, not a phone's secure store:",
+    ' it is for demos and development only. Press Ctrl+C to stop.',
+    '────────────────────────────────────────────────────────────────────────',
+    '',
+  ];
+  console.log(lines.join('\n'));
+
+  let stopping = false;
+  const stop = async () => {
+    if (stopping) return;
+    stopping = true;
+    await service.stop();
+    process.exit(0);
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+  service.child.once('exit', (code, signal) => {
+    if (stopping) return;
+    // Ctrl+C reaches the service too, which then ends cleanly by itself.
+    if (code === 0) process.exit(0);
+    console.error(`The service stopped (${signal ?? `exit ${code}`}).`);
+    process.exit(code || 1);
+  });
+}
+
+await main();
