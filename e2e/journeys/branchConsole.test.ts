@@ -1,6 +1,6 @@
 import { DEMO_MEMBERS, DEMO_PIN } from '../../server/src/seed';
 import { MemberApi } from '../support/member';
-import { expect, test } from '../support/test';
+import { expect, onceAcrossEditions, test } from '../support/test';
 
 // A seeded member of the single-business edition's business, with a PIN and a history.
 const demo = DEMO_MEMBERS.find(
@@ -9,6 +9,8 @@ const demo = DEMO_MEMBERS.find(
 if (!demo) throw new Error('The demo data has no KTA member with a PIN and a name.');
 
 test.describe('the branch console', () => {
+  onceAcrossEditions();
+
   test.beforeEach(async ({ page }) => {
     // Without the console registered, the web build's fallback answers /branch with the app.
     const answer = await page.request.get('/branch');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from '../support/test';
+import { expect, onceAcrossEditions, test } from '../support/test';
 
 /** Grows the window to the gallery's full height, so one shot shows every section. */
 async function showWholeGallery(page: Page): Promise<void> {
@@ -9,6 +9,8 @@ async function showWholeGallery(page: Page): Promise<void> {
 }
 
 test.describe('the development gallery', () => {
+  onceAcrossEditions();
+
   test('opens in English for an English browser', async ({ page, pageProblems, shot }) => {
     await page.goto('/?gallery');
     await expect(page.getByTestId('gallery.root')).toBeVisible();

@@ -5,7 +5,13 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { Cashier } from './cashier';
 import { Outbox } from './outbox';
 import { readQrFrom } from './qr';
-import { type Edition, SCREENSHOT_DIR, type ServiceInfo, serviceFor } from './settings';
+import {
+  type Edition,
+  SCREENSHOT_DIR,
+  type ServiceInfo,
+  editionsFromEnv,
+  serviceFor,
+} from './settings';
 
 /** A problem the page reported: a console error or an uncaught exception. */
 export interface PageProblem {
@@ -113,4 +119,16 @@ export { expect };
 /** Skips the journey unless this project runs the given edition. */
 export function onlyIn(edition: Edition): void {
   test.skip(({ edition: current }) => current !== edition, `runs in the ${edition} edition only`);
+}
+
+/**
+ * For journeys that do not depend on the edition (the branch console, the harness's own checks):
+ * they run in the first edition of the run only, instead of once per edition.
+ */
+export function onceAcrossEditions(): void {
+  const first = editionsFromEnv()[0];
+  test.skip(
+    ({ edition }) => edition !== first,
+    `edition-independent: runs in the ${first} project`,
+  );
 }
