@@ -200,7 +200,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
                   testID={`auth.method.${chip}`}
                   accessibilityRole="button"
                   accessibilityLabel={chip}
-                  accessibilityState={{ selected: method === chip }}
+                  aria-selected={method === chip}
                   onPress={() => auth.selectMethod(chip)}
                   style={[styles.chip, method === chip && styles.chipSelected]}
                 >
@@ -390,7 +390,7 @@ function Tab({
       testID={testID}
       accessibilityRole="tab"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      aria-selected={selected}
       onPress={onPress}
       style={[styles.tab, selected && styles.tabSelected]}
     >

@@ -72,8 +72,11 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
           testID="auth.keypad.dots"
           style={styles.dots}
           accessible
+          accessibilityRole="progressbar"
           accessibilityLabel={t('auth.enterPinPrompt')}
-          accessibilityValue={{ min: 0, max: PIN_DIGITS, now: pin.length }}
+          aria-valuemin={0}
+          aria-valuemax={PIN_DIGITS}
+          aria-valuenow={pin.length}
         >
           {DOTS.map((index) => (
             <View
