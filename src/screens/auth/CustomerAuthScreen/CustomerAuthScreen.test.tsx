@@ -130,6 +130,17 @@ describe('start-up', () => {
     expect(byId('auth.form')).toBeTruthy();
   });
 
+  test('a lookup that never answers holds the spinner for 8 s at most; a late answer still counts', async () => {
+    await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 60_000 } });
+    await flush(7999);
+    expect(byId('auth.loading')).toBeTruthy();
+    await flush(1);
+    expect(byId('auth.title')).toHaveTextContent('Tallyra');
+    expect(byId('auth.tenantCode').props.value).toBe('KTA');
+    await flush(52_000);
+    expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
+  });
+
   test('shows only a busy indicator until the lookup has answered', async () => {
     await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 5000 } });
     expect(byId('auth.loading')).toBeTruthy();

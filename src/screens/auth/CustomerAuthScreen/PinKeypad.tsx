@@ -1,4 +1,4 @@
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { environment } from '../../../core/environment';
@@ -27,14 +27,20 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
     state.businessName !== '' ? `${state.businessName.toUpperCase()} REWARDS` : 'TALLYRA';
 
   return (
-    <View
+    // A scrolling page, so that on a short screen (or with a long name) nothing is cut off.
+    <ScrollView
       testID="auth.keypad"
-      style={[styles.page, { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 }]}
+      style={styles.page}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 },
+      ]}
+      bounces={false}
     >
       <View style={styles.header}>
         <BusinessLogo
           logoUrl={state.businessLogoUrl}
-          size={64}
+          size={56}
           style={styles.logo}
           testID="auth.keypad.logo"
         />
@@ -148,19 +154,15 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
           <Text style={styles.footerMuted}>{t('auth.switchAccount')}</Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
-const KEY_SIZE = 72;
+const KEY_SIZE = 68;
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: theme.colors.primaryDark,
-    paddingHorizontal: 24,
-    justifyContent: 'space-between',
-  },
+  page: { flex: 1, backgroundColor: theme.colors.primaryDark },
+  content: { flexGrow: 1, paddingHorizontal: 24, justifyContent: 'space-between', gap: 12 },
   header: { alignItems: 'center', gap: 4 },
   logo: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 8, marginBottom: 8 },
   title: {
@@ -197,7 +199,7 @@ const styles = StyleSheet.create({
   },
   storeText: { color: theme.colors.textInverse, fontSize: 13, fontWeight: '600' },
   storeAction: { color: theme.colors.accentMuted, fontWeight: '800' },
-  display: { alignItems: 'center', gap: 16 },
+  display: { alignItems: 'center', gap: 12 },
   prompt: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600', textAlign: 'center' },
   dots: { flexDirection: 'row', gap: 16 },
   dot: {
@@ -209,7 +211,7 @@ const styles = StyleSheet.create({
   },
   dotFilled: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },
   dotBusy: { borderColor: theme.colors.accentMuted },
-  status: { minHeight: 44, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   errorBox: {
     backgroundColor: 'rgba(239,68,68,0.15)',
     borderColor: 'rgba(239,68,68,0.6)',
@@ -226,7 +228,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 22,
   },
-  keypad: { gap: 14, alignItems: 'center' },
+  keypad: { gap: 12, alignItems: 'center' },
   keyRow: { flexDirection: 'row', gap: 24 },
   key: {
     width: KEY_SIZE,

@@ -60,6 +60,21 @@ function post(path: string, body: Record<string, unknown>) {
   return customerApi.request(path, { method: 'POST', body: JSON.stringify(body) });
 }
 
+/**
+ * How long the start-up waits for the business lookup. A service that never answers would
+ * otherwise hold the member on a spinner; after this the screen opens without the business name,
+ * and a late answer still fills it in.
+ */
+export const STARTUP_LOOKUP_BOUND_MS = 8000;
+
+function withinStartupBound(lookup: Promise<boolean>): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise((resolve) => {
+    timer = setTimeout(resolve, STARTUP_LOOKUP_BOUND_MS);
+  });
+  return Promise.race([lookup, bound]).finally(() => clearTimeout(timer));
+}
+
 function startingTenantCode(): string {
   return environment.fixedTenantCode || environment.defaultTenantCode;
 }
@@ -140,7 +155,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
         }
         if (!mounted.current) return;
         setTenantCode(startCode);
-        await fetchTenantInfo(startCode);
+        await withinStartupBound(fetchTenantInfo(startCode));
         const storedPhone = await getItem(SECURE_KEYS.lastPhone);
         const storedName = await getItem(SECURE_KEYS.lastName);
         const lastPhone = typeof storedPhone === 'string' ? storedPhone.trim() : '';
