@@ -365,6 +365,31 @@ describe('failures', () => {
     expect(secureStoreEntries.has(LAST_PHONE)).toBe(false);
   });
 
+  test.each([
+    ['a code request without a challenge', { 'POST /customer/auth/otp/request': { data: {} } }, 0],
+    [
+      'a code check without a proof',
+      {
+        'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1' } },
+        'POST /customer/auth/otp/verify': { data: { verificationToken: null } },
+      },
+      1,
+    ],
+  ])('%s is a clear failure and nothing more is sent', async (_name, routes, codesTyped) => {
+    const { api } = await renderScreen(routes);
+    await press('auth.method.OTP');
+    await type('auth.phone', PHONE);
+    await press('auth.submit');
+    if (codesTyped) {
+      await type('auth.code', '123456');
+      await press('auth.submit');
+    } else {
+      expect(screen.queryByTestId('auth.code')).toBeNull();
+    }
+    expect(byId('auth.message')).toHaveTextContent('Unexpected server response');
+    expect(api.requests('POST /customer/auth/login')).toHaveLength(0);
+  });
+
   test('a failure after the sign-in was accepted: the screen stays with the PIN emptied', async () => {
     const onAuthenticated: Authenticated = jest.fn(async (_tokens: SessionTokens) => {
       throw new CustomerApiError(500, { code: 'X', message: 'Try later' });
