@@ -30,6 +30,7 @@ import { getMember } from '../server/src/context';
 import { openSession } from '../server/src/sessions';
 
 const POLL_MS = 2500;
+const LOOP_RESOLUTION_MS = 10;
 
 // Each worker thread loads this same file, with tsx registered so that it may be TypeScript.
 const WORKER_BOOT = `require('tsx/cjs/api').register(); require(${JSON.stringify(__filename)});`;
@@ -139,7 +140,7 @@ async function runWorker(job: WorkerJob): Promise<WorkerResult> {
     bookings: [],
     loopDelayP99Ms: 0,
   };
-  const loop = monitorEventLoopDelay({ resolution: 10 });
+  const loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
   loop.enable();
   const record = (endpoint: Endpoint, answer: { status: number; text: string; ms: number }) => {
     result.latencies[endpoint].push(answer.ms);
@@ -241,7 +242,8 @@ async function runWorker(job: WorkerJob): Promise<WorkerResult> {
   await Promise.all(tills);
   await Promise.all([...inFlight]);
   loop.disable();
-  result.loopDelayP99Ms = loop.percentile(99) / 1e6;
+  // The histogram holds whole timer periods; what the loop added beyond the period is the lag.
+  result.loopDelayP99Ms = Math.max(0, loop.percentile(99) / 1e6 - LOOP_RESOLUTION_MS);
   agent.destroy();
   return result;
 }
@@ -256,10 +258,12 @@ function setting(name: string, fallback: string): string {
   return process.env[name]?.trim() || fallback;
 }
 
-function positiveInts(raw: string, name: string): number[] {
+function positiveInts(raw: string, name: string, least = 1): number[] {
   const values = raw.split(',').map((v) => Number(v.trim()));
-  if (values.length === 0 || values.some((v) => !Number.isInteger(v) || v < 1)) {
-    throw new Error(`${name} must be whole numbers above 0, separated by commas; got "${raw}"`);
+  if (values.length === 0 || values.some((v) => !Number.isInteger(v) || v < least)) {
+    throw new Error(
+      `${name} must be whole numbers from ${least}, separated by commas; got "${raw}"`,
+    );
   }
   return values;
 }
@@ -309,6 +313,7 @@ function prepareDatabase(file: string, count: number): SimMember[] {
 interface LevelFigures {
   members: number;
   seconds: number;
+  /** Requests answered with success, and their rate over the measured window. */
   requests: number;
   requestsPerSecond: number;
   p50Ms: number;
@@ -327,7 +332,7 @@ async function runLevel(
   members: SimMember[],
   seconds: number,
   threads: number,
-  cashier: NonNullable<WorkerJob['cashier']>,
+  cashier: WorkerJob['cashier'],
 ): Promise<{ figures: LevelFigures; bookings: Booking[] }> {
   const parts: SimMember[][] = Array.from({ length: threads }, () => []);
   members.forEach((m, i) => parts[i % threads].push(m));
@@ -357,16 +362,18 @@ async function runLevel(
   const every = all(ENDPOINTS);
   const polls = all(['pending', 'ledger']);
   const purchases = all(['purchase']);
+  const errors = results.reduce((n, r) => n + ENDPOINTS.reduce((m, e) => m + r.errors[e], 0), 0);
+  const answered = every.length - errors;
   return {
     figures: {
       members: members.length,
-      seconds: Math.round(elapsed * 10) / 10,
-      requests: every.length,
-      requestsPerSecond: Math.round(every.length / elapsed),
+      seconds: elapsed,
+      requests: answered,
+      requestsPerSecond: Math.round(answered / elapsed),
       p50Ms: percentile(every, 50),
       p99Ms: percentile(every, 99),
       maxMs: every[every.length - 1] ?? NaN,
-      errors: results.reduce((n, r) => n + ENDPOINTS.reduce((m, e) => m + r.errors[e], 0), 0),
+      errors,
       pollP99Ms: percentile(polls, 99),
       purchases: purchases.length,
       purchaseP99Ms: percentile(purchases, 99),
@@ -449,9 +456,11 @@ const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
 async function main(): Promise<void> {
   const levels = positiveInts(setting('BENCH_LEVELS', '100,1000,5000'), 'BENCH_LEVELS');
   const [seconds] = positiveInts(setting('BENCH_SECONDS', '20'), 'BENCH_SECONDS');
+  // 0 leaves the cashiers out, to see the polling alone.
   const [perSecond] = positiveInts(
     setting('BENCH_PURCHASES_PER_SECOND', '20'),
     'BENCH_PURCHASES_PER_SECOND',
+    0,
   );
   const [threads] = positiveInts(setting('BENCH_WORKERS', '4'), 'BENCH_WORKERS');
 
@@ -476,6 +485,10 @@ async function main(): Promise<void> {
     });
     stop = service.stop;
     console.log(`Service at ${baseUrl} (its own process, database ${file}).`);
+    const load = os.loadavg().map((v) => v.toFixed(1));
+    console.log(
+      `Machine: ${os.cpus().length} CPUs (${os.cpus()[0]?.model ?? 'unknown'}), load average ${load.join(' ')}.`,
+    );
     console.log(
       `Each level: ${seconds} s of members polling every ${POLL_MS / 1000} s, and ${perSecond} purchases/s.\n`,
     );
@@ -483,20 +496,24 @@ async function main(): Promise<void> {
     const figures: LevelFigures[] = [];
     const bookings: Booking[] = [];
     for (const count of levels) {
-      const level = await runLevel(baseUrl, members.slice(0, count), seconds, threads, {
-        branchKey,
-        branchCode: 'KTA-YGN01',
-        perSecond,
-        customers: members.slice(0, count),
-        referencePrefix: `BENCH-${count}`,
-      });
+      const cashier =
+        perSecond === 0
+          ? null
+          : {
+              branchKey,
+              branchCode: 'KTA-YGN01',
+              perSecond,
+              customers: members.slice(0, count),
+              referencePrefix: `BENCH-${count}`,
+            };
+      const level = await runLevel(baseUrl, members.slice(0, count), seconds, threads, cashier);
       figures.push(level.figures);
       bookings.push(...level.bookings);
       const f = level.figures;
       console.log(
         `${String(count).padStart(5)} members: ${f.requestsPerSecond} req/s, p50 ${ms(f.p50Ms)} ms, p99 ${ms(f.p99Ms)} ms ` +
           `(polls ${ms(f.pollP99Ms)}, purchases ${ms(f.purchaseP99Ms)}), max ${ms(f.maxMs)} ms, ${f.errors} errors, ` +
-          `${f.purchases} purchases; client loop delay p99 ${ms(f.clientLoopDelayP99Ms)} ms`,
+          `${f.purchases} purchases; client event-loop lag p99 ${ms(f.clientLoopDelayP99Ms)} ms`,
       );
       for (const sample of f.errorSamples) console.log(`      ${sample}`);
     }
@@ -527,7 +544,13 @@ async function main(): Promise<void> {
       writeFileSync(
         jsonFile,
         JSON.stringify(
-          { at: new Date().toISOString(), cpus: os.cpus().length, figures, problems },
+          {
+            at: new Date().toISOString(),
+            cpus: os.cpus().length,
+            loadAverage: os.loadavg(),
+            figures,
+            problems,
+          },
           null,
           2,
         ),

@@ -1,0 +1,52 @@
+import { createServer } from 'node:net';
+
+import { freePort, parseEdition, parsePort, portInUse } from './stack';
+
+describe('launcher settings', () => {
+  test.each([
+    [undefined, 'master'],
+    ['', 'master'],
+    ['  ', 'master'],
+    ['kta', 'kta'],
+    [' KTA ', 'kta'],
+    ['Master', 'master'],
+  ])('edition %p is %p', (raw, edition) => {
+    expect(parseEdition(raw, 'APP_VARIANT')).toBe(edition);
+  });
+
+  test.each(['kta2', 'both', 'velmora'])('edition %p is refused by name', (raw) => {
+    expect(() => parseEdition(raw, 'APP_VARIANT')).toThrow(
+      `APP_VARIANT must be "master" or "kta", got "${raw}"`,
+    );
+  });
+
+  test.each([
+    [undefined, 8787],
+    ['', 8787],
+    ['8790', 8790],
+    [' 1 ', 1],
+    ['65535', 65535],
+  ])('port %p is %p', (raw, port) => {
+    expect(parsePort(raw, 8787, 'TALLYRA_PORT')).toBe(port);
+  });
+
+  test.each(['0', '65536', '80a', '-1', '8787.5'])('port %p is refused by name', (raw) => {
+    expect(() => parsePort(raw, 8787, 'TALLYRA_PORT')).toThrow(
+      /^TALLYRA_PORT must be a port number/,
+    );
+  });
+});
+
+describe('ports', () => {
+  test('a free port is reported free until something listens on it', async () => {
+    const port = await freePort();
+    expect(await portInUse(port, '127.0.0.1')).toBe(false);
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+    try {
+      expect(await portInUse(port, '127.0.0.1')).toBe(true);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+});
