@@ -141,6 +141,21 @@ describe('start-up', () => {
     expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
   });
 
+  test('a late start-up lookup does not undo a business confirmed since', async () => {
+    await renderScreen({
+      'GET /customer/auth/tenant-info': (request) =>
+        request.path.endsWith('KTA')
+          ? { ...VELMORA, delayMs: 60_000 }
+          : { data: { name: 'Pyinmana Village' } },
+    });
+    await flush(8000);
+    await type('auth.tenantCode', 'PVN');
+    await press('auth.tenantConfirm');
+    expect(byId('auth.tenantName')).toHaveTextContent('🏢 Pyinmana Village (PVN)');
+    await flush(60_000);
+    expect(byId('auth.title')).toHaveTextContent('Pyinmana Village Rewards');
+  });
+
   test('shows only a busy indicator until the lookup has answered', async () => {
     await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 5000 } });
     expect(byId('auth.loading')).toBeTruthy();

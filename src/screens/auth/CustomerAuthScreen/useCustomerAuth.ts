@@ -119,16 +119,21 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     setBusyState(value);
   }, []);
 
+  // Only the newest business lookup may set the name: a slow start-up lookup that answers after
+  // the member confirmed another code must not put the old business back.
+  const lookupSerial = useRef(0);
+
   async function fetchTenantInfo(codeToFind: string): Promise<boolean> {
     const key = requestTenantCode(codeToFind);
     if (key === '') return false;
+    const serial = ++lookupSerial.current;
     try {
       const data = await customerApi.request(
         `/customer/auth/tenant-info?tenantCode=${encodeURIComponent(key)}`,
       );
       const info = readRecord(data);
       const name = readText(info?.name);
-      if (name.trim() === '') return false;
+      if (name.trim() === '' || serial !== lookupSerial.current) return false;
       if (mounted.current) {
         setBusinessName(name);
         const logo = readText(info?.logoUrl).trim();
