@@ -646,6 +646,25 @@ describe('PIN reset', () => {
 });
 
 describe('business code (master edition)', () => {
+  test('two quick Confirms: the answer to the newer one decides, whatever the order', async () => {
+    await renderScreen({
+      'GET /customer/auth/tenant-info': (request) =>
+        request.path.endsWith('ZZZ')
+          ? { status: 404, error: { code: 'X', message: 'No' }, delayMs: 500 }
+          : request.path.endsWith('PVN')
+            ? { data: { name: 'Pyinmana Village' } }
+            : VELMORA,
+    });
+    await press('auth.changeTenant');
+    await type('auth.tenantCode', 'ZZZ');
+    await fireEvent.press(byId('auth.tenantConfirm'));
+    await type('auth.tenantCode', 'PVN');
+    await press('auth.tenantConfirm');
+    await flush(500);
+    expect(byId('auth.tenantName')).toHaveTextContent('🏢 Pyinmana Village (PVN)');
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+  });
+
   test('typing keeps capitals, digits and "_" only; requests send the code in the field', async () => {
     const { api } = await renderScreen({
       'GET /customer/auth/tenant-info': { status: 404, error: { code: 'X', message: 'No' } },

@@ -67,7 +67,7 @@ function post(path: string, body: Record<string, unknown>) {
  */
 export const STARTUP_LOOKUP_BOUND_MS = 8000;
 
-function withinStartupBound(lookup: Promise<boolean>): Promise<unknown> {
+function withinStartupBound(lookup: Promise<unknown>): Promise<unknown> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const bound = new Promise((resolve) => {
     timer = setTimeout(resolve, STARTUP_LOOKUP_BOUND_MS);
@@ -123,7 +123,8 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   // the member confirmed another code must not put the old business back.
   const lookupSerial = useRef(0);
 
-  async function fetchTenantInfo(codeToFind: string): Promise<boolean> {
+  /** True when the business was found; undefined when a newer lookup has started since. */
+  async function fetchTenantInfo(codeToFind: string): Promise<boolean | undefined> {
     const key = requestTenantCode(codeToFind);
     if (key === '') return false;
     const serial = ++lookupSerial.current;
@@ -131,9 +132,10 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       const data = await customerApi.request(
         `/customer/auth/tenant-info?tenantCode=${encodeURIComponent(key)}`,
       );
+      if (serial !== lookupSerial.current) return undefined;
       const info = readRecord(data);
       const name = readText(info?.name);
-      if (name.trim() === '' || serial !== lookupSerial.current) return false;
+      if (name.trim() === '') return false;
       if (mounted.current) {
         setBusinessName(name);
         const logo = readText(info?.logoUrl).trim();
@@ -141,7 +143,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       }
       return true;
     } catch {
-      return false;
+      return serial === lookupSerial.current ? false : undefined;
     }
   }
 
@@ -407,7 +409,8 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       return;
     }
     const found = await fetchTenantInfo(tenantCode);
-    if (!mounted.current) return;
+    // A later Confirm has taken over; its own answer decides.
+    if (!mounted.current || found === undefined) return;
     if (found) {
       setEditingTenant(false);
       setMessage('');
