@@ -213,7 +213,9 @@ async function main() {
     '',
     ` Demo members (listed with their states above), PIN ${DEMO_PIN}:`,
     `   ${[...new Set(members.map((m) => m.phone))].join(', ')}`,
-    edition === 'master' ? '   business code KTA (Velmora) or PVN' : '   all of Velmora (KTA)',
+    edition === 'master'
+      ? '   business code KTA (Velmora) or PVN'
+      : '   members of Velmora (business code KTA)',
     '',
     ` One-time codes are not texted: they appear in this window as [SMS stand-in]`,
     `   lines, and at ${publicUrl}/dev/sms?phone=<phone>`,
