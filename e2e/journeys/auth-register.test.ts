@@ -81,7 +81,18 @@ test.describe('registration and the PIN keypad', () => {
     await expect(page.getByTestId('auth.keypad.dots')).toHaveAttribute('aria-valuenow', '0');
     await shot('keypad-wrong-pin');
 
+    // The right PIN, held back a moment by the network so the busy keypad can be seen.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/customer/auth/login-pin', async (route) => {
+      await held;
+      await route.continue();
+    });
     await tapKeys(page, pin);
+    await expect(page.getByTestId('auth.keypad.busy')).toBeVisible();
+    await expect(page.getByTestId('auth.keypad.7')).toBeDisabled();
+    await shot('keypad-busy');
+    release();
     await expect(page.getByTestId('root.shell')).toBeVisible();
     expect(unexpected(pageProblems, '/customer/auth/login-pin')).toEqual([]);
   });
