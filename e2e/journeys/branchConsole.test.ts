@@ -1,5 +1,5 @@
 import { DEMO_MEMBERS, DEMO_PIN } from '../../server/src/seed';
-import { MemberApi } from '../support/member';
+import { MemberApi, uniquePhone } from '../support/member';
 import { expect, onceAcrossEditions, test } from '../support/test';
 
 // A seeded member of the single-business edition's business, with a PIN and a history.
@@ -85,5 +85,82 @@ test.describe('the branch console', () => {
     await expect(newest).toHaveAttribute('data-ok', 'false');
     await expect(newest).toContainText('This QR code is not a valid membership card.');
     await shot('refusals');
+  });
+
+  test('drives every till operation for a member of its own', async ({ page, service, shot }) => {
+    const pin = '135790';
+    const member = await MemberApi.register(service.baseUrl, {
+      tenantCode: 'KTA',
+      phone: uniquePhone(),
+      fullName: 'Console Journey',
+      pin,
+    });
+    const newest = page.getByTestId('console.log.entry').first();
+    const expectAnswer = async (text: string) => {
+      await expect(newest).toHaveAttribute('data-ok', 'true');
+      await expect(newest).toContainText(text);
+    };
+
+    await page.goto('/branch');
+    await page.getByTestId('console.branchKey').fill(service.branchKey);
+    await page.getByTestId('console.connect').click();
+    await expect(page.getByTestId('console.reward')).toBeEnabled();
+    await page.getByTestId('console.qrToken').fill(await member.qrToken());
+
+    // Enough points for any reward of the catalogue.
+    await page.getByTestId('console.purchase.amount').fill('600000');
+    await page.getByTestId('console.purchase.book').click();
+    await expectAnswer('600 points earned, balance 600.');
+
+    // A credit purchase locks its points until the voucher is settled.
+    await page.getByTestId('console.credit.amount').fill('40000');
+    await page.getByTestId('console.credit.book').click();
+    await expectAnswer('40 points locked until it is settled.');
+    const voucher = await page.getByTestId('console.settle.voucher').inputValue();
+    expect(voucher).not.toBe('');
+    await expect(page.getByTestId('console.member.points')).toHaveText('600 available, 40 locked');
+    await page.getByTestId('console.settle.submit').click();
+    await expectAnswer(`Voucher #${voucher} settled: 40 points earned.`);
+    await expect(page.getByTestId('console.member.points')).toHaveText('640 available, 0 locked');
+
+    // A redemption: prepared at the till, confirmed with the member's PIN, completed with the proof.
+    const rewardText =
+      (await page.getByTestId('console.reward').locator('option:checked').textContent()) ?? '';
+    await page.getByTestId('console.redeem.prepare').click();
+    await expectAnswer("waiting for the member's PIN.");
+    const pending = await member.pendingRedemption();
+    expect(pending).not.toBeNull();
+    await expect(page.getByTestId('console.redeem.previewId')).toHaveValue(pending!.previewId);
+    expect(rewardText).toContain(pending!.rewardTitle);
+    const proofToken = await member.confirmRedemption(pending!.previewId, pin);
+    await page.getByTestId('console.redeem.proofToken').fill(proofToken);
+    await page.getByTestId('console.redeem.complete').click();
+    await expectAnswer(
+      `${pending!.rewardTitle} handed over: ${pending!.pointsRequired} points spent`,
+    );
+    expect(await member.pendingRedemption()).toBeNull();
+    // The same proof cannot hand the reward over twice.
+    await page.getByTestId('console.redeem.complete').click();
+    await expect(newest).toHaveAttribute('data-ok', 'false');
+    await expect(newest).toContainText('This proof has already been used');
+
+    // A message to this member only (the scan filled in the member number).
+    await expect(page.getByTestId('console.notify.member')).not.toHaveValue('');
+    await page.getByTestId('console.notify.title').fill('Thanks for visiting');
+    await page.getByTestId('console.notify.body').fill('See you again at Velmora.');
+    await page.getByTestId('console.notify.send').click();
+    await expectAnswer('Message sent to 1 member.');
+    await shot('every-operation');
+
+    const ledger = await member.ledger(10);
+    expect(ledger.map((e) => [e.type, e.direction, e.points])).toEqual([
+      ['REWARD_REDEMPTION', 'DEBIT', pending!.pointsRequired],
+      ['PURCHASE_EARN', 'CREDIT', 40],
+      ['PURCHASE_EARN', 'CREDIT', 600],
+    ]);
+    expect(ledger[0].balanceAfter).toBe(640 - pending!.pointsRequired);
+    expect(await member.notifications()).toEqual([
+      expect.objectContaining({ title: 'Thanks for visiting', body: 'See you again at Velmora.' }),
+    ]);
   });
 });
