@@ -1,5 +1,6 @@
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { branchConsole } from '../console/plugin';
 import { type Clock, SystemClock } from './clock';
 import { DEFAULT_SETTINGS, type Settings } from './config';
 import type { Ctx } from './context';
@@ -173,6 +174,7 @@ export function buildServer(options: BuildOptions = {}): Service {
   memberRoutes(app, ctx, helpers);
   branchRoutes(app, ctx);
   publicRoutes(app, ctx);
+  branchConsole(app);
   if (outbox) devRoutes(app, outbox, clock instanceof SystemClock ? clock : null);
   if (settings.webDir) webRoutes(app, settings.webDir);
 
