@@ -1,3 +1,6 @@
+import path from 'node:path';
+import QRCode from 'qrcode';
+
 import { DEMO_MEMBERS, DEMO_PIN } from '../../server/src/seed';
 import { MemberApi, uniquePhone } from '../support/member';
 import { expect, onceAcrossEditions, test } from '../support/test';
@@ -162,5 +165,54 @@ test.describe('the branch console', () => {
     expect(await member.notifications()).toEqual([
       expect.objectContaining({ title: 'Thanks for visiting', body: 'See you again at Velmora.' }),
     ]);
+  });
+
+  test('reads the card from a picture of its QR code', async ({
+    page,
+    context,
+    service,
+    shot,
+  }, testInfo) => {
+    const member = await MemberApi.signIn(service.baseUrl, {
+      tenantCode: 'KTA',
+      phone: demo.phone,
+      pin: DEMO_PIN,
+    });
+    const token = await member.qrToken();
+    // A photo of the card: the token drawn as a QR code and shot, as a cashier's camera would see it.
+    const picture = path.join(testInfo.outputDir, 'card-qr.png');
+    const drawing = await context.newPage();
+    const svg = await QRCode.toString(token, {
+      type: 'svg',
+      errorCorrectionLevel: 'M',
+      margin: 1,
+      width: 220,
+    });
+    await drawing.setContent(
+      `<body style="margin:24px"><div id="qr" style="display:inline-block">${svg}</div></body>`,
+    );
+    await drawing.locator('#qr').screenshot({ path: picture });
+    await drawing.close();
+
+    await page.goto('/branch');
+    await page.getByTestId('console.branchKey').fill(service.branchKey);
+    await page.getByTestId('console.connect').click();
+    await expect(page.getByTestId('console.branch')).toBeEnabled();
+    await page.getByTestId('console.qrToken.image').setInputFiles(picture);
+    await expect(page.getByTestId('console.qrToken')).toHaveValue(token);
+    await page.getByTestId('console.scan').click();
+    await expect(page.getByTestId('console.member')).toContainText(demo.fullName);
+
+    // A picture without a code is refused, and the token read before stays.
+    await page.getByTestId('console.qrToken.image').setInputFiles({
+      name: 'blank.png',
+      mimeType: 'image/png',
+      buffer: await page.locator('h1').screenshot(),
+    });
+    await expect(page.getByTestId('console.log.entry').first()).toContainText(
+      'No QR code could be read in this picture.',
+    );
+    await expect(page.getByTestId('console.qrToken')).toHaveValue(token);
+    await shot('read-from-picture');
   });
 });

@@ -33,6 +33,10 @@
     log: $('log'),
     clearLog: $('clearLog'),
     status: $('status'),
+    camera: $('camera'),
+    cameraVideo: $('cameraVideo'),
+    cameraHint: $('cameraHint'),
+    cameraStop: $('cameraStop'),
   };
 
   // The key lives only as long as this tab (sessionStorage), so a reload does not ask again.
@@ -490,6 +494,124 @@
     els.log.replaceChildren();
     els.status.hidden = true;
   });
+
+  // ------------------------------------------------------------ reading QR codes from pictures
+  // With the QR decoder loaded (jsqr.js), a token field can be filled from a picture (chosen or
+  // pasted) or from the camera, as a till's scanner would read the code.
+
+  const decoder = typeof window.jsQR === 'function' ? window.jsQR : null;
+
+  function decodePixels(image, width, height) {
+    const canvas = document.createElement('canvas');
+    // A white margin gives a code shot right to its edge the quiet zone the decoder needs.
+    const margin = 16;
+    canvas.width = width + margin * 2;
+    canvas.height = height + margin * 2;
+    const context = canvas.getContext('2d', { willReadFrequently: true });
+    context.fillStyle = '#fff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    context.drawImage(image, margin, margin, width, height);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
+    const code = decoder(pixels.data, canvas.width, canvas.height, {
+      inversionAttempts: 'attemptBoth',
+    });
+    return code && code.data ? code.data : null;
+  }
+
+  async function readPicture(file, field, label) {
+    let bitmap;
+    try {
+      bitmap = await createImageBitmap(file);
+    } catch {
+      refuse(label, 'This file is not a picture that can be read.');
+      return;
+    }
+    const text = decodePixels(bitmap, bitmap.width, bitmap.height);
+    bitmap.close();
+    if (!text) {
+      refuse(label, 'No QR code could be read in this picture.');
+      return;
+    }
+    els[field].value = text;
+    logAnswer({ label, ok: true, status: null, summary: 'QR code read from the picture.' });
+  }
+
+  const fieldLabel = (field) => (field === 'proofToken' ? 'Read proof' : 'Read card');
+
+  let cameraStream = null;
+  let cameraTimer = null;
+
+  function stopCamera() {
+    if (cameraTimer) clearInterval(cameraTimer);
+    cameraTimer = null;
+    if (cameraStream) cameraStream.getTracks().forEach((track) => track.stop());
+    cameraStream = null;
+    els.cameraVideo.srcObject = null;
+    els.camera.hidden = true;
+  }
+
+  async function startCamera(field) {
+    const label = fieldLabel(field);
+    if (!navigator.mediaDevices || !navigator.mediaDevices.getUserMedia) {
+      refuse(label, 'This browser offers no camera here (it needs https or localhost).');
+      return;
+    }
+    stopCamera();
+    try {
+      cameraStream = await navigator.mediaDevices.getUserMedia({
+        video: { facingMode: 'environment' },
+        audio: false,
+      });
+    } catch (error) {
+      refuse(
+        label,
+        `The camera could not be opened (${error && error.name ? error.name : error}).`,
+      );
+      return;
+    }
+    els.cameraVideo.srcObject = cameraStream;
+    els.camera.hidden = false;
+    await els.cameraVideo.play().catch(() => undefined);
+    cameraTimer = setInterval(() => {
+      const video = els.cameraVideo;
+      if (video.readyState < 2 || !video.videoWidth) return;
+      const text = decodePixels(video, video.videoWidth, video.videoHeight);
+      if (!text) return;
+      els[field].value = text;
+      stopCamera();
+      logAnswer({ label, ok: true, status: null, summary: 'QR code read with the camera.' });
+    }, 250);
+  }
+
+  if (decoder) {
+    document.querySelectorAll('.reader').forEach((el) => (el.hidden = false));
+    document.querySelectorAll('[data-camera]').forEach((button) => {
+      button.addEventListener('click', () => void startCamera(button.getAttribute('data-camera')));
+    });
+    document.querySelectorAll('[data-image]').forEach((input) => {
+      input.addEventListener('change', () => {
+        const field = input.getAttribute('data-image');
+        const file = input.files && input.files[0];
+        input.value = '';
+        if (file) void readPicture(file, field, fieldLabel(field));
+      });
+    });
+    // A screenshot pasted into a token field is read rather than pasted as nothing.
+    for (const field of ['qrToken', 'proofToken']) {
+      els[field].addEventListener('paste', (event) => {
+        const items = event.clipboardData ? Array.from(event.clipboardData.items) : [];
+        const picture = items.find(
+          (item) => item.kind === 'file' && item.type.startsWith('image/'),
+        );
+        if (!picture) return;
+        event.preventDefault();
+        const file = picture.getAsFile();
+        if (file) void readPicture(file, field, fieldLabel(field));
+      });
+    }
+    els.cameraStop.addEventListener('click', stopCamera);
+    window.addEventListener('pagehide', stopCamera);
+  }
 
   const remembered = storage.get(KEY_STORE);
   if (remembered) {

@@ -13,6 +13,7 @@ describe('the branch console routes', () => {
     ['/branch', 'text/html', 'Tallyra branch console'],
     ['/branch/branch.js', 'text/javascript', "const API = '/api/v1/branch'"],
     ['/branch/branch.css', 'text/css', '.status'],
+    ['/branch/jsqr.js', 'text/javascript', 'jsQR'],
   ])('GET %s serves the file under a strict content policy', async (url, type, marker) => {
     const answer = await app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);

@@ -16,7 +16,8 @@ const CONTENT_SECURITY_POLICY = [
   "script-src 'self'",
   "style-src 'self'",
   "connect-src 'self'",
-  "img-src 'self' data:",
+  "img-src 'self' data: blob:",
+  "media-src 'self' blob:",
   "base-uri 'none'",
   "form-action 'none'",
   "frame-ancestors 'none'",
@@ -32,12 +33,27 @@ function load(name: string): Buffer {
   return readFileSync(path.join(CONSOLE_DIR, name));
 }
 
-/** Registers GET /branch and the page's script and style on the service. */
+/**
+ * The QR decoder the page reads pictures and camera frames with (jsqr's browser build). Without
+ * the package the page still works, only without reading codes: it then gets a script that says so.
+ */
+function loadDecoder(): Buffer {
+  try {
+    return readFileSync(require.resolve('jsqr'));
+  } catch {
+    return Buffer.from(
+      '/* QR reading is not available here: the jsqr package is not installed. */\n',
+    );
+  }
+}
+
+/** Registers GET /branch and the page's scripts and style on the service. */
 export function branchConsole(app: FastifyInstance): void {
   // Read once at start: the files ship with the service and do not change while it runs.
   const page = load(FILES.page.file);
   const script = load(FILES.script.file);
   const style = load(FILES.style.file);
+  const decoder = loadDecoder();
 
   const send = (reply: FastifyReply, body: Buffer, type: string) =>
     reply
@@ -52,4 +68,5 @@ export function branchConsole(app: FastifyInstance): void {
   app.get('/branch/', async (_req, reply) => reply.redirect('/branch'));
   app.get('/branch/branch.js', async (_req, reply) => send(reply, script, FILES.script.type));
   app.get('/branch/branch.css', async (_req, reply) => send(reply, style, FILES.style.type));
+  app.get('/branch/jsqr.js', async (_req, reply) => send(reply, decoder, FILES.script.type));
 }
