@@ -7,10 +7,17 @@ import { OUT_DIR, editionsFromEnv } from './support/settings';
 /**
  * Browser journeys against the web export, served by a fresh stand-in service per edition (see
  * globalSetup.ts). One project per edition, chosen by E2E_EDITION (master, kta or both, the
- * default). Each project runs its journeys one at a time, since they share one service and its
- * demo members; the two editions run side by side.
+ * default). The editions run side by side, each against its own service.
  */
 const editions = editionsFromEnv();
+// Journeys of one edition share its service; they run one at a time unless they keep to data of
+// their own (fresh members), when E2E_WORKERS_PER_EDITION may run more side by side.
+const perEdition = Number(process.env.E2E_WORKERS_PER_EDITION?.trim() || '1');
+if (!Number.isInteger(perEdition) || perEdition < 1) {
+  throw new Error(
+    `E2E_WORKERS_PER_EDITION must be a whole number from 1, got "${process.env.E2E_WORKERS_PER_EDITION}"`,
+  );
+}
 // Global setup fails with the install hint when no chromium is found.
 const executablePath = findChromium() ?? undefined;
 
@@ -24,7 +31,7 @@ export default defineConfig({
   fullyParallel: false,
   forbidOnly: !!process.env.CI,
   retries: 0,
-  workers: editions.length,
+  workers: editions.length * perEdition,
   reporter: [['list'], ['html', { outputFolder: path.join(OUT_DIR, 'report'), open: 'never' }]],
   use: {
     browserName: 'chromium',
@@ -43,6 +50,6 @@ export default defineConfig({
   projects: editions.map((edition) => ({
     name: edition,
     metadata: { edition },
-    workers: 1,
+    workers: perEdition,
   })),
 });
