@@ -1,12 +1,4 @@
-import type { Page } from '@playwright/test';
-
 import { expect, onceAcrossEditions, test } from '../support/test';
-
-/** Grows the window to the gallery's full height, so one shot shows every section. */
-async function showWholeGallery(page: Page): Promise<void> {
-  const height = await page.getByTestId('gallery.root').evaluate((el) => el.scrollHeight);
-  await page.setViewportSize({ width: 390, height: Math.min(Math.max(height, 844), 16000) });
-}
 
 test.describe('the development gallery', () => {
   onceAcrossEditions();
@@ -16,8 +8,7 @@ test.describe('the development gallery', () => {
     await expect(page.getByTestId('gallery.root')).toBeVisible();
     await expect(page.getByTestId('gallery.language.current')).toHaveText('en');
     await shot('gallery-en-phone');
-    await showWholeGallery(page);
-    await shot('gallery-en-full');
+    await shot('gallery-en-full', { whole: 'gallery.root' });
     expect(pageProblems).toEqual([]);
   });
 
@@ -29,8 +20,7 @@ test.describe('the development gallery', () => {
       await expect(page.getByTestId('gallery.root')).toBeVisible();
       await expect(page.getByTestId('gallery.language.current')).toHaveText('my');
       await shot('gallery-my-phone');
-      await showWholeGallery(page);
-      await shot('gallery-my-full');
+      await shot('gallery-my-full', { whole: 'gallery.root' });
       expect(pageProblems).toEqual([]);
     });
   });

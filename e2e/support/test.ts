@@ -20,6 +20,12 @@ export interface PageProblem {
   location?: string;
 }
 
+export interface ShotOptions {
+  page?: Page;
+  /** Test id of a scrolling view to show whole. */
+  whole?: string;
+}
+
 interface JourneyFixtures {
   /** The edition this project runs ("master" or "kta"). */
   edition: Edition;
@@ -31,8 +37,13 @@ interface JourneyFixtures {
   outbox: Outbox;
   /** Console errors and uncaught exceptions of `page`, collected from its first moment. */
   pageProblems: PageProblem[];
-  /** Saves a full-page screenshot of `page` as e2e/.out/screenshots/<edition>/<file>/<name>.png. */
-  shot: (name: string, target?: Page) => Promise<string>;
+  /**
+   * Saves a screenshot of `page` (or of the page given) as
+   * e2e/.out/screenshots/<edition>/<file>/<name>.png. React Native screens scroll inside a view,
+   * not the document, so a full-page shot shows only the window: with `whole: '<test id>'` the
+   * window grows to that scrolling view's full height for the shot, and then returns to its size.
+   */
+  shot: (name: string, target?: Page | ShotOptions) => Promise<string>;
   /** Reads the QR code in the element with this test id (the shot is kept beside the others). */
   readQr: (testId: string, name?: string) => Promise<string>;
 }
@@ -93,9 +104,24 @@ export const test = base.extend<JourneyFixtures>({
       fileSafe(path.basename(testInfo.file, '.test.ts')),
     );
     mkdirSync(dir, { recursive: true });
-    await provide(async (name, target = page) => {
+    await provide(async (name, target) => {
+      const options: ShotOptions =
+        target && 'screenshot' in target ? { page: target } : (target ?? {});
+      const shotPage = options.page ?? page;
       const file = path.join(dir, `${fileSafe(name)}.png`);
-      await target.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+      const size = shotPage.viewportSize();
+      if (options.whole && size) {
+        const height = await shotPage.getByTestId(options.whole).evaluate((el) => el.scrollHeight);
+        await shotPage.setViewportSize({
+          width: size.width,
+          height: Math.min(Math.max(height, size.height), 16000),
+        });
+      }
+      try {
+        await shotPage.screenshot({ path: file, fullPage: true, animations: 'disabled' });
+      } finally {
+        if (options.whole && size) await shotPage.setViewportSize(size);
+      }
       await testInfo.attach(name, { path: file, contentType: 'image/png' });
       return file;
     });
