@@ -14,7 +14,31 @@ export function openDatabase(file: string): DB {
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
+  cacheStatements(db);
   return db;
+}
+
+const STATEMENT_CACHE_LIMIT = 1000;
+
+/**
+ * Compiling SQL is the largest single cost of a request, and every query text recurs, so each text
+ * is compiled once and its statement reused. Statements run synchronously to completion here
+ * (`get`, `all`, `run`), so one statement is never in use twice at the same moment.
+ */
+function cacheStatements(db: DB): void {
+  const compile = db.prepare.bind(db);
+  const cache = new Map<string, Database.Statement>();
+  db.prepare = ((sql: string) => {
+    let statement = cache.get(sql);
+    if (!statement) {
+      statement = compile(sql);
+      // The few texts built from a choice of columns stay well under the limit; clearing is only
+      // a guard against unbounded growth.
+      if (cache.size >= STATEMENT_CACHE_LIMIT) cache.clear();
+      cache.set(sql, statement);
+    }
+    return statement;
+  }) as DB['prepare'];
 }
 
 /** Applies, in name order and each in its own transaction, the SQL files not applied before. */
