@@ -37,8 +37,9 @@ export function openSession(ctx: Ctx, member: MemberRow): SessionTokens {
   const refreshToken = randomToken();
   ctx.db
     .prepare(
-      `INSERT INTO sessions (member_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO sessions (member_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at,
+         pin_change_demanded)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     )
     .run(
       member.id,
@@ -47,6 +48,7 @@ export function openSession(ctx: Ctx, member: MemberRow): SessionTokens {
       hashToken(refreshToken),
       addSeconds(now, ctx.settings.refreshTokenTtlSeconds).toISOString(),
       now.toISOString(),
+      member.must_change_pin === 1 ? 1 : 0,
     );
   return tokensFor(ctx, member, accessToken, refreshToken);
 }
@@ -127,9 +129,12 @@ export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
     ctx.db
       .prepare('INSERT INTO used_refresh_tokens (hash, session_id, used_at) VALUES (?, ?, ?)')
       .run(hash, session.id, nowText);
+    const member = getMember(ctx, session.member_id);
+    // The new record replaces the one the app held, so its PIN demand becomes the session's.
     ctx.db
       .prepare(
-        `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?
+        `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?,
+           pin_change_demanded = ?
          WHERE id = ?`,
       )
       .run(
@@ -137,9 +142,10 @@ export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
         addSeconds(now, ctx.settings.accessTokenTtlSeconds).toISOString(),
         hashToken(nextRefresh),
         addSeconds(now, ctx.settings.refreshTokenTtlSeconds).toISOString(),
+        member.must_change_pin === 1 ? 1 : 0,
         session.id,
       );
-    return tokensFor(ctx, getMember(ctx, session.member_id), accessToken, nextRefresh);
+    return tokensFor(ctx, member, accessToken, nextRefresh);
   })();
   if (result instanceof ApiError) throw result;
   return result;
@@ -172,3 +178,15 @@ export function requireAuth(auth: Authenticated | null): Authenticated {
 }
 
 export { ApiError };
+
+/** Whether the tokens last issued to this session said that a new PIN is demanded. */
+export function sessionDemandsPinChange(ctx: Ctx, sessionId: number): boolean {
+  const row = ctx.db
+    .prepare('SELECT pin_change_demanded FROM sessions WHERE id = ?')
+    .get(sessionId) as { pin_change_demanded: number } | undefined;
+  return row?.pin_change_demanded === 1;
+}
+
+export function clearSessionPinDemand(ctx: Ctx, sessionId: number): void {
+  ctx.db.prepare('UPDATE sessions SET pin_change_demanded = 0 WHERE id = ?').run(sessionId);
+}

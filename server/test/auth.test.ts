@@ -432,6 +432,55 @@ describe('PINs', () => {
     await s.app.close();
   });
 
+  test('a session told to change its PIN can complete the change after another device did', async () => {
+    const s = makeService();
+    const first = await signInWithPin(s, THIDA);
+    const second = await signInWithPin(s, THIDA);
+    expect([first.mustChangePin, second.mustChangePin]).toEqual([true, true]);
+    const force = (token: string, newPin: string) =>
+      s.call('POST', '/api/v1/customer/account/pin/force-change', { token, body: { newPin } });
+    expect((await force(second.accessToken, '864200')).status).toBe(200);
+    // The first device still holds tokens that demand a change, while the member no longer does.
+    expect(
+      (await s.call('GET', '/api/v1/customer/auth/me', { token: first.accessToken })).body.data
+        .mustChangePin,
+    ).toBe(false);
+    const done = await force(first.accessToken, '975310');
+    expect(done.status).toBe(200);
+    expect((await force(first.accessToken, '111222')).body.error.code).toBe(
+      'PIN_CHANGE_NOT_REQUIRED',
+    );
+    expect((await signInWithPin(s, THIDA, 'KTA', '975310')).mustChangePin).toBe(false);
+    await s.app.close();
+  });
+
+  test('tokens refreshed after the demand was met no longer allow a forced change', async () => {
+    const s = makeService();
+    const first = await signInWithPin(s, THIDA);
+    const second = await signInWithPin(s, THIDA);
+    await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token: second.accessToken,
+      body: { newPin: '864200' },
+    });
+    const refreshed = await s.call('POST', '/api/v1/customer/auth/refresh', {
+      body: { refreshToken: first.refreshToken },
+    });
+    expect(refreshed.body.data.mustChangePin).toBe(false);
+    const late = await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token: refreshed.body.data.accessToken,
+      body: { newPin: '975310' },
+    });
+    expect(late.body.error.code).toBe('PIN_CHANGE_NOT_REQUIRED');
+    // A member who was never asked to change cannot use the forced change to skip the current PIN.
+    const aye = await signInWithPin(s);
+    const skip = await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token: aye.accessToken,
+      body: { newPin: '975310' },
+    });
+    expect(skip.body.error.code).toBe('PIN_CHANGE_NOT_REQUIRED');
+    await s.app.close();
+  });
+
   test('changing the PIN needs the current one and counts wrong ones', async () => {
     const s = makeService();
     const { accessToken: token } = await signInWithPin(s);

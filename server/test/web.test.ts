@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -117,7 +117,12 @@ describe('the database file keeps everything across a restart', () => {
     expect(pin.statusCode).toBe(200);
     await second.app.close();
     const db = openDatabase(file);
-    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({ n: 1 });
+    const files = readdirSync(path.join(__dirname, '..', 'migrations')).filter((f) =>
+      f.endsWith('.sql'),
+    );
+    expect(db.prepare('SELECT COUNT(*) AS n FROM schema_migrations').get()).toEqual({
+      n: files.length,
+    });
     db.close();
     rmSync(dir, { recursive: true, force: true });
   });

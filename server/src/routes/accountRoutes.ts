@@ -7,7 +7,7 @@ import { consumeVerificationToken } from '../otp';
 import { checkMemberPin } from '../pins';
 import { profile } from '../records';
 import { body, nonBlank, nullableText, sixDigits, text } from '../schemas';
-import { revokeAllSessions } from '../sessions';
+import { clearSessionPinDemand, revokeAllSessions, sessionDemandsPinChange } from '../sessions';
 import type { Helpers } from './helpers';
 
 const GENDERS = ['FEMALE', 'MALE', 'OTHER', 'UNDISCLOSED'];
@@ -71,19 +71,32 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
     { ...pre, schema: { body: body({ newPin: sixDigits('newPin') }, ['newPin']) } },
     async (req) => {
       const auth = h.auth(req);
+      // The demand stands while the member carries it, and for a session whose tokens announced it
+      // even when it was met since on another device: that app shows the forced change from the
+      // record it holds and can leave the screen only by completing it.
+      const demanded = () =>
+        getMember(ctx, auth.member.id).must_change_pin === 1 ||
+        sessionDemandsPinChange(ctx, auth.sessionId);
       const member = getMember(ctx, auth.member.id);
-      if (member.must_change_pin !== 1 || member.pin_hash === null) {
+      if (member.pin_hash === null || !demanded()) {
         throw conflict('PIN_CHANGE_NOT_REQUIRED', 'No PIN change is required for this account.');
       }
       if (await verifyPin(req.body.newPin, member.pin_hash)) {
         throw badRequest('PIN_UNCHANGED', 'Your new PIN must be different from your current PIN.');
       }
       const hash = await hashPin(req.body.newPin, ctx.pinCost);
-      ctx.db
-        .prepare(
-          'UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ? AND must_change_pin = 1',
-        )
-        .run(hash, member.id);
+      ctx.db.transaction(() => {
+        // Checked again: another call of this session may have completed the change meanwhile.
+        if (!demanded()) {
+          throw conflict('PIN_CHANGE_NOT_REQUIRED', 'No PIN change is required for this account.');
+        }
+        ctx.db
+          .prepare(
+            'UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?',
+          )
+          .run(hash, member.id);
+        clearSessionPinDemand(ctx, auth.sessionId);
+      })();
       return ok({ mustChangePin: false });
     },
   );
@@ -110,6 +123,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
         ctx.db
           .prepare('UPDATE members SET pin_hash = ?, must_change_pin = 0 WHERE id = ?')
           .run(hash, auth.member.id);
+        clearSessionPinDemand(ctx, auth.sessionId);
         // Other devices signed in with the old PIN are signed out; this one stays.
         revokeAllSessions(ctx, auth.member.id, 'PIN_CHANGED', auth.sessionId);
       })();
