@@ -390,6 +390,21 @@ describe('the redemption road', () => {
     });
     expect(late.status).toBe(410);
     expect(late.body.error.code).toBe('PROOF_EXPIRED');
+    // The app no longer offers the spent redemption, so the till prepares it again.
+    expect(late.body.error.message).toMatch(/Prepare the redemption again/);
+    expect(
+      (await s.call('GET', '/api/v1/customer/pending-redemption', { token: aye })).status,
+    ).toBe(204);
+    const again = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, aye),
+      rewardId: await rewardId(s, '2,000 MMK Cash Discount'),
+    });
+    expect(again.status).toBe(200);
+    expect(
+      (await s.call('GET', '/api/v1/customer/pending-redemption', { token: aye })).body.data
+        .previewId,
+    ).toBe(again.body.data.previewId);
     const elsewhere = await s.branch('/redemptions/complete', {
       branchCode: 'PVN-POL01',
       proofToken: proof.body.data.proofToken,

@@ -458,7 +458,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
           throw new ApiError(
             410,
             'PROOF_EXPIRED',
-            'This proof has expired. Ask the member to confirm with the PIN again.',
+            'This proof has expired. Prepare the redemption again for the member to confirm with the PIN.',
           );
         }
         const rewardRow = ctx.db
