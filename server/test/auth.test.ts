@@ -481,6 +481,30 @@ describe('PINs', () => {
     await s.app.close();
   });
 
+  test('a first PIN chosen while a change was demanded leaves no forced change open', async () => {
+    const s = makeService();
+    s.db.prepare('UPDATE members SET must_change_pin = 1 WHERE phone = ?').run('0977100002');
+    const { accessToken: token } = await s
+      .call('POST', '/api/v1/customer/auth/login', {
+        body: { tenantCode: 'KTA', verificationToken: await verificationFor(s, ZAW) },
+      })
+      .then((r) => r.body.data);
+    expect((await s.call('GET', '/api/v1/customer/auth/me', { token })).body.data).toMatchObject({
+      pinConfigured: false,
+      mustChangePin: true,
+    });
+    expect(
+      (await s.call('POST', '/api/v1/customer/account/pin', { token, body: { pin: '112233' } }))
+        .status,
+    ).toBe(200);
+    const force = await s.call('POST', '/api/v1/customer/account/pin/force-change', {
+      token,
+      body: { newPin: '445566' },
+    });
+    expect(force.body.error.code).toBe('PIN_CHANGE_NOT_REQUIRED');
+    await s.app.close();
+  });
+
   test('changing the PIN needs the current one and counts wrong ones', async () => {
     const s = makeService();
     const { accessToken: token } = await signInWithPin(s);

@@ -47,7 +47,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
     '/api/v1/customer/account/pin',
     { ...pre, schema: { body: body({ pin: sixDigits('pin') }, ['pin']) } },
     async (req) => {
-      const memberId = h.auth(req).member.id;
+      const auth = h.auth(req);
+      const memberId = auth.member.id;
       const hash = await hashPin(req.body.pin, ctx.pinCost);
       ctx.db.transaction(() => {
         if (getMember(ctx, memberId).pin_hash !== null) {
@@ -61,6 +62,8 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
             'UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?',
           )
           .run(hash, memberId);
+        // The PIN just chosen meets any demand this session's tokens carried.
+        clearSessionPinDemand(ctx, auth.sessionId);
       })();
       return ok({ pinConfigured: true });
     },
