@@ -156,6 +156,47 @@ describe('start-up', () => {
     expect(byId('auth.title')).toHaveTextContent('Pyinmana Village Rewards');
   });
 
+  test('leaving while the start-up lookup is still out leaves no timer behind', async () => {
+    installFakeApi({ 'GET /customer/auth/tenant-info': () => new Promise<never>(() => undefined) });
+    await render(<CustomerAuthScreen onAuthenticated={jest.fn(async () => undefined)} />);
+    await flush();
+    expect(byId('auth.loading')).toBeTruthy();
+    await screen.unmount();
+    await flush();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test.each([
+    ['a numeric name and no logo', { name: 7 }, '7 Rewards', undefined],
+    ['no name', { logoUrl: 'https://cdn.test/x.png' }, 'Tallyra', undefined],
+    ['a name that is a record', { name: { en: 'Velmora' } }, 'Tallyra', undefined],
+    [
+      'a logo address that is a number',
+      { name: 'Velmora', logoUrl: 42 },
+      'Velmora Rewards',
+      undefined,
+    ],
+    [
+      'a logo address that is a record',
+      { name: 'Velmora', logoUrl: { uri: 'x' } },
+      'Velmora Rewards',
+      undefined,
+    ],
+    ['a blank logo address', { name: 'Velmora', logoUrl: '  ' }, 'Velmora Rewards', undefined],
+    ['no record at all', 'Velmora', 'Tallyra', undefined],
+    [
+      'a logo address with blanks around it',
+      { name: 'Velmora', logoUrl: ' https://cdn.test/v.png ' },
+      'Velmora Rewards',
+      'https://cdn.test/v.png',
+    ],
+  ])('odd business data (%s) shows the title and logo it can', async (_name, data, title, uri) => {
+    await renderScreen({ 'GET /customer/auth/tenant-info': { data } });
+    expect(byId('auth.title')).toHaveTextContent(title);
+    const source = byId('auth.logo').props.source as { uri?: string };
+    expect(source.uri).toBe(uri);
+  });
+
   test('shows only a busy indicator until the lookup has answered', async () => {
     await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 5000 } });
     expect(byId('auth.loading')).toBeTruthy();

@@ -67,12 +67,32 @@ function post(path: string, body: Record<string, unknown>) {
  */
 export const STARTUP_LOOKUP_BOUND_MS = 8000;
 
-function withinStartupBound(lookup: Promise<unknown>): Promise<unknown> {
+/**
+ * Waits for the lookup, or for the bound, whichever comes first. `cancel` ends the wait at once
+ * and clears the bound's timer, so that a screen that goes away leaves no timer behind.
+ */
+function withinStartupBound(lookup: Promise<unknown>): {
+  settled: Promise<unknown>;
+  cancel: () => void;
+} {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const bound = new Promise((resolve) => {
+  let release: () => void = () => undefined;
+  const bound = new Promise<void>((resolve) => {
+    release = resolve;
     timer = setTimeout(resolve, STARTUP_LOOKUP_BOUND_MS);
   });
-  return Promise.race([lookup, bound]).finally(() => clearTimeout(timer));
+  const cancel = () => {
+    clearTimeout(timer);
+    release();
+  };
+  return { settled: Promise.race([lookup, bound]).finally(cancel), cancel };
+}
+
+/** A text value; anything else (a number, a record) is no address and counts as absent. */
+function readAddress(value: unknown): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const address = value.trim();
+  return address === '' ? undefined : address;
 }
 
 function startingTenantCode(): string {
@@ -138,8 +158,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       if (name.trim() === '') return false;
       if (mounted.current) {
         setBusinessName(name);
-        const logo = readText(info?.logoUrl).trim();
-        setBusinessLogoUrl(logo === '' ? undefined : logo);
+        setBusinessLogoUrl(readAddress(info?.logoUrl));
       }
       return true;
     } catch {
@@ -151,6 +170,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   // member, who gets the keypad.
   useEffect(() => {
     let nextMode: AuthMode = 'LOGIN';
+    let cancelBound: (() => void) | undefined;
     async function start() {
       try {
         let startCode = startingTenantCode();
@@ -162,7 +182,10 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
         }
         if (!mounted.current) return;
         setTenantCode(startCode);
-        await withinStartupBound(fetchTenantInfo(startCode));
+        const lookup = withinStartupBound(fetchTenantInfo(startCode));
+        cancelBound = lookup.cancel;
+        await lookup.settled;
+        if (!mounted.current) return;
         const storedPhone = await getItem(SECURE_KEYS.lastPhone);
         const storedName = await getItem(SECURE_KEYS.lastName);
         const lastPhone = typeof storedPhone === 'string' ? storedPhone.trim() : '';
@@ -182,6 +205,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       setReady(true);
     }
     void start();
+    return () => cancelBound?.();
     // Runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
