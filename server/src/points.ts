@@ -272,7 +272,10 @@ export function pointTotals(ctx: Ctx, memberId: number, at: Date): PointTotals {
   };
 }
 
-/** Remaining points grouped by the calendar day (UTC) on which they expire, soonest first. */
+/**
+ * Remaining points grouped by the calendar day (UTC) on which they expire, soonest first. A bucket
+ * is dated by the first of its points to expire, so no point in it expires before the date shown.
+ */
 export function expiryBuckets(
   ctx: Ctx,
   memberId: number,
@@ -280,7 +283,7 @@ export function expiryBuckets(
 ): { expiresAt: string; points: number }[] {
   const rows = ctx.db
     .prepare(
-      `SELECT MAX(expires_at) AS expiresAt, SUM(remaining) AS points FROM point_lots
+      `SELECT MIN(expires_at) AS expiresAt, SUM(remaining) AS points FROM point_lots
        WHERE member_id = ? AND remaining > 0 AND expires_at > ?
        GROUP BY substr(expires_at, 1, 10) ORDER BY expiresAt`,
     )

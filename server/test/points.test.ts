@@ -131,3 +131,37 @@ describe('the points ledger under any sequence of movements', () => {
     );
   });
 });
+
+describe('expiry buckets', () => {
+  test('a bucket is dated by the first of its points to expire, and moves on once those expire', () => {
+    const s = makeService();
+    const { ctx } = s;
+    const id = Number(
+      ctx.db
+        .prepare(
+          `INSERT INTO members (tenant_id, member_number, phone, phone_display, full_name, joined_at)
+           VALUES (1, 'B1', '0900991', '0900991', 'Buckets', '2026-01-01T00:00:00.000Z')`,
+        )
+        .run().lastInsertRowid,
+    );
+    // Two earnings of the same UTC day, early and late: in Yangon (UTC+6:30) they fall on
+    // different dates, so a bucket dated by the later one would promise the earlier points a day
+    // too long.
+    const early = new Date('2026-06-15T05:30:00.000Z');
+    const late = new Date('2026-06-15T22:30:00.000Z');
+    ctx.db.transaction(() => {
+      creditPoints(ctx, id, { type: 'PURCHASE_EARN', points: 100, at: early });
+      creditPoints(ctx, id, { type: 'PURCHASE_EARN', points: 40, at: late });
+    })();
+    const at = new Date('2026-07-01T00:00:00.000Z');
+    expect(expiryBuckets(ctx, id, at)).toEqual([
+      { expiresAt: addDays(early, 365).toISOString(), points: 140 },
+    ]);
+    const between = new Date('2027-06-15T12:00:00.000Z');
+    ctx.db.transaction(() => expireDue(ctx, id, between))();
+    expect(expiryBuckets(ctx, id, between)).toEqual([
+      { expiresAt: addDays(late, 365).toISOString(), points: 40 },
+    ]);
+    return s.app.close();
+  });
+});
