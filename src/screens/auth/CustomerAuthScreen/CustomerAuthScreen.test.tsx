@@ -1,11 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, ScrollView, StyleSheet } from 'react-native';
 
-import { CustomerApiError } from '../../../core/customerApi';
+import { customerApi, CustomerApiError } from '../../../core/customerApi';
 import { registerCurrentDevice } from '../../../core/deviceRegistration';
 import type { SessionTokens } from '../../../core/records';
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
-import { failSecureStore, secureStoreEntries } from '../../../test/memorySecureStore';
+import {
+  failSecureStore,
+  memorySecureStore,
+  secureStoreEntries,
+} from '../../../test/memorySecureStore';
 import { CustomerAuthScreen } from '.';
 
 jest.mock('../../../core/deviceRegistration', () => ({
@@ -473,6 +477,58 @@ describe('failures', () => {
     expect(registerCurrentDevice).toHaveBeenCalledTimes(1);
   });
 
+  test('the remembered values are written phone, name, business; a failed write skips the rest', async () => {
+    secureStoreEntries.set(LAST_PHONE, 'old phone');
+    secureStoreEntries.set(LAST_NAME, 'Old Name');
+    secureStoreEntries.set(LAST_TENANT, 'OLD');
+    const order: string[] = [];
+    const setToken = jest
+      .spyOn(customerApi, 'setAccessToken')
+      .mockImplementation((token) => void order.push(`token ${token}`));
+    jest
+      .mocked(registerCurrentDevice)
+      .mockImplementationOnce(async () => void order.push('device'));
+    const onAuthenticated: Authenticated = jest.fn(async (_tokens: SessionTokens) => {
+      order.push('root');
+    });
+    await renderScreen(
+      { 'POST /customer/auth/register-direct': { data: TOKENS } },
+      onAuthenticated,
+    );
+    await press('auth.keypad.switchAccount');
+    await press('auth.tab.register');
+    await type('auth.fullName', 'Su Su Hlaing');
+    await type('auth.phone', '09 7711 2233');
+    await typePinBoxes('auth.pin', '135790');
+    await typePinBoxes('auth.pinConfirm', '135790');
+    const setItem = jest.mocked(memorySecureStore.setItem);
+    setItem.mockClear();
+    setItem
+      .mockImplementationOnce(async (key: string, value: string) => {
+        order.push(`write ${key}`);
+        secureStoreEntries.set(key, value);
+      })
+      .mockImplementationOnce(async (key: string) => {
+        order.push(`write ${key}`);
+        throw new Error('Secure store full');
+      });
+    await press('auth.submit');
+
+    expect(order).toEqual([
+      `write ${LAST_PHONE}`,
+      `write ${LAST_NAME}`,
+      'token access-1',
+      'device',
+      'root',
+    ]);
+    expect(setItem).toHaveBeenCalledTimes(2);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe('09 7711 2233');
+    expect(secureStoreEntries.get(LAST_NAME)).toBe('Old Name');
+    expect(secureStoreEntries.get(LAST_TENANT)).toBe('OLD');
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    setToken.mockRestore();
+  });
+
   test('a second press while a request runs starts nothing more', async () => {
     const { api } = await renderScreen({
       'POST /customer/auth/login-pin': { data: TOKENS, delayMs: 1000 },
@@ -675,14 +731,23 @@ describe('PIN reset', () => {
     expect(submit()).toHaveAccessibleName('Confirm');
   });
 
-  test('Back returns to Sign In with the PIN method', async () => {
+  test('Back returns to Sign In with the PIN method, the code request forgotten', async () => {
     await renderScreen(resetRoutes);
-    await press('auth.method.OTP');
-    await press('auth.method.PIN');
     await press('auth.forgotPin');
+    await type('auth.phone', PHONE);
+    await press('auth.submit');
+    await type('auth.code', '123456');
+    await type('auth.newPin', '975310');
     await press('auth.back');
     expect(byId('auth.method.PIN')).toBeSelected();
     expect(byId('auth.tab.login')).toBeSelected();
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+    expect(byId('auth.phone').props.value).toBe(PHONE);
+    expect(byId('auth.phone').props.editable).toBe(true);
+    // The reset starts again from the code request.
+    await press('auth.forgotPin');
+    expect(screen.queryByTestId('auth.code')).toBeNull();
+    expect(submit()).toHaveAccessibleName('Send Verification Code');
   });
 });
 
