@@ -424,10 +424,12 @@ describe('a sign-out wins over work still under way', () => {
     });
     await render(<Probe />);
     await advance(waitBeforeSignOut + 10);
-    const signOut = act(() => probe.logout());
-    await advance(0);
-    await signOut;
+    let signOut: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signOut = probe.logout();
+    });
     await advance(10_000);
+    await act(() => signOut);
     expect(stored()).toBeUndefined();
     expect(probe.session).toBeUndefined();
     expect(probe.summary).toBeUndefined();
