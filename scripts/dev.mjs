@@ -61,15 +61,7 @@ if (!existsSync(path.join(ROOT, 'node_modules', 'expo')))
   fail('the dependencies are missing: run `npm install` first.');
 let port, edition;
 try {
-  port = stack.parsePort(
-    options.port ?? process.env.TALLYRA_PORT,
-    8787,
-    'the port (--port / TALLYRA_PORT)',
-  );
-  edition = stack.parseEdition(
-    options.edition ?? process.env.APP_VARIANT,
-    'the edition (--edition / APP_VARIANT)',
-  );
+  ({ port, edition } = stack.launchSettings(options));
 } catch (error) {
   fail(error.message);
 }

@@ -146,15 +146,7 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   let port, edition;
   try {
-    port = stack.parsePort(
-      options.port ?? process.env.TALLYRA_PORT,
-      8787,
-      'the port (--port / TALLYRA_PORT)',
-    );
-    edition = stack.parseEdition(
-      options.edition ?? process.env.APP_VARIANT,
-      'the edition (--edition / APP_VARIANT)',
-    );
+    ({ port, edition } = stack.launchSettings(options));
   } catch (error) {
     fail(error.message);
   }

@@ -1,6 +1,6 @@
 import { createServer } from 'node:net';
 
-import { freePort, parseEdition, parsePort, portInUse } from './stack';
+import { freePort, launchSettings, parseEdition, parsePort, portInUse } from './stack';
 
 describe('launcher settings', () => {
   test.each([
@@ -34,6 +34,22 @@ describe('launcher settings', () => {
     expect(() => parsePort(raw, 8787, 'TALLYRA_PORT')).toThrow(
       /^TALLYRA_PORT must be a port number/,
     );
+  });
+
+  test.each([
+    [{}, {}, { port: 8787, edition: 'master' }],
+    [{}, { TALLYRA_PORT: '9000', APP_VARIANT: 'KTA' }, { port: 9000, edition: 'kta' }],
+    [
+      { port: '9100', edition: 'master' },
+      { TALLYRA_PORT: '9000', APP_VARIANT: 'kta' },
+      { port: 9100, edition: 'master' },
+    ],
+  ])('options %p over environment %p', (options, env, expected) => {
+    expect(launchSettings(options, env)).toEqual(expected);
+  });
+
+  test('a bad setting names where it came from', () => {
+    expect(() => launchSettings({}, { APP_VARIANT: 'kt' })).toThrow(/--edition \/ APP_VARIANT/);
   });
 });
 

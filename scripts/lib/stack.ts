@@ -33,6 +33,23 @@ export function parsePort(raw: string | undefined, fallback: number, name: strin
 }
 
 /**
+ * The port and edition of `npm start` and `npm run dev`, from their options or else the
+ * environment. A bad value is refused with a message that names the setting.
+ */
+export function launchSettings(
+  options: { port?: string; edition?: string },
+  env: Record<string, string | undefined> = process.env,
+): { port: number; edition: Edition } {
+  return {
+    port: parsePort(options.port ?? env.TALLYRA_PORT, 8787, 'the port (--port / TALLYRA_PORT)'),
+    edition: parseEdition(
+      options.edition ?? env.APP_VARIANT,
+      'the edition (--edition / APP_VARIANT)',
+    ),
+  };
+}
+
+/**
  * A port that is free on the host right now (the system picks it; it is released at once, so the
  * caller binds it soon after).
  */
