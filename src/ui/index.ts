@@ -16,4 +16,8 @@ export { Card } from './Card';
 export type { CardProps, CardVariant } from './Card';
 export { normalizeDigits, digitsOnly } from './digits';
 export * from './icons';
-export { resolveImageSource, PROMOTION_IMAGE_MARKERS, REWARD_IMAGE_MARKERS } from './resolveImageSource';
+export {
+  resolveImageSource,
+  PROMOTION_IMAGE_MARKERS,
+  REWARD_IMAGE_MARKERS,
+} from './resolveImageSource';
