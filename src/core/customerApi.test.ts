@@ -1,4 +1,5 @@
-import { CustomerApi, CustomerApiError, resolveApiUrl } from './customerApi';
+import { CustomerApi, CustomerApiError, REQUEST_TIME_LIMIT_MS, resolveApiUrl } from './customerApi';
+import { errorMessage } from './errors';
 import { installFakeApi } from '../test/fakeApi';
 
 describe('resolveApiUrl', () => {
@@ -175,5 +176,44 @@ describe('CustomerApi.request', () => {
       'Bearer first',
       'Bearer second',
     ]);
+  });
+});
+
+describe('the time limit of a call', () => {
+  const client = () => new CustomerApi(() => 'https://api.example/api/v1/');
+  const never = () => new Promise<never>(() => undefined);
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['no answer at all', jest.fn(never)],
+    ['an answer whose body stops halfway', jest.fn(async () => ({ status: 200, text: never }))],
+  ])('%s fails once the limit is over, with a text a member may see', async (_name, stalled) => {
+    global.fetch = stalled as unknown as typeof fetch;
+    let outcome: unknown = 'pending';
+    client()
+      .request('/customer/auth/me')
+      .then(
+        (value) => void (outcome = value),
+        (error: unknown) => void (outcome = error),
+      );
+    await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
+    expect(outcome).toBe('pending');
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome).toBeInstanceOf(Error);
+    expect(outcome).not.toBeInstanceOf(CustomerApiError);
+    expect(errorMessage(outcome, 'Request failed')).toBe('The server did not answer in time.');
+    // The transport is told to give up too.
+    const init = stalled.mock.calls[0] as unknown as [string, RequestInit];
+    expect(init[1].signal?.aborted).toBe(true);
+  });
+
+  test('a call that was answered leaves no timer behind', async () => {
+    installFakeApi({ 'GET /x': { data: 1, delayMs: 100 } });
+    const answer = client().request('/x');
+    await jest.advanceTimersByTimeAsync(100);
+    await expect(answer).resolves.toBe(1);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });

@@ -32,6 +32,16 @@ const UNEXPECTED_RESPONSE: ApiErrorBody = {
   message: 'Unexpected server response',
 };
 
+/**
+ * How long one call may take, from sending to the last byte of the answer. Without a bound, a
+ * half-open connection (which Android's HTTP client waits on for good) would hold the splash
+ * screen or a refresh for ever; after it the call fails like a lost connection.
+ */
+export const REQUEST_TIME_LIMIT_MS = 20_000;
+
+/** The message of a call that ran out of time; members may see it. */
+export const REQUEST_TIMED_OUT_MESSAGE = 'The server did not answer in time.';
+
 /** Joins a path (which may carry an encoded query) to the base URL, trailing slash or not. */
 export function resolveApiUrl(baseUrl: string, path: string): string {
   const relative = path.startsWith('/') ? path.slice(1) : path;
@@ -42,8 +52,8 @@ export function resolveApiUrl(baseUrl: string, path: string): string {
 /**
  * The one client of the Customer API service. It holds the access token, adds the JSON and
  * authorisation headers, unwraps the `success`/`data`/`error` envelope and turns every unsuccessful
- * answer into a `CustomerApiError`. It sets no time limit, never retries and never refreshes
- * tokens: renewal belongs to the app root.
+ * answer into a `CustomerApiError`. Every call ends within `REQUEST_TIME_LIMIT_MS`. It never
+ * retries and never refreshes tokens: renewal belongs to the app root.
  */
 export class CustomerApi {
   private accessToken: string | undefined;
@@ -59,14 +69,35 @@ export class CustomerApi {
     if (options.body) setHeader(headers, 'content-type', 'application/json');
     if (this.accessToken) setHeader(headers, 'authorization', `Bearer ${this.accessToken}`);
 
-    const response = await fetch(resolveApiUrl(this.baseUrl(), path), {
-      method: options.method ?? 'GET',
-      headers,
-      body: options.body,
+    const url = resolveApiUrl(this.baseUrl(), path);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new Error(REQUEST_TIMED_OUT_MESSAGE));
+      }, REQUEST_TIME_LIMIT_MS);
     });
+    // The bound covers reading the body too: a stalled answer can stop halfway.
+    const exchange = (async () => {
+      const response = await fetch(url, {
+        method: options.method ?? 'GET',
+        headers,
+        body: options.body,
+        signal: controller.signal,
+      });
+      if (response.status === 204) return { status: 204, text: '' };
+      return { status: response.status, text: await response.text() };
+    })();
+    let response: { status: number; text: string };
+    try {
+      response = await Promise.race([exchange, timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
     if (response.status === 204) return undefined;
 
-    const envelope: unknown = JSON.parse(await response.text());
+    const envelope: unknown = JSON.parse(response.text);
     const record = isObject(envelope) ? envelope : {};
     if (response.status >= 200 && response.status < 300 && record.success === true) {
       return record.data as T;

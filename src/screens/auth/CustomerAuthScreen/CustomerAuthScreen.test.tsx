@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking, ScrollView, StyleSheet } from 'react-native';
 
-import { customerApi, CustomerApiError } from '../../../core/customerApi';
+import { customerApi, CustomerApiError, REQUEST_TIME_LIMIT_MS } from '../../../core/customerApi';
 import { registerCurrentDevice } from '../../../core/deviceRegistration';
 import type { SessionTokens } from '../../../core/records';
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
@@ -134,14 +134,14 @@ describe('start-up', () => {
     expect(byId('auth.form')).toBeTruthy();
   });
 
-  test('a lookup that never answers holds the spinner for 8 s at most; a late answer still counts', async () => {
-    await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 60_000 } });
+  test('a slow lookup holds the spinner for 8 s at most; a late answer still counts', async () => {
+    await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 15_000 } });
     await flush(7999);
     expect(byId('auth.loading')).toBeTruthy();
     await flush(1);
     expect(byId('auth.title')).toHaveTextContent('Tallyra');
     expect(byId('auth.tenantCode').props.value).toBe('KTA');
-    await flush(52_000);
+    await flush(7000);
     expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
   });
 
@@ -149,24 +149,27 @@ describe('start-up', () => {
     await renderScreen({
       'GET /customer/auth/tenant-info': (request) =>
         request.path.endsWith('KTA')
-          ? { ...VELMORA, delayMs: 60_000 }
+          ? { ...VELMORA, delayMs: 15_000 }
           : { data: { name: 'Pyinmana Village' } },
     });
     await flush(8000);
     await type('auth.tenantCode', 'PVN');
     await press('auth.tenantConfirm');
     expect(byId('auth.tenantName')).toHaveTextContent('🏢 Pyinmana Village (PVN)');
-    await flush(60_000);
+    await flush(7000);
     expect(byId('auth.title')).toHaveTextContent('Pyinmana Village Rewards');
   });
 
-  test('leaving while the start-up lookup is still out leaves no timer behind', async () => {
+  test('leaving while the start-up lookup is still out leaves only the call’s own time limit', async () => {
     installFakeApi({ 'GET /customer/auth/tenant-info': () => new Promise<never>(() => undefined) });
     await render(<CustomerAuthScreen onAuthenticated={jest.fn(async () => undefined)} />);
     await flush();
     expect(byId('auth.loading')).toBeTruthy();
     await screen.unmount();
     await flush();
+    // The 8 s bound is gone; what remains is the client's limit on the call still out.
+    expect(jest.getTimerCount()).toBe(1);
+    await flush(REQUEST_TIME_LIMIT_MS);
     expect(jest.getTimerCount()).toBe(0);
   });
 
