@@ -12,6 +12,21 @@ import {
 /** The token the push service issued in this run, until a withdrawal succeeds. */
 let registeredPushToken: string | undefined;
 
+/**
+ * How long a withdrawal waits for registrations still under way (a push service or a permission
+ * prompt that has not answered yet) before it goes on without them. Sign-out must not hang on the
+ * push service.
+ */
+export const PUSH_WITHDRAWAL_WAIT_MS = 2000;
+
+/**
+ * Counts the sign-outs of this run. A registration notes the count when it starts and posts the
+ * token only while it is unchanged, so a sign-out that overtook it is never followed by a
+ * registration carrying the departed member's access token.
+ */
+let signOutCount = 0;
+const registrationsUnderWay = new Set<Promise<unknown>>();
+
 export function currentPushToken(): string | undefined {
   return registeredPushToken;
 }
@@ -30,7 +45,15 @@ function describe(error: unknown): string {
  * token when the push service issued one, whether or not the service accepted it. Only a failure to
  * set up the notification channel escapes; the app root ignores it.
  */
-export async function registerForPushNotificationsAsync(): Promise<string | undefined> {
+export function registerForPushNotificationsAsync(): Promise<string | undefined> {
+  const registration = register(signOutCount);
+  registrationsUnderWay.add(registration);
+  const forget = () => void registrationsUnderWay.delete(registration);
+  registration.then(forget, forget);
+  return registration;
+}
+
+async function register(startedAt: number): Promise<string | undefined> {
   await setAndroidChannel('default', {
     name: 'Tallyra Notifications',
     vibrationPattern: [0, 250, 250, 250],
@@ -47,6 +70,10 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
     }
     token = await getPushServiceToken(buildSettings.pushProjectId || undefined);
     registeredPushToken = token;
+    if (startedAt !== signOutCount) {
+      console.info('[Push] Signed out before the push service answered; token not registered');
+      return token;
+    }
     const modelName = deviceInfo().modelName;
     await customerApi.request('/customer/push-tokens', {
       method: 'POST',
@@ -64,8 +91,22 @@ export async function registerForPushNotificationsAsync(): Promise<string | unde
   }
 }
 
-/** Withdraws the registered token at sign-out; keeps it when the withdrawal fails. Never fails. */
+/**
+ * Stops every registration under way from posting its token. The app root calls it at every
+ * sign-out; a full sign-out does so through `unregisterPushNotificationsAsync`.
+ */
+export function supersedePushRegistrations(): void {
+  signOutCount += 1;
+}
+
+/**
+ * Withdraws the registered token at sign-out; keeps it when the withdrawal fails. Never fails.
+ * Registrations under way are superseded first; the withdrawal waits a short while for them, so
+ * that a token issued or posted meanwhile is withdrawn too, and then goes on without them.
+ */
 export async function unregisterPushNotificationsAsync(): Promise<void> {
+  supersedePushRegistrations();
+  if (registrationsUnderWay.size > 0) await settledWithin([...registrationsUnderWay]);
   const token = registeredPushToken;
   if (!token) return;
   try {
@@ -77,4 +118,15 @@ export async function unregisterPushNotificationsAsync(): Promise<void> {
   } catch (error) {
     console.warn(`[Push] Push token withdrawal failed: ${describe(error)}`);
   }
+}
+
+/** Waits until every promise has settled, or for `PUSH_WITHDRAWAL_WAIT_MS`, whichever is first. */
+function settledWithin(promises: Promise<unknown>[]): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const bound = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, PUSH_WITHDRAWAL_WAIT_MS);
+  });
+  return Promise.race([Promise.allSettled(promises).then(() => undefined), bound]).finally(() =>
+    clearTimeout(timer),
+  );
 }

@@ -2,13 +2,13 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { AppContent } from './AppContent';
-import { customerApi } from './customerApi';
+import { customerApi, REQUEST_TIME_LIMIT_MS } from './customerApi';
 import { hideSplash } from './platform/splashScreen';
 import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './push';
 import { chooseRoot, refreshDelayMs, useSessionLifecycle, type SessionLifecycle } from './session';
 import type { CustomerSummary, SessionTokens } from './records';
 import { installFakeApi, type FakeApi } from '../test/fakeApi';
-import { secureStoreEntries } from '../test/memorySecureStore';
+import { delaySecureStore, secureStoreEntries } from '../test/memorySecureStore';
 
 jest.mock('./platform/splashScreen', () => ({
   keepSplashVisible: jest.fn(async () => undefined),
@@ -17,6 +17,7 @@ jest.mock('./platform/splashScreen', () => ({
 jest.mock('./push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
   unregisterPushNotificationsAsync: jest.fn(async () => undefined),
+  supersedePushRegistrations: jest.fn(),
 }));
 // Device registration belongs to the sign-in screen and has its own tests.
 jest.mock('./deviceRegistration', () => ({
@@ -438,5 +439,117 @@ describe('a sign-out wins over work still under way', () => {
     api.clearRequests();
     await customerApi.request('/anything').catch(() => undefined);
     expect(api.requests()[0].headers.authorization).toBeUndefined();
+  });
+});
+
+/** Renders the probe over a stored session and lets `ms` pass. */
+async function startProbe(ms = 0) {
+  await render(<Probe />);
+  await advance(ms);
+}
+
+describe('requests that never answer', () => {
+  const never = () => new Promise<never>(() => undefined);
+  test.each([
+    [
+      'a restore whose check and refresh hang: the splash goes within two time limits',
+      { 'GET /customer/auth/me': never, 'POST /customer/auth/refresh': never },
+      2 * REQUEST_TIME_LIMIT_MS,
+    ],
+    [
+      'a timer refresh that hangs: a local sign-out once its time limit is over',
+      { 'GET /customer/auth/me': { data: member }, 'POST /customer/auth/refresh': never },
+      1000 + REQUEST_TIME_LIMIT_MS,
+    ],
+  ])('%s', async (_name, routes, bound) => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
+    installFakeApi(routes);
+    await startProbe(bound);
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(probe.starting).toBe(false);
+    expect(probe.root).toBe('auth');
+    expect(stored()).toBeUndefined();
+    expect(await pendingTimers()).toBe(0);
+  });
+});
+
+describe('each refresh token is exchanged once', () => {
+  test('the timer fires while the restore’s check is still out: one refresh, signed in', async () => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
+    const api = installFakeApi({
+      'GET /customer/auth/me': [
+        { status: 401, error: { code: 'TOKEN_EXPIRED', message: 'Expired' }, delayMs: 1500 },
+        { data: member },
+      ],
+      'POST /customer/auth/refresh': { data: tokens(2) },
+    });
+    await startProbe(3000);
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(1);
+    expect(probe.root).toBe('shell');
+    expect(probe.session).toEqual(tokens(2));
+    expect(stored()).toEqual(tokens(2));
+  });
+
+  test('a second refresh of the same record while the first is out shares its answer', async () => {
+    const api = installFakeApi({
+      'GET /customer/auth/me': { data: member },
+      'POST /customer/auth/refresh': { data: tokens(2), delayMs: 500 },
+    });
+    await startProbe();
+    let results: SessionTokens[] = [];
+    await act(async () => {
+      const both = Promise.all([probe.refreshSession(tokens(1)), probe.refreshSession(tokens(1))]);
+      await jest.advanceTimersByTimeAsync(500);
+      results = await both;
+    });
+    expect(results).toEqual([tokens(2), tokens(2)]);
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(1);
+  });
+});
+
+describe('a secure store that takes its time', () => {
+  test('a timer refresh overtaken by a sign-out while its record is written leaves nothing behind', async () => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
+    installFakeApi({
+      'GET /customer/auth/me': { data: member },
+      'POST /customer/auth/refresh': { data: tokens(2) },
+      'POST /customer/auth/logout': { status: 204 },
+    });
+    await startProbe();
+    delaySecureStore({ setItem: 500, deleteItem: 100 });
+    // The timer's refresh has its answer and is writing the new record.
+    await advance(1100);
+    let signOut: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signOut = probe.logout();
+    });
+    await advance(2000);
+    await act(() => signOut);
+    expect(stored()).toBeUndefined();
+    expect(probe.session).toBeUndefined();
+    expect(await pendingTimers()).toBe(0);
+  });
+
+  test('a sign-in’s write overtaken by a sign-out’s quicker delete never lands afterwards', async () => {
+    installFakeApi({
+      'GET /customer/auth/me': { data: member },
+      'POST /customer/auth/logout': { status: 204 },
+    });
+    await startProbe();
+    delaySecureStore({ setItem: 500, deleteItem: 100 });
+    let signIn: Promise<void> = Promise.resolve();
+    let signOut: Promise<void> = Promise.resolve();
+    await act(async () => {
+      signIn = probe.applySession(tokens(5));
+    });
+    await advance(10);
+    await act(async () => {
+      signOut = probe.logout();
+    });
+    await advance(2000);
+    await act(() => Promise.all([signIn, signOut]));
+    expect(stored()).toBeUndefined();
+    expect(probe.session).toBeUndefined();
+    expect(await pendingTimers()).toBe(0);
   });
 });

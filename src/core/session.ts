@@ -2,7 +2,11 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { customerApi } from './customerApi';
 import { hideSplash } from './platform/splashScreen';
-import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './push';
+import {
+  registerForPushNotificationsAsync,
+  supersedePushRegistrations,
+  unregisterPushNotificationsAsync,
+} from './push';
 import { readFlag, readRecord, type CustomerSummary, type SessionTokens } from './records';
 import { sessionStore } from './sessionStore';
 
@@ -61,6 +65,10 @@ export interface SessionLifecycle {
  * each await that its generation is still current, dropping its result otherwise. Writes and
  * deletes of the stored session run one after another in the order they were asked for, so a
  * write that a sign-out overtook can never land after the sign-out's delete.
+ *
+ * A refresh token is exchanged at most once: the service revokes a whole session when one is
+ * used twice, and the restore's refresh and the timer's refresh can both reach for the stored
+ * record's token. A second caller with the same token gets the first exchange's result.
  */
 export function useSessionLifecycle(): SessionLifecycle {
   const [starting, setStarting] = useState(true);
@@ -72,6 +80,9 @@ export function useSessionLifecycle(): SessionLifecycle {
   const generation = useRef(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const storeQueue = useRef<Promise<unknown>>(Promise.resolve());
+  const lastRefresh = useRef<
+    { refreshToken: string; since: number; result: Promise<SessionTokens> } | undefined
+  >(undefined);
   // Operations are referenced by the timer before they are defined below.
   const operations = useRef<{
     refresh: (r: SessionTokens) => Promise<SessionTokens>;
@@ -134,16 +145,25 @@ export function useSessionLifecycle(): SessionLifecycle {
   );
 
   const refreshWithin = useCallback(
-    async (record: SessionTokens, since: number) => {
-      const next = await customerApi.request<SessionTokens>('/customer/auth/refresh', {
-        method: 'POST',
-        body: JSON.stringify({ refreshToken: record.refreshToken }),
-      });
-      ensureCurrent(since);
-      const fresh = readRecord(next) as SessionTokens | undefined;
-      if (!fresh) throw new Error('The service returned no session');
-      await adopt(fresh, since);
-      return fresh;
+    (record: SessionTokens, since: number): Promise<SessionTokens> => {
+      const refreshToken = record.refreshToken;
+      const last = lastRefresh.current;
+      if (last && last.refreshToken === refreshToken && last.since === since) return last.result;
+      const result = (async () => {
+        const next = await customerApi.request<SessionTokens>('/customer/auth/refresh', {
+          method: 'POST',
+          body: JSON.stringify({ refreshToken }),
+        });
+        ensureCurrent(since);
+        const fresh = readRecord(next) as SessionTokens | undefined;
+        if (!fresh) throw new Error('The service returned no session');
+        await adopt(fresh, since);
+        return fresh;
+      })();
+      if (typeof refreshToken === 'string' && refreshToken !== '') {
+        lastRefresh.current = { refreshToken, since, result };
+      }
+      return result;
     },
     [adopt, ensureCurrent],
   );
@@ -151,6 +171,8 @@ export function useSessionLifecycle(): SessionLifecycle {
   const clearSession = useCallback(async () => {
     generation.current += 1;
     cancelRefreshTimer();
+    // A push registration still under way must not post the token for the member who left.
+    supersedePushRegistrations();
     customerApi.setAccessToken(undefined);
     try {
       await inOrder(() => sessionStore.clear());
@@ -202,6 +224,10 @@ export function useSessionLifecycle(): SessionLifecycle {
   }, [ensureCurrent, fetchSummary, holdSession, inOrder]);
 
   const logout = useCallback(async () => {
+    // The sign-out starts now: work under way is dropped and no timer refresh starts meanwhile.
+    // The access token stays set for the withdrawal and the server logout.
+    generation.current += 1;
+    cancelRefreshTimer();
     let failure: unknown;
     try {
       await unregisterPushNotificationsAsync();
@@ -211,7 +237,7 @@ export function useSessionLifecycle(): SessionLifecycle {
     }
     await clearSession();
     if (failure !== undefined) throw failure;
-  }, [clearSession]);
+  }, [cancelRefreshTimer, clearSession]);
 
   // Start-up restore, once.
   useEffect(() => {
