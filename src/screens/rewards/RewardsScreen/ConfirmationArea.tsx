@@ -1,0 +1,156 @@
+import { StyleSheet, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { PendingRedemption, PinProof } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import { Button, Card, IconCheck, Input, PIN_LENGTH, Text, theme } from '../../../ui';
+import { pointsText } from './rewardRecords';
+
+/**
+ * The proof card while a proof is held, else the pending card while a redemption waits for the
+ * PIN, else nothing.
+ */
+export function ConfirmationArea({
+  pending,
+  proof,
+  pin,
+  onChangePin,
+  onConfirm,
+  onDone,
+}: {
+  pending: PendingRedemption | undefined;
+  proof: PinProof | undefined;
+  pin: string;
+  onChangePin: (text: string) => void;
+  onConfirm: () => void;
+  onDone: () => void;
+}) {
+  if (proof) return <ProofCard proof={proof} onDone={onDone} />;
+  if (pending) {
+    return (
+      <PendingCard pending={pending} pin={pin} onChangePin={onChangePin} onConfirm={onConfirm} />
+    );
+  }
+  return null;
+}
+
+function PendingCard({
+  pending,
+  pin,
+  onChangePin,
+  onConfirm,
+}: {
+  pending: PendingRedemption;
+  pin: string;
+  onChangePin: (text: string) => void;
+  onConfirm: () => void;
+}) {
+  const { t } = useI18n();
+  const branch = pending.branchName;
+  const points = pointsText(pending.pointsRequired, t);
+  return (
+    <Card testID="rewards.pending" style={styles.pending}>
+      <Text style={styles.pendingTitle} testID="rewards.pending.title">
+        {pending.rewardTitle}
+      </Text>
+      <Text style={styles.pendingLine} testID="rewards.pending.line">
+        {branch === '' ? points : `${branch} • ${points}`}
+      </Text>
+      <Input
+        testID="rewards.pending.pin"
+        label={t('auth.enterOtp')}
+        placeholder="••••••"
+        value={pin}
+        onChangeText={onChangePin}
+        keyboardType="number-pad"
+        secureTextEntry
+        maxLength={PIN_LENGTH}
+        autoComplete="off"
+        textContentType="oneTimeCode"
+        style={styles.pin}
+      />
+      <Button
+        testID="rewards.pending.confirm"
+        label={t('common.confirm')}
+        onPress={onConfirm}
+        disabled={pin.length !== PIN_LENGTH}
+      />
+    </Card>
+  );
+}
+
+const PROOF_QR_SIZE = 170;
+
+function ProofCard({ proof, onDone }: { proof: PinProof; onDone: () => void }) {
+  const { t } = useI18n();
+  return (
+    <Card testID="rewards.proof" style={styles.proof}>
+      <View style={styles.proofHeader}>
+        <IconCheck size={20} color={theme.colors.accent} />
+        <Text style={styles.proofTitle} accessibilityRole="header">
+          {t('rewards.redeemSuccess')}
+        </Text>
+      </View>
+      <View
+        style={styles.qrFrame}
+        testID="rewards.proof.qr"
+        accessibilityRole="image"
+        accessibilityLabel={t('rewards.proofPrompt')}
+      >
+        <QRCode value={proof.proofToken} size={PROOF_QR_SIZE} />
+      </View>
+      <Text style={styles.proofPrompt}>{t('rewards.proofPrompt')}</Text>
+      <Button
+        testID="rewards.proof.done"
+        label={t('common.done')}
+        variant="secondary"
+        onPress={onDone}
+      />
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  pending: {
+    gap: 14,
+    backgroundColor: theme.colors.primarySubtle,
+    borderColor: theme.colors.accentMuted,
+  },
+  pendingTitle: {
+    fontSize: 18,
+    lineHeight: 26,
+    fontWeight: '800',
+    color: theme.colors.primaryDark,
+  },
+  pendingLine: {
+    marginTop: -8,
+    fontSize: 14,
+    lineHeight: 21,
+    fontWeight: '600',
+    color: theme.colors.accentDark,
+  },
+  pin: { letterSpacing: 6 },
+  proof: { gap: 16, borderColor: theme.colors.accent, borderWidth: 1.5, alignItems: 'stretch' },
+  proofHeader: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  proofTitle: {
+    flex: 1,
+    fontSize: 17,
+    lineHeight: 25,
+    fontWeight: '800',
+    color: theme.colors.primaryDark,
+  },
+  qrFrame: {
+    alignSelf: 'center',
+    padding: 14,
+    backgroundColor: '#FFFFFF',
+    borderRadius: theme.radius.md,
+    borderWidth: 1,
+    borderColor: theme.colors.cardBorder,
+  },
+  proofPrompt: {
+    textAlign: 'center',
+    fontSize: 14,
+    lineHeight: 21,
+    color: theme.colors.textSecondary,
+  },
+});

@@ -1,0 +1,158 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { Reward } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import { Button, IconGift, StatusBadge, Text, theme } from '../../../ui';
+import { REWARD_IMAGE_MARKERS, resolveImageSource } from '../../../ui/resolveImageSource';
+import { PageSheet } from '../shared/PageSheet';
+import { availabilityBadge, moneyText, pointsText, rewardTypeLabel } from './rewardRecords';
+import { TypeBadge } from './TypeBadge';
+
+/** The sheet of the reward that was tapped, as it was when tapped. It has no redeem action. */
+export function RewardDetailSheet({
+  reward,
+  onClose,
+}: {
+  reward: Reward | undefined;
+  onClose: () => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <PageSheet
+      item={reward}
+      title={t('rewards.rewardDetails')}
+      onClose={onClose}
+      testID="rewards.details"
+    >
+      {(shown) => <RewardDetails reward={shown} onClose={onClose} />}
+    </PageSheet>
+  );
+}
+
+function RewardDetails({ reward, onClose }: { reward: Reward; onClose: () => void }) {
+  const { t } = useI18n();
+  const image = resolveImageSource(reward.imageDocumentId, REWARD_IMAGE_MARKERS);
+  const badge = availabilityBadge(reward);
+  const value = typeof reward.monetaryValue === 'number' ? reward.monetaryValue : 0;
+  return (
+    <>
+      {image ? (
+        <Image
+          testID="rewards.details.image"
+          source={image}
+          style={styles.image}
+          resizeMode="cover"
+        />
+      ) : (
+        <View testID="rewards.details.fallback" style={styles.fallback}>
+          <IconGift size={48} color={theme.colors.accent} />
+        </View>
+      )}
+      <View style={styles.badges}>
+        <TypeBadge label={rewardTypeLabel(reward.rewardType, t)} style={styles.typeBadge} />
+        <StatusBadge
+          testID="rewards.details.availability"
+          label={t(badge.label)}
+          variant={badge.variant}
+          style={styles.availability}
+        />
+      </View>
+      <Text style={styles.title} testID="rewards.details.title">
+        {reward.title}
+      </Text>
+      <View style={styles.pointsBox}>
+        <View style={styles.pointsCell}>
+          <Text style={styles.boxLabel}>{t('rewards.pointsCost').toUpperCase()}</Text>
+          <Text style={styles.boxValue} testID="rewards.details.points">
+            {pointsText(reward.pointsRequired, t)}
+          </Text>
+        </View>
+        {value !== 0 ? (
+          <View style={[styles.pointsCell, styles.valueCell]}>
+            <Text style={[styles.boxLabel, styles.right]}>
+              {t('rewards.memberValue').toUpperCase()}
+            </Text>
+            <Text style={[styles.boxValue, styles.right]} testID="rewards.details.value">
+              {moneyText(value)}
+            </Text>
+          </View>
+        ) : null}
+      </View>
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>{t('rewards.descriptionAndTerms')}</Text>
+        <Text style={styles.sectionText}>
+          {reward.description ? reward.description : t('rewards.noDescription')}
+        </Text>
+      </View>
+      <View style={styles.notice}>
+        <Text style={styles.noticeTitle}>💡 {t('rewards.howToRedeem')}</Text>
+        <Text style={styles.noticeText}>{t('rewards.redeemInstruction')}</Text>
+      </View>
+      <Button
+        testID="rewards.details.closeButton"
+        label={t('common.close')}
+        variant="secondary"
+        onPress={onClose}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: {
+    width: '100%',
+    height: 220,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+  },
+  fallback: {
+    height: 140,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.primarySubtle,
+  },
+  badges: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 10,
+  },
+  typeBadge: { borderWidth: 1, borderColor: theme.colors.cardBorder },
+  availability: { flexShrink: 1, alignSelf: 'center' },
+  title: { fontSize: 22, lineHeight: 31, fontWeight: '800', color: theme.colors.textPrimary },
+  pointsBox: {
+    flexDirection: 'row',
+    gap: 12,
+    padding: 16,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: theme.colors.accentLight,
+  },
+  pointsCell: { flex: 1, gap: 4 },
+  valueCell: { alignItems: 'flex-end' },
+  right: { textAlign: 'right' },
+  boxLabel: {
+    fontSize: 11,
+    lineHeight: 17,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: theme.colors.accentDark,
+  },
+  boxValue: { fontSize: 20, lineHeight: 28, fontWeight: '800', color: theme.colors.primaryDark },
+  section: { gap: 6 },
+  sectionTitle: { fontSize: 15, lineHeight: 22, fontWeight: '800', color: theme.colors.textPrimary },
+  sectionText: { fontSize: 14, lineHeight: 22, color: theme.colors.textSecondary },
+  notice: {
+    gap: 6,
+    padding: 16,
+    borderRadius: theme.radius.md,
+    backgroundColor: '#FFFBEB',
+    borderWidth: 1,
+    borderColor: '#FDE68A',
+  },
+  noticeTitle: { fontSize: 14, lineHeight: 21, fontWeight: '800', color: '#92400E' },
+  noticeText: { fontSize: 13, lineHeight: 20, color: '#78350F' },
+});

@@ -1,0 +1,180 @@
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import type { Redemption, Reward } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import { IconGift, shadowStyle, Text, theme } from '../../../ui';
+import { ErrorBanner } from '../shared/ErrorBanner';
+import { PageHeader } from '../shared/PageHeader';
+import { CatalogueCard } from './CatalogueCard';
+import { ConfirmationArea } from './ConfirmationArea';
+import { HistoryCard } from './HistoryCard';
+import { RewardDetailSheet } from './RewardDetailSheet';
+import { itemKey } from './rewardRecords';
+import { useRewards, type RewardsTab } from './useRewards';
+
+/**
+ * The REWARDS tab: the catalogue and the member's recent redemptions, and, while a redemption
+ * prepared at a branch waits, the inline PIN confirmation with its proof QR code.
+ */
+export function RewardsScreen() {
+  const { t } = useI18n();
+  const screen = useRewards();
+
+  return (
+    <View style={styles.root} testID="rewards.screen">
+      <ScrollView
+        testID="rewards.page"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={screen.refreshing}
+            onRefresh={screen.refresh}
+            colors={[theme.colors.accent]}
+            tintColor={theme.colors.accent}
+          />
+        }
+      >
+        <PageHeader kicker={t('rewards.kicker')} title={t('rewards.title')} />
+        <TabSwitch value={screen.tab} onChange={screen.setTab} />
+        <ConfirmationArea
+          pending={screen.pending}
+          proof={screen.proof}
+          pin={screen.pin}
+          onChangePin={screen.setPin}
+          onConfirm={screen.confirm}
+          onDone={screen.done}
+        />
+        <ListArea
+          tab={screen.tab}
+          rewards={screen.rewards}
+          redemptions={screen.redemptions}
+          errorText={screen.errorText}
+          onSelect={screen.select}
+        />
+      </ScrollView>
+      <RewardDetailSheet reward={screen.selected} onClose={screen.closeDetails} />
+    </View>
+  );
+}
+
+const TABS: readonly { value: RewardsTab; label: 'rewards.catalogueTab' | 'rewards.historyTab' }[] =
+  [
+    { value: 'CATALOGUE', label: 'rewards.catalogueTab' },
+    { value: 'HISTORY', label: 'rewards.historyTab' },
+  ];
+
+function TabSwitch({ value, onChange }: { value: RewardsTab; onChange: (tab: RewardsTab) => void }) {
+  const { t } = useI18n();
+  return (
+    <View style={styles.switch} accessibilityRole="tablist">
+      {TABS.map((tab) => {
+        const active = tab.value === value;
+        return (
+          <Pressable
+            key={tab.value}
+            testID={`rewards.tab.${tab.value}`}
+            accessibilityRole="tab"
+            accessibilityLabel={t(tab.label)}
+            accessibilityState={{ selected: active }}
+            onPress={() => onChange(tab.value)}
+            style={[styles.segment, active && styles.segmentActive]}
+          >
+            <Text style={[styles.segmentText, active && styles.segmentTextActive]} numberOfLines={1}>
+              {t(tab.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function ListArea({
+  tab,
+  rewards,
+  redemptions,
+  errorText,
+  onSelect,
+}: {
+  tab: RewardsTab;
+  rewards: Reward[] | undefined;
+  redemptions: Redemption[] | undefined;
+  errorText: string;
+  onSelect: (reward: Reward) => void;
+}) {
+  const { t } = useI18n();
+  if (rewards === undefined && errorText === '') {
+    return (
+      <View style={styles.loading} testID="rewards.loading">
+        <ActivityIndicator size="small" color={theme.colors.accent} />
+        <Text style={styles.loadingText}>{t('common.loading')}</Text>
+      </View>
+    );
+  }
+  if (errorText !== '') return <ErrorBanner testID="rewards.error" message={errorText} />;
+  if (tab === 'CATALOGUE') {
+    return (
+      <View style={styles.list} testID="rewards.catalogue">
+        {(rewards ?? []).map((reward, index) => (
+          <CatalogueCard
+            key={itemKey(reward.id, index)}
+            testID={`rewards.reward.${index}`}
+            reward={reward}
+            onSelect={onSelect}
+          />
+        ))}
+      </View>
+    );
+  }
+  if (!redemptions || redemptions.length === 0) {
+    return (
+      <View style={styles.empty} testID="rewards.history.empty">
+        <IconGift size={36} color={theme.colors.textMuted} />
+        <Text style={styles.emptyText}>{t('rewards.empty')}</Text>
+      </View>
+    );
+  }
+  return (
+    <View style={styles.list} testID="rewards.history">
+      {redemptions.map((redemption, index) => (
+        <HistoryCard
+          key={itemKey(redemption.id, index)}
+          testID={`rewards.redemption.${index}`}
+          redemption={redemption}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: theme.colors.background },
+  page: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32, gap: 18 },
+  switch: {
+    flexDirection: 'row',
+    padding: 4,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+    borderWidth: 1,
+    borderColor: theme.colors.cardBorder,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    borderRadius: 12,
+  },
+  segmentActive: { backgroundColor: '#FFFFFF', ...shadowStyle(theme.shadows.sm) },
+  segmentText: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: theme.colors.textMuted },
+  segmentTextActive: { color: theme.colors.textPrimary, fontWeight: '800' },
+  loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 28 },
+  loadingText: { fontSize: 14, color: theme.colors.textMuted },
+  list: { gap: 16 },
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 40 },
+  emptyText: { fontSize: 14, lineHeight: 21, textAlign: 'center', color: theme.colors.textMuted },
+});

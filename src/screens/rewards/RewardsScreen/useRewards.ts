@@ -1,0 +1,117 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { customerApi } from '../../../core/customerApi';
+import { errorMessage } from '../../../core/errors';
+import { useInterval, useMountedRef } from '../../../core/hooks';
+import type { PinProof, Reward } from '../../../core/records';
+import { filterPinEntry, PIN_LENGTH } from '../../../ui';
+import {
+  mergeRewardsData,
+  readPinProof,
+  readRewardsData,
+  type RewardsData,
+} from './rewardRecords';
+
+/** How often the catalogue, the history and the waiting redemption are read again. */
+export const REWARDS_POLL_MS = 2500;
+export const LOAD_FALLBACK = 'Could not load rewards.';
+export const CONFIRM_FALLBACK = 'Could not confirm redemption.';
+
+export type RewardsTab = 'CATALOGUE' | 'HISTORY';
+
+/**
+ * The rewards page's state and actions. Every load asks for the catalogue, the history and the
+ * waiting redemption at once and keeps all three answers only when all three succeed; loads are
+ * not serialised and apply in the order they finish. A load that brings what is already held sets
+ * no state.
+ */
+export function useRewards() {
+  const mounted = useMountedRef();
+  const [data, setData] = useState<RewardsData | undefined>(undefined);
+  const [proof, setProof] = useState<PinProof | undefined>(undefined);
+  const [pin, setPinText] = useState('');
+  const [tab, setTab] = useState<RewardsTab>('CATALOGUE');
+  const [selected, setSelected] = useState<Reward | undefined>(undefined);
+  const [errorText, setErrorText] = useState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  const load = useCallback(async () => {
+    setErrorText('');
+    const answers = await Promise.allSettled([
+      customerApi.request('/customer/rewards'),
+      customerApi.request('/customer/redemptions?limit=30'),
+      customerApi.request('/customer/pending-redemption'),
+    ]);
+    if (!mounted.current) return;
+    const failure = answers.find((answer) => answer.status === 'rejected');
+    if (failure) {
+      setErrorText(errorMessage(failure.reason, LOAD_FALLBACK));
+      return;
+    }
+    const [rewards, redemptions, pending] = answers.map((answer) =>
+      answer.status === 'fulfilled' ? answer.value : undefined,
+    );
+    const next = readRewardsData(rewards, redemptions, pending);
+    setData((held) => mergeRewardsData(held, next));
+  }, [mounted]);
+
+  useEffect(() => {
+    void load();
+  }, [load]);
+  useInterval(() => void load(), REWARDS_POLL_MS);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }, [load, mounted]);
+
+  const setPin = useCallback((text: string) => setPinText(filterPinEntry(text)), []);
+
+  const pending = data?.pending;
+
+  // Not guarded: a second press while the first is outstanding sends the PIN again, and each
+  // answer is applied as it arrives.
+  const confirm = useCallback(async () => {
+    if (!pending || pin.length !== PIN_LENGTH) return;
+    setErrorText('');
+    try {
+      const answer = await customerApi.request('/customer/redemptions/pin-proofs', {
+        method: 'POST',
+        body: JSON.stringify({ previewId: pending.previewId, pin }),
+      });
+      if (!mounted.current) return;
+      const received = readPinProof(answer);
+      // An answer without a token would leave the member nothing to show the cashier.
+      if (!received) {
+        setErrorText(CONFIRM_FALLBACK);
+        return;
+      }
+      setProof(received);
+      setPinText('');
+    } catch (error) {
+      if (mounted.current) setErrorText(errorMessage(error, CONFIRM_FALLBACK));
+    }
+  }, [pending, pin, mounted]);
+
+  const done = useCallback(() => setProof(undefined), []);
+
+  return {
+    rewards: data?.rewards,
+    redemptions: data?.redemptions,
+    pending,
+    proof,
+    pin,
+    setPin,
+    confirm,
+    done,
+    tab,
+    setTab,
+    selected,
+    select: setSelected,
+    closeDetails: useCallback(() => setSelected(undefined), []),
+    errorText,
+    refreshing,
+    refresh,
+  };
+}

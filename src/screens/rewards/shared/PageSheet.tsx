@@ -1,0 +1,94 @@
+import { useRef } from 'react';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '../../../i18n';
+import { Text, theme } from '../../../ui';
+
+/**
+ * A page-style sheet that slides up while `item` is present: a header with the title and a round
+ * "✕", then a scrolling body drawn from the item. The "✕" and the system back action call
+ * `onClose`. While the sheet slides away the body keeps showing the item it last had, so it does
+ * not go blank on its way out.
+ */
+export function PageSheet<T>({
+  item,
+  title,
+  onClose,
+  testID,
+  children,
+}: {
+  item: T | undefined;
+  title: string;
+  onClose: () => void;
+  /** The sheet's test id; its close button is `<testID>.close`. */
+  testID: string;
+  children: (item: T) => ReactNode;
+}) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const lastShown = useRef<T | undefined>(undefined);
+  if (item !== undefined) lastShown.current = item;
+  const shown = item ?? lastShown.current;
+
+  return (
+    <Modal
+      visible={item !== undefined}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
+      <View testID={testID} style={[styles.sheet, { paddingTop: insets.top }]}>
+        <View style={styles.header}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
+            {title}
+          </Text>
+          <Pressable
+            testID={`${testID}.close`}
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            hitSlop={8}
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={[styles.body, { paddingBottom: insets.bottom + 28 }]}
+        >
+          {shown !== undefined ? children(shown) : null}
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.cardBorder,
+  },
+  title: { flex: 1, fontSize: 18, lineHeight: 26, fontWeight: '800', color: theme.colors.textPrimary },
+  close: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.surface,
+  },
+  closePressed: { opacity: 0.7 },
+  closeText: { fontSize: 16, fontWeight: '800', color: theme.colors.textSecondary },
+  scroll: { flex: 1 },
+  body: { padding: 20, gap: 18 },
+});
