@@ -8,11 +8,13 @@ import {
   IconChevron,
   IconGift,
   IconSparkles,
+  REWARD_IMAGE_MARKERS,
+  resolveImageSource,
   StatusBadge,
   Text,
   theme,
 } from '../../../ui';
-import { REWARD_IMAGE_MARKERS, resolveImageSource } from '../../../ui/resolveImageSource';
+
 import { availabilityBadge, pointsText, rewardTypeLabel } from './rewardRecords';
 import { TypeBadge } from './TypeBadge';
 

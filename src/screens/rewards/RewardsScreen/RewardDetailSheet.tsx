@@ -2,8 +2,16 @@ import { Image, StyleSheet, View } from 'react-native';
 
 import type { Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { Button, IconGift, StatusBadge, Text, theme } from '../../../ui';
-import { REWARD_IMAGE_MARKERS, resolveImageSource } from '../../../ui/resolveImageSource';
+import {
+  Button,
+  IconGift,
+  REWARD_IMAGE_MARKERS,
+  resolveImageSource,
+  StatusBadge,
+  Text,
+  theme,
+} from '../../../ui';
+
 import { PageSheet } from '../shared/PageSheet';
 import { availabilityBadge, moneyText, pointsText, rewardTypeLabel } from './rewardRecords';
 import { TypeBadge } from './TypeBadge';
@@ -143,7 +151,12 @@ const styles = StyleSheet.create({
   },
   boxValue: { fontSize: 20, lineHeight: 28, fontWeight: '800', color: theme.colors.primaryDark },
   section: { gap: 6 },
-  sectionTitle: { fontSize: 15, lineHeight: 22, fontWeight: '800', color: theme.colors.textPrimary },
+  sectionTitle: {
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '800',
+    color: theme.colors.textPrimary,
+  },
   sectionText: { fontSize: 14, lineHeight: 22, color: theme.colors.textSecondary },
   notice: {
     gap: 6,

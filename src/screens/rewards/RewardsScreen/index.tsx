@@ -1,4 +1,11 @@
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import type { Redemption, Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
@@ -30,7 +37,7 @@ export function RewardsScreen() {
         refreshControl={
           <RefreshControl
             refreshing={screen.refreshing}
-            onRefresh={screen.refresh}
+            onRefresh={() => void screen.refresh()}
             colors={[theme.colors.accent]}
             tintColor={theme.colors.accent}
           />
@@ -43,7 +50,7 @@ export function RewardsScreen() {
           proof={screen.proof}
           pin={screen.pin}
           onChangePin={screen.setPin}
-          onConfirm={screen.confirm}
+          onConfirm={() => void screen.confirm()}
           onDone={screen.done}
         />
         <ListArea
@@ -65,7 +72,13 @@ const TABS: readonly { value: RewardsTab; label: 'rewards.catalogueTab' | 'rewar
     { value: 'HISTORY', label: 'rewards.historyTab' },
   ];
 
-function TabSwitch({ value, onChange }: { value: RewardsTab; onChange: (tab: RewardsTab) => void }) {
+function TabSwitch({
+  value,
+  onChange,
+}: {
+  value: RewardsTab;
+  onChange: (tab: RewardsTab) => void;
+}) {
   const { t } = useI18n();
   return (
     <View style={styles.switch} accessibilityRole="tablist">
@@ -81,7 +94,10 @@ function TabSwitch({ value, onChange }: { value: RewardsTab; onChange: (tab: Rew
             onPress={() => onChange(tab.value)}
             style={[styles.segment, active && styles.segmentActive]}
           >
-            <Text style={[styles.segmentText, active && styles.segmentTextActive]} numberOfLines={1}>
+            <Text
+              style={[styles.segmentText, active && styles.segmentTextActive]}
+              numberOfLines={1}
+            >
               {t(tab.label)}
             </Text>
           </Pressable>
@@ -172,7 +188,13 @@ const styles = StyleSheet.create({
   segmentActive: { backgroundColor: '#FFFFFF', ...shadowStyle(theme.shadows.sm) },
   segmentText: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: theme.colors.textMuted },
   segmentTextActive: { color: theme.colors.textPrimary, fontWeight: '800' },
-  loading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, paddingVertical: 28 },
+  loading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    paddingVertical: 28,
+  },
   loadingText: { fontSize: 14, color: theme.colors.textMuted },
   list: { gap: 16 },
   empty: { alignItems: 'center', gap: 12, paddingVertical: 40 },

@@ -13,10 +13,10 @@ import {
   type PinProof,
   type Redemption,
   type Reward,
-} from '../../core/records';
-import { formatDate, formatLocaleNumber, formatPoints } from '../../core/format';
-import type { I18nState, TranslationKey } from '../../i18n';
-import type { StatusVariant } from '../../ui';
+} from '../../../core/records';
+import { formatDate, formatLocaleNumber, formatPoints } from '../../../core/format';
+import type { I18nState, TranslationKey } from '../../../i18n';
+import type { StatusVariant } from '../../../ui';
 
 type Translate = I18nState['t'];
 
@@ -107,7 +107,8 @@ export function readPendingRedemption(value: unknown): PendingRedemption | undef
     previewId,
     rewardTitle: readText(raw.rewardTitle),
     branchName: readText(raw.branchName),
-    pointsRequired: readNumber(raw.pointsRequired),
+    // Numeric text counts as its number, as in the shell's pending banner.
+    pointsRequired: readNumeric(raw.pointsRequired) ?? 0,
   };
 }
 

@@ -1,16 +1,13 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useState } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useInterval, useMountedRef } from '../../../core/hooks';
+import { useMountedRef } from '../../../core/hooks';
 import type { PinProof, Reward } from '../../../core/records';
 import { filterPinEntry, PIN_LENGTH } from '../../../ui';
-import {
-  mergeRewardsData,
-  readPinProof,
-  readRewardsData,
-  type RewardsData,
-} from './rewardRecords';
+import { mergeRewardsData, readPinProof, readRewardsData, type RewardsData } from './rewardRecords';
+import { useHeldState } from './useHeldState';
+import { usePolling } from './usePolling';
 
 /** How often the catalogue, the history and the waiting redemption are read again. */
 export const REWARDS_POLL_MS = 2500;
@@ -27,15 +24,16 @@ export type RewardsTab = 'CATALOGUE' | 'HISTORY';
  */
 export function useRewards() {
   const mounted = useMountedRef();
-  const [data, setData] = useState<RewardsData | undefined>(undefined);
+  const [data, updateData] = useHeldState<RewardsData | undefined>(undefined);
   const [proof, setProof] = useState<PinProof | undefined>(undefined);
   const [pin, setPinText] = useState('');
   const [tab, setTab] = useState<RewardsTab>('CATALOGUE');
   const [selected, setSelected] = useState<Reward | undefined>(undefined);
-  const [errorText, setErrorText] = useState('');
+  const [errorText, updateErrorText] = useHeldState('');
+  const setErrorText = (text: string) => updateErrorText(() => text);
   const [refreshing, setRefreshing] = useState(false);
 
-  const load = useCallback(async () => {
+  async function load() {
     setErrorText('');
     const answers = await Promise.allSettled([
       customerApi.request('/customer/rewards'),
@@ -52,27 +50,26 @@ export function useRewards() {
       answer.status === 'fulfilled' ? answer.value : undefined,
     );
     const next = readRewardsData(rewards, redemptions, pending);
-    setData((held) => mergeRewardsData(held, next));
-  }, [mounted]);
+    updateData((held) => mergeRewardsData(held, next));
+  }
 
-  useEffect(() => {
-    void load();
-  }, [load]);
-  useInterval(() => void load(), REWARDS_POLL_MS);
+  usePolling(() => void load(), REWARDS_POLL_MS);
 
-  const refresh = useCallback(async () => {
+  async function refresh() {
     setRefreshing(true);
     await load();
     if (mounted.current) setRefreshing(false);
-  }, [load, mounted]);
+  }
 
-  const setPin = useCallback((text: string) => setPinText(filterPinEntry(text)), []);
+  function setPin(text: string) {
+    setPinText(filterPinEntry(text));
+  }
 
   const pending = data?.pending;
 
   // Not guarded: a second press while the first is outstanding sends the PIN again, and each
   // answer is applied as it arrives.
-  const confirm = useCallback(async () => {
+  async function confirm() {
     if (!pending || pin.length !== PIN_LENGTH) return;
     setErrorText('');
     try {
@@ -92,9 +89,15 @@ export function useRewards() {
     } catch (error) {
       if (mounted.current) setErrorText(errorMessage(error, CONFIRM_FALLBACK));
     }
-  }, [pending, pin, mounted]);
+  }
 
-  const done = useCallback(() => setProof(undefined), []);
+  function done() {
+    setProof(undefined);
+  }
+
+  function closeDetails() {
+    setSelected(undefined);
+  }
 
   return {
     rewards: data?.rewards,
@@ -109,7 +112,7 @@ export function useRewards() {
     setTab,
     selected,
     select: setSelected,
-    closeDetails: useCallback(() => setSelected(undefined), []),
+    closeDetails,
     errorText,
     refreshing,
     refresh,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -28,9 +28,9 @@ export function PageSheet<T>({
 }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const lastShown = useRef<T | undefined>(undefined);
-  if (item !== undefined) lastShown.current = item;
-  const shown = item ?? lastShown.current;
+  const [lastShown, setLastShown] = useState(item);
+  if (item !== undefined && item !== lastShown) setLastShown(item);
+  const shown = item ?? lastShown;
 
   return (
     <Modal
@@ -78,7 +78,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.cardBorder,
   },
-  title: { flex: 1, fontSize: 18, lineHeight: 26, fontWeight: '800', color: theme.colors.textPrimary },
+  title: {
+    flex: 1,
+    fontSize: 18,
+    lineHeight: 26,
+    fontWeight: '800',
+    color: theme.colors.textPrimary,
+  },
   close: {
     width: 36,
     height: 36,
