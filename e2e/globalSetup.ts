@@ -59,6 +59,8 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
           outDir: plan.webDir,
           tmpDir: path.join(OUT_DIR, 'tmp', plan.edition),
           logFile: path.join(OUT_DIR, 'logs', `export-${plan.edition}.log`),
+          // The gallery journey opens /?gallery, which only builds with the gallery show.
+          devGallery: true,
         }),
       ),
     );

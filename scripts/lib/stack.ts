@@ -120,6 +120,7 @@ function run(
  * Builds the web export of one edition for the API under apiBaseUrl. The address is baked into
  * the bundle, so a build serves exactly one address. Each build gets its own temporary folder,
  * which holds Metro's cache, so that two builds may run side by side without sharing a cache.
+ * `devGallery` builds the development gallery (`/?gallery`) in, which production builds leave out.
  */
 export async function exportWeb({
   edition,
@@ -127,6 +128,7 @@ export async function exportWeb({
   outDir,
   tmpDir,
   logFile,
+  devGallery = false,
   env = process.env,
 }: {
   edition: Edition;
@@ -134,6 +136,7 @@ export async function exportWeb({
   outDir: string;
   tmpDir: string;
   logFile?: string;
+  devGallery?: boolean;
   env?: NodeJS.ProcessEnv;
 }): Promise<void> {
   mkdirSync(tmpDir, { recursive: true });
@@ -150,6 +153,7 @@ export async function exportWeb({
         TMPDIR: tmpDir,
         CI: '1',
         EXPO_NO_TELEMETRY: '1',
+        EXPO_PUBLIC_DEV_GALLERY: devGallery ? '1' : '',
       },
     },
   );

@@ -1,0 +1,91 @@
+// The web build's own versions of the locale and UUID adapters (the `.web.ts` twins), run here
+// against stand-ins for the browser globals they read.
+import { deviceLocaleTag, preferredLanguageCode } from './localization.web';
+import { randomUUID } from './uuid.web';
+
+function replaceGlobal(name: 'navigator' | 'crypto', value: unknown): () => void {
+  const before = Object.getOwnPropertyDescriptor(globalThis, name);
+  Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
+  return () => {
+    if (before) Object.defineProperty(globalThis, name, before);
+    else delete (globalThis as Record<string, unknown>)[name];
+  };
+}
+
+describe('the browser locale', () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  test.each([
+    [
+      'the first listed locale',
+      { languages: ['my-MM', 'en-US'], language: 'en-US' },
+      'my',
+      'my-MM',
+    ],
+    ['an upper-case tag', { languages: ['MY'], language: 'MY' }, 'my', 'MY'],
+    ['an underscore tag', { languages: ['en_GB'] }, 'en', 'en_GB'],
+    ['a script subtag', { languages: ['zh-Hant-TW'] }, 'zh', 'zh-Hant-TW'],
+    ['blank entries skipped', { languages: ['', '  ', 'my'] }, 'my', 'my'],
+    ['navigator.language without a list', { language: 'my-MM' }, 'my', 'my-MM'],
+    ['an empty list and a language', { languages: [], language: 'en-AU' }, 'en', 'en-AU'],
+  ])('%s', (_case, browser, language, tag) => {
+    restore = replaceGlobal('navigator', browser);
+    expect(preferredLanguageCode()).toBe(language);
+    expect(deviceLocaleTag()).toBe(tag);
+  });
+
+  test.each([
+    ['no navigator at all', undefined],
+    ['a navigator without languages', {}],
+    ['languages that are no texts', { languages: [7, null], language: 42 }],
+  ])("%s falls back to Intl's default locale", (_case, browser) => {
+    restore = replaceGlobal('navigator', browser);
+    const fallback = Intl.DateTimeFormat().resolvedOptions().locale;
+    expect(deviceLocaleTag()).toBe(fallback);
+    expect(preferredLanguageCode()).toBe(fallback.split('-')[0].toLowerCase());
+  });
+});
+
+describe('random UUIDs in the browser', () => {
+  let restore: () => void = () => {};
+  afterEach(() => restore());
+
+  const V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
+  test("a secure origin's crypto.randomUUID is used as it is", () => {
+    const uuid = jest.fn(() => '0f8fad5b-d9cb-469f-a165-70867728950e');
+    restore = replaceGlobal('crypto', { randomUUID: uuid, getRandomValues: jest.fn() });
+    expect(randomUUID()).toBe('0f8fad5b-d9cb-469f-a165-70867728950e');
+    expect(uuid).toHaveBeenCalledTimes(1);
+  });
+
+  // A plain-http LAN address is no secure origin: crypto.randomUUID is missing there.
+  test.each([
+    [0x00, '00000000-0000-4000-8000-000000000000'],
+    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    [0xa5, 'a5a5a5a5-a5a5-45a5-a5a5-a5a5a5a5a5a5'],
+  ])('without randomUUID, random bytes %#x become a version 4 UUID: %s', (byte, expected) => {
+    restore = replaceGlobal('crypto', {
+      getRandomValues: (array: Uint8Array) => array.fill(byte),
+    });
+    expect(randomUUID()).toBe(expected);
+  });
+
+  test('without randomUUID, two UUIDs from real random bytes differ and are well formed', () => {
+    const { webcrypto } = require('node:crypto') as typeof import('node:crypto');
+    restore = replaceGlobal('crypto', {
+      getRandomValues: (array: Uint8Array) => webcrypto.getRandomValues(array),
+    });
+    const first = randomUUID();
+    const second = randomUUID();
+    expect(first).toMatch(V4);
+    expect(second).toMatch(V4);
+    expect(first).not.toBe(second);
+  });
+
+  test('a browser without Web Crypto gets a clear error, not a weak UUID', () => {
+    restore = replaceGlobal('crypto', undefined);
+    expect(() => randomUUID()).toThrow('This browser offers no secure random numbers');
+  });
+});
