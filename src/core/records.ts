@@ -174,6 +174,33 @@ export interface InboxNotification {
   [field: string]: unknown;
 }
 
+// --- Profile ---------------------------------------------------------------------------------
+
+/** A branch the member may choose as the preferred one. */
+export interface ProfileBranch {
+  id: Identifier;
+  code: string;
+  name: string;
+  city?: string;
+  [field: string]: unknown;
+}
+
+/** The answer of GET /customer/account/profile. */
+export interface CustomerProfile {
+  fullName?: string;
+  phoneNumber?: string;
+  /** Only `false` counts as unverified; true or absent counts as verified. */
+  isPhoneVerified?: boolean;
+  email?: string;
+  township?: string;
+  address?: string;
+  dateOfBirth?: string;
+  gender?: string | null;
+  preferredBranchId?: Identifier | null;
+  branches: ProfileBranch[];
+  [field: string]: unknown;
+}
+
 // --- Readers ---------------------------------------------------------------------------------
 
 export type Json = Record<string, unknown>;

@@ -1,7 +1,6 @@
 import { useRef } from 'react';
 import {
   KeyboardAvoidingView,
-  Linking,
   Platform,
   Pressable,
   ScrollView,
@@ -10,7 +9,8 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { buildSettings, environment } from '../../../core/environment';
+import { openAdminPage } from '../../../core/adminPages';
+import { environment } from '../../../core/environment';
 import { useTimerSet } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
 import { Button, IconShield, IconUser, Input, SixDigitPinInput, Text, theme } from '../../../ui';
@@ -20,14 +20,6 @@ import type { CustomerAuth } from './useCustomerAuth';
 
 const CODE_PLACEHOLDER = '• • • • • •';
 const SCROLL_AFTER_FOCUS_MS = 100;
-
-/** Opens one of the admin web site's pages in the system browser. */
-function openAdminPage(page: 'terms' | 'privacy') {
-  const base = buildSettings.adminWebBaseUrl.replace(/\/+$/, '');
-  Linking.openURL(`${base}/${page}/`).catch(() => {
-    // No browser to open it in: nothing more the screen can do.
-  });
-}
 
 /** The sign-in form: business code, tabs, method chips, the fields of each mode and its actions. */
 export function AuthForm({ auth }: { auth: CustomerAuth }) {

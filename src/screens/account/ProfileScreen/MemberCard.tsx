@@ -1,0 +1,95 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { useI18n } from '../../../i18n';
+import { Card, IconChevron, IconClock, IconUser, StatusBadge, Text, theme } from '../../../ui';
+import type { ProfileDraft } from './profileRules';
+
+/** The phone's pill: "Unverified" in amber only when the service said so, else "Verified". */
+export function PhonePill({ unverified, testID }: { unverified: boolean; testID?: string }) {
+  const { t } = useI18n();
+  return unverified ? (
+    <StatusBadge testID={testID} label={t('profile.phoneUnverified')} variant="warning" />
+  ) : (
+    <StatusBadge testID={testID} label={t('profile.phoneVerified')} variant="success" />
+  );
+}
+
+/** Who is signed in: name, member number, phone, and the account and phone pills. */
+export function MemberCard({
+  profile,
+  memberNumber,
+}: {
+  profile: ProfileDraft;
+  memberNumber: string;
+}) {
+  const { t } = useI18n();
+  return (
+    <Card variant="elevated" style={styles.memberCard} testID="profile.memberCard">
+      <View style={styles.avatar}>
+        <IconUser size={28} color={theme.colors.accentHover} />
+      </View>
+      <View style={styles.who}>
+        <Text style={styles.name} testID="profile.name" numberOfLines={2}>
+          {profile.fullName === '' ? 'Member' : profile.fullName}
+        </Text>
+        <Text style={styles.memberNumber} testID="profile.memberNumber">
+          {memberNumber}
+        </Text>
+        {profile.phoneNumber !== '' ? (
+          <Text style={styles.phone} testID="profile.phoneNumber">
+            {profile.phoneNumber}
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.pills}>
+        <StatusBadge testID="profile.activePill" label={t('common.active')} variant="success" />
+        <PhonePill testID="profile.phonePill" unverified={profile.phoneUnverified} />
+      </View>
+    </Card>
+  );
+}
+
+/** The way to the points history. */
+export function ActivityEntry({ onOpen }: { onOpen: () => void }) {
+  const { t } = useI18n();
+  return (
+    <Pressable
+      testID="profile.activity"
+      accessibilityRole="button"
+      accessibilityLabel={t('profile.activityHistory')}
+      onPress={onOpen}
+      style={({ pressed }) => (pressed ? styles.pressed : null)}
+    >
+      <Card variant="elevated" style={styles.activity}>
+        <IconClock size={22} color={theme.colors.accentHover} />
+        <View style={styles.activityText}>
+          <Text style={styles.activityTitle}>{t('profile.activityHistory')}</Text>
+          <Text style={styles.activityDesc}>{t('profile.activityHistoryDesc')}</Text>
+        </View>
+        <IconChevron direction="right" size={18} color={theme.colors.textMuted} />
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  memberCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: theme.colors.accentLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
+  memberNumber: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
+  phone: { fontSize: 13, color: theme.colors.textMuted },
+  pills: { alignItems: 'flex-end', gap: 6, maxWidth: '40%' },
+  activity: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16 },
+  activityText: { flex: 1, gap: 2 },
+  activityTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
+  activityDesc: { fontSize: 12, lineHeight: 18, color: theme.colors.textMuted },
+  pressed: { opacity: 0.85 },
+});

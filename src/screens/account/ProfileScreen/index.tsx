@@ -1,0 +1,110 @@
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  View,
+} from 'react-native';
+
+import { useI18n } from '../../../i18n';
+import { Text, theme } from '../../../ui';
+import { CalendarPickerModal } from '../CalendarPickerModal';
+import { LanguageCard } from './LanguageCard';
+import { ClosureDialog, LegalCard } from './LegalCard';
+import { ActivityEntry, MemberCard } from './MemberCard';
+import { PersonalInfoCard } from './PersonalInfoCard';
+import { PhoneVerificationDialog } from './PhoneVerificationDialog';
+import { SecurityCard } from './SecurityCard';
+import { useProfileScreen } from './useProfileScreen';
+
+export { formatDob } from './profileRules';
+
+export interface ProfileScreenProps {
+  memberNumber: string;
+  /** Signs the member out; completes when the session is gone. */
+  logout: () => Promise<void>;
+  /** Opens the points history in this screen's place. */
+  onOpenActivity?: () => void;
+}
+
+/**
+ * The account tab: who is signed in, the way to the points history, the language, the personal
+ * details with their edit form and phone verification, the PIN change and sign-out, the legal pages
+ * and the closure of the account.
+ */
+export function ProfileScreen({ memberNumber, logout, onOpenActivity }: ProfileScreenProps) {
+  const { t } = useI18n();
+  const screen = useProfileScreen(logout);
+
+  if (screen.firstLoad) {
+    return (
+      <View style={styles.centre} testID="profile.loading">
+        <ActivityIndicator size="small" color={theme.colors.accentHover} />
+        <Text style={styles.loadingText}>{t('common.loading')}</Text>
+      </View>
+    );
+  }
+
+  if (!screen.profile) {
+    return (
+      <View style={styles.centre}>
+        <Text style={styles.loadError} testID="profile.loadError">
+          {screen.message === '' ? t('home.loadError') : screen.message}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
+      <ScrollView
+        testID="profile.page"
+        style={styles.page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.header}>
+          <Text style={styles.kicker}>TALLYRA</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            {t('profile.title')}
+          </Text>
+        </View>
+        <MemberCard profile={screen.profile} memberNumber={memberNumber} />
+        {onOpenActivity ? <ActivityEntry onOpen={onOpenActivity} /> : null}
+        <LanguageCard />
+        <PersonalInfoCard screen={screen} />
+        <SecurityCard screen={screen} />
+        <LegalCard screen={screen} />
+      </ScrollView>
+
+      <CalendarPickerModal
+        visible={screen.pickerVisible}
+        value={screen.profile.dateOfBirth === '' ? undefined : screen.profile.dateOfBirth}
+        onConfirm={screen.pickDate}
+        onCancel={screen.closePicker}
+      />
+      <PhoneVerificationDialog screen={screen} />
+      <ClosureDialog screen={screen} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { padding: 20, paddingBottom: 40, gap: 16 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
+  loadingText: { fontSize: 14, color: theme.colors.textMuted },
+  loadError: {
+    fontSize: 15,
+    fontWeight: '600',
+    color: theme.colors.danger,
+    textAlign: 'center',
+  },
+  header: { gap: 4 },
+  kicker: { fontSize: 12, fontWeight: '800', letterSpacing: 2, color: theme.colors.accentHover },
+  title: { fontSize: 26, fontWeight: '800', color: theme.colors.textPrimary },
+});
