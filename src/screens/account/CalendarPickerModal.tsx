@@ -185,7 +185,7 @@ function MonthView({
         ))}
       </View>
 
-      {monthWeeks(year, month).map((week, row) => (
+      {steadyWeeks(year, month).map((week, row) => (
         <View key={row} style={styles.week}>
           {week.map((cellDay, column) =>
             cellDay === null ? (
@@ -211,6 +211,13 @@ function MonthView({
       ))}
     </View>
   );
+}
+
+/** The month's weeks, with blank weeks after them up to six, so the dialog keeps one height. */
+function steadyWeeks(year: number, month: number): (number | null)[][] {
+  const weeks = monthWeeks(year, month);
+  while (weeks.length < 6) weeks.push([null, null, null, null, null, null, null]);
+  return weeks;
 }
 
 function YearList({ year, onSelect }: { year: number; onSelect: (year: number) => void }) {
