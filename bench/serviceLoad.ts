@@ -280,7 +280,13 @@ function percentile(sorted: number[], p: number): number {
  */
 function prepareDatabase(file: string, count: number): SimMember[] {
   const service = buildServer({
-    settings: { dbPath: file, seed: true, accessTokenTtlSeconds: 24 * 3600 },
+    // The keys are not used here (the service process gets its own); only present, as required.
+    settings: {
+      dbPath: file,
+      seed: true,
+      accessTokenTtlSeconds: 24 * 3600,
+      branchKeys: { KTA: randomBytes(16).toString('hex'), PVN: randomBytes(16).toString('hex') },
+    },
   });
   const { ctx, db } = service;
   const tenant = db.prepare("SELECT id FROM tenants WHERE code = 'KTA'").get() as { id: number };
@@ -477,11 +483,16 @@ async function main(): Promise<void> {
     const port = await freePort();
     const baseUrl = `http://127.0.0.1:${port}`;
     const branchKey = randomBytes(16).toString('hex');
+    const pvnKey = randomBytes(16).toString('hex');
     const service = await startService({
       baseUrl,
       logFile: path.join(dir, 'service.log'),
       args: ['--host', '127.0.0.1', '--port', String(port), '--db', file],
-      env: { ...process.env, TALLYRA_BRANCH_KEY: branchKey },
+      env: {
+        ...process.env,
+        TALLYRA_BRANCH_KEY: undefined,
+        TALLYRA_BRANCH_KEYS: `KTA=${branchKey},PVN=${pvnKey}`,
+      },
     });
     stop = service.stop;
     console.log(`Service at ${baseUrl} (its own process, database ${file}).`);

@@ -44,7 +44,11 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
           baseUrl,
           apiBaseUrl: `${baseUrl}/api/v1`,
           webDir: path.join(OUT_DIR, `web-${edition}`),
-          branchKey: `e2e-${randomBytes(12).toString('hex')}`,
+          // One key per business, as the service requires; the demo data has KTA and PVN.
+          branchKeys: {
+            KTA: `e2e-kta-${randomBytes(12).toString('hex')}`,
+            PVN: `e2e-pvn-${randomBytes(12).toString('hex')}`,
+          } as Record<string, string>,
           logFile: path.join(OUT_DIR, 'logs', `service-${edition}.log`),
         };
       }),
@@ -86,15 +90,22 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
             '--web',
             plan.webDir,
           ],
-          // The key travels in the environment, not on the command line where `ps` shows it.
-          env: { ...process.env, TALLYRA_BRANCH_KEY: plan.branchKey },
+          // The keys travel in the environment, not on the command line where `ps` shows them.
+          env: {
+            ...process.env,
+            TALLYRA_BRANCH_KEY: undefined,
+            TALLYRA_BRANCH_KEYS: Object.entries(plan.branchKeys)
+              .map(([code, key]) => `${code}=${key}`)
+              .join(','),
+          },
         });
         running.push(service);
         const info: ServiceInfo = {
           edition: plan.edition,
           baseUrl: plan.baseUrl,
           apiBaseUrl: plan.apiBaseUrl,
-          branchKey: plan.branchKey,
+          branchKeys: plan.branchKeys,
+          branchKey: plan.branchKeys.KTA,
           logFile: plan.logFile,
         };
         publishService(info);

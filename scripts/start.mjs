@@ -30,8 +30,8 @@ Options (each also a setting in the environment):
   --db FILE         TALLYRA_DB            database file (default .data/tallyra.db)
   --public-url URL  TALLYRA_PUBLIC_URL    the address browsers use, when it is not http://HOST:PORT
   --rebuild                               build the web export even when nothing changed
-                    TALLYRA_BRANCH_KEY    the branch key the console and branch calls need
-                                          (default: the demo key, printed below)
+                    TALLYRA_BRANCH_KEYS   the branch key of each business, KTA=<key>,PVN=<key>
+                                          (default: each business's demo key, printed below)
 `;
 
 function fail(message) {
@@ -173,11 +173,23 @@ async function main() {
     rebuild: options.rebuild,
   });
 
-  const [{ DEMO_MEMBERS, DEMO_PIN }, { DEFAULT_BRANCH_KEY }] = await Promise.all([
+  const [, { demoMemberLines }, { parseBranchKeys }, { demoBranchKey }] = await Promise.all([
     tsImport('../server/src/seed.ts', import.meta.url),
+    tsImport('../server/src/banner.ts', import.meta.url),
     tsImport('../server/src/config.ts', import.meta.url),
+    tsImport('../server/src/branchKeys.ts', import.meta.url),
   ]);
-  const branchKey = process.env.TALLYRA_BRANCH_KEY?.trim() || DEFAULT_BRANCH_KEY;
+  const businesses = edition === 'master' ? ['KTA', 'PVN'] : ['KTA'];
+  let configuredKeys = {};
+  try {
+    configuredKeys = parseBranchKeys('TALLYRA_BRANCH_KEYS', process.env.TALLYRA_BRANCH_KEYS ?? '');
+  } catch (error) {
+    fail(error.message);
+  }
+  const keyLines = businesses.map(
+    (code) =>
+      `   ${code}  ${code in configuredKeys ? '(the key set in TALLYRA_BRANCH_KEYS)' : demoBranchKey(code)}`,
+  );
 
   console.log('Starting the service ...\n');
   let service;
@@ -185,14 +197,25 @@ async function main() {
     service = await stack.startService({
       baseUrl: local,
       echo: true,
-      args: ['--host', host, '--port', String(port), '--db', db, '--demo', '--web', webDir],
+      // --quiet: the banner below lists the members and keys, once.
+      args: [
+        '--host',
+        host,
+        '--port',
+        String(port),
+        '--db',
+        db,
+        '--demo',
+        '--quiet',
+        '--web',
+        webDir,
+      ],
       env: { ...process.env, ...(publicUrl !== local ? { TALLYRA_PUBLIC_URL: publicUrl } : {}) },
     });
   } catch (error) {
     fail(error instanceof Error ? error.message : String(error));
   }
 
-  const members = DEMO_MEMBERS.filter((m) => edition === 'master' || m.tenantCode === 'KTA');
   const lines = [
     '',
     '────────────────────────────────────────────────────────────────────────',
@@ -203,15 +226,16 @@ async function main() {
     `   API             ${publicUrl}/api/v1`,
     `   Database        ${db}  (kept across restarts; delete it to start over)`,
     '',
-    ` Demo members (listed with their states above), PIN ${DEMO_PIN}:`,
-    `   ${[...new Set(members.map((m) => m.phone))].join(', ')}`,
+    ` Demo members (business code, phone, PIN, name, and what signing in shows):`,
+    ...demoMemberLines(businesses).map((line) => ` ${line}`),
     edition === 'master'
-      ? '   business code KTA (Velmora) or PVN'
-      : '   members of Velmora (business code KTA)',
+      ? '   Business codes: KTA (Velmora), PVN (Pyin Oo Lwin Naturals).'
+      : "   The app is Velmora's own (business KTA).",
     '',
     ` One-time codes are not texted: they appear in this window as [SMS stand-in]`,
     `   lines, and at ${publicUrl}/dev/sms?phone=<phone>`,
-    ` Branch key for the console: ${branchKey}`,
+    ` Branch keys for the console (X-Branch-Key), one per business:`,
+    ...keyLines,
     '',
     " The web app keeps its session in browser storage, not a phone's secure store:",
     ' it is for demos and development only. Press Ctrl+C to stop.',

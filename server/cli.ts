@@ -1,6 +1,12 @@
 import { buildServer } from './src/app';
-import { DEFAULT_BRANCH_KEY, SettingsError, parseSettings, usage } from './src/config';
-import { DEMO_MEMBERS, DEMO_PIN } from './src/seed';
+import { branchKeyLines, demoMemberLines } from './src/banner';
+import { SettingsError, parseSettings, usage } from './src/config';
+
+/** A setting the service cannot start with: one line that names it, and exit code 2. */
+function refuse(message: string): never {
+  console.error(message);
+  process.exit(2);
+}
 
 async function main(): Promise<void> {
   const argv = process.argv.slice(2);
@@ -9,38 +15,34 @@ async function main(): Promise<void> {
     return;
   }
   let settings;
+  let service;
   try {
     settings = parseSettings(argv);
+    service = buildServer({
+      settings,
+      logger: { level: 'warn' },
+      print: (line) => console.log(line),
+    });
   } catch (error) {
-    if (error instanceof SettingsError) {
-      console.error(`${error.message}\n\n${usage()}`);
-      process.exit(2);
-    }
+    if (error instanceof SettingsError) refuse(error.message);
     throw error;
   }
-  const service = buildServer({
-    settings,
-    logger: { level: 'warn' },
-    print: (line) => console.log(line),
-  });
   const address = await service.app.listen({ port: settings.port, host: settings.host });
   console.log(`Tallyra Customer API service listening on ${address} (API under ${address}/api/v1)`);
   console.log(`Database: ${settings.dbPath}${service.seeded ? ' (demo data seeded now)' : ''}`);
   if (settings.webDir) console.log(`Serving the web build from ${settings.webDir} at ${address}/`);
-  if (settings.branchKey === DEFAULT_BRANCH_KEY && !settings.demo) {
+  if (!settings.demo && settings.publicUrl === null) {
     console.warn(
-      'Warning: the branch key is the default one; set --branch-key or TALLYRA_BRANCH_KEY.',
+      `Image links point at ${service.publicBase()}; set --public-url (TALLYRA_PUBLIC_URL) to the address members' phones use.`,
     );
   }
-  if (settings.demo) {
-    console.log('\nDemo mode. Demo members (business code, phone, PIN):');
-    for (const m of DEMO_MEMBERS) {
-      console.log(
-        `  ${m.tenantCode}  ${m.phone.padEnd(13)}  ${m.pin ?? 'no PIN'}  ${m.fullName || '(no name)'}: ${m.state}`,
-      );
-    }
-    console.log(`Demo PIN: ${DEMO_PIN}`);
-    console.log(`Branch key (X-Branch-Key header): ${settings.branchKey}`);
+  if (settings.demo && !settings.quiet) {
+    console.log(
+      '\nDemo mode. Demo members (business, phone, PIN, name, and what signing in shows):',
+    );
+    for (const line of demoMemberLines()) console.log(line);
+    console.log('Branch keys (X-Branch-Key header), one per business:');
+    for (const line of branchKeyLines(service.keyring)) console.log(line);
     console.log(
       `One-time codes: GET ${address}/dev/sms?phone=<phone>  (also printed below as [SMS stand-in])`,
     );

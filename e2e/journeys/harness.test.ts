@@ -1,6 +1,7 @@
 import QRCode from 'qrcode';
 
 import { DEMO_MEMBERS, DEMO_PIN } from '../../server/src/seed';
+import { Cashier } from '../support/cashier';
 import { callService } from '../support/http';
 import { MemberApi } from '../support/member';
 import { readQr } from '../support/qr';
@@ -106,6 +107,32 @@ test.describe('the harness helpers', () => {
       code: 'QR_TOKEN_INVALID',
     });
     await expect(cashier.at('NO-SUCH-BRANCH').purchase(token, 1000)).rejects.toMatchObject({
+      code: 'BRANCH_NOT_FOUND',
+    });
+  });
+
+  test("the cashier sends each business's own key: the same cashier works at a PVN branch", async ({
+    service,
+    cashier,
+  }) => {
+    const pvn = DEMO_MEMBERS.find((m) => m.tenantCode === 'PVN' && m.pin !== null)!;
+    const api = await MemberApi.signIn(service.baseUrl, {
+      tenantCode: 'PVN',
+      phone: pvn.phone,
+      pin: DEMO_PIN,
+    });
+    expect((await cashier.branches()).map((b) => b.tenant.code)).toEqual(['KTA', 'KTA', 'KTA']);
+    const atPvn = cashier.at('PVN-POL01');
+    expect((await atPvn.branches()).map((b) => b.code)).toEqual(['PVN-POL01']);
+    expect((await atPvn.scan(await api.qrToken())).member.fullName).toBe(pvn.fullName);
+    // KTA's key alone does not reach PVN's branch.
+    const ktaOnly = new Cashier({
+      baseUrl: service.baseUrl,
+      branchKey: service.branchKeys.KTA,
+      branchCode: 'PVN-POL01',
+    });
+    await expect(ktaOnly.scan(await api.qrToken())).rejects.toMatchObject({
+      status: 404,
       code: 'BRANCH_NOT_FOUND',
     });
   });

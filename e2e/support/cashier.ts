@@ -48,36 +48,76 @@ export interface PreparedRedemption {
   member: TillMember;
 }
 
+export interface CashierOptions {
+  baseUrl: string;
+  /** Each business's branch key (business code to key): a key acts for its business's branches only. */
+  branchKeys?: Record<string, string>;
+  /** A single key, for a cashier of one business (used when branchKeys names none for it). */
+  branchKey?: string;
+  branchCode?: string;
+  tenantCode?: string;
+}
+
 /**
  * A branch's cashier, over the service's branch operations (X-Branch-Key). The cashier works at one
  * branch: the one named, or else the first branch of the business named by `tenantCode` (KTA by
- * default). A refused operation throws a ServiceCallError carrying the service's code, so a journey
- * can expect a refusal: `await expect(cashier.purchase(t, 5000)).rejects.toMatchObject({ code })`.
+ * default), and sends the key of that branch's business. A refused operation throws a
+ * ServiceCallError carrying the service's code, so a journey can expect a refusal:
+ * `await expect(cashier.purchase(t, 5000)).rejects.toMatchObject({ code })`.
  */
 export class Cashier {
   private branch: Promise<string> | null;
+  private branchKey: Promise<string> | null = null;
 
-  constructor(
-    private readonly options: {
-      baseUrl: string;
-      branchKey: string;
-      branchCode?: string;
-      tenantCode?: string;
-    },
-  ) {
+  constructor(private readonly options: CashierOptions) {
     this.branch = options.branchCode ? Promise.resolve(options.branchCode) : null;
   }
 
-  /** The same cashier at another branch. */
+  /** The same cashier at another branch (of any business whose key it holds). */
   at(branchCode: string): Cashier {
     return new Cashier({ ...this.options, branchCode });
   }
 
-  private call<T>(method: string, path: string, body?: unknown): Promise<T> {
+  /** Every business and key this cashier holds. */
+  private keys(): [string, string][] {
+    const keys = Object.entries(this.options.branchKeys ?? {});
+    if (keys.length === 0 && this.options.branchKey) {
+      keys.push([(this.options.tenantCode ?? 'KTA').toUpperCase(), this.options.branchKey]);
+    }
+    return keys;
+  }
+
+  private keyOfBusiness(tenantCode: string): string {
+    const found = this.keys().find(([code]) => code === tenantCode.toUpperCase());
+    const key = found?.[1] ?? this.options.branchKey;
+    if (!key) throw new Error(`The cashier holds no branch key of the business ${tenantCode}.`);
+    return key;
+  }
+
+  /** The key of the business this cashier's branch belongs to. */
+  private key(): Promise<string> {
+    this.branchKey ??= (async () => {
+      if (!this.options.branchCode) return this.keyOfBusiness(this.options.tenantCode ?? 'KTA');
+      const code = this.options.branchCode.trim().toUpperCase();
+      for (const [, key] of this.keys()) {
+        const listed = await this.send<Branch[]>(key, 'GET', '/branches');
+        if (listed.some((b) => b.code === code)) return key;
+      }
+      // No key lists the branch: let the service refuse it with the cashier's own business key.
+      return this.keyOfBusiness(this.options.tenantCode ?? 'KTA');
+    })();
+    return this.branchKey;
+  }
+
+  private send<T>(key: string, method: string, path: string, body?: unknown): Promise<T> {
     return callService<T>(this.options.baseUrl, method, `/api/v1/branch${path}`, {
       body,
-      headers: { 'x-branch-key': this.options.branchKey },
+      headers: { 'x-branch-key': key },
     });
+  }
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    return this.send<T>(await this.key(), method, path, body);
   }
 
   /** The code of the branch this cashier works at. */
@@ -91,6 +131,7 @@ export class Cashier {
     return this.branch;
   }
 
+  /** The branches of this cashier's business (a key lists its own business's branches only). */
   branches(): Promise<Branch[]> {
     return this.call('GET', '/branches');
   }

@@ -31,6 +31,9 @@ export interface ServiceInfo {
   baseUrl: string;
   /** The API base the web build was built for: baseUrl + /api/v1 */
   apiBaseUrl: string;
+  /** Each business's branch key (business code to key), as the service was started with. */
+  branchKeys: Record<string, string>;
+  /** The KTA business's branch key (the business of both editions). */
   branchKey: string;
   /** The service's log file. */
   logFile: string;

@@ -29,9 +29,9 @@ export interface ShotOptions {
 interface JourneyFixtures {
   /** The edition this project runs ("master" or "kta"). */
   edition: Edition;
-  /** The running service of this edition: addresses and branch key. */
+  /** The running service of this edition: addresses and branch keys. */
   service: ServiceInfo;
-  /** A cashier at the first KTA branch of this run's service. */
+  /** A cashier at the first KTA branch of this run's service; `cashier.at(code)` works at any business's branch. */
   cashier: Cashier;
   /** The development outbox of this run's service. */
   outbox: Outbox;
@@ -72,7 +72,7 @@ export const test = base.extend<JourneyFixtures>({
     await provide(service.baseUrl);
   },
   cashier: async ({ service }, provide) => {
-    await provide(new Cashier({ baseUrl: service.baseUrl, branchKey: service.branchKey }));
+    await provide(new Cashier({ baseUrl: service.baseUrl, branchKeys: service.branchKeys }));
   },
   outbox: async ({ service }, provide) => {
     await provide(new Outbox(service.baseUrl));

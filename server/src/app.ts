@@ -1,14 +1,19 @@
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import rateLimit from '@fastify/rate-limit';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 
 import { branchConsole } from '../console/plugin';
+import { type BranchKeyring, buildKeyring } from './branchKeys';
 import { type Clock, SystemClock } from './clock';
-import { DEFAULT_SETTINGS, type Settings } from './config';
+import { DEFAULT_SETTINGS, type Settings, rateLimits } from './config';
 import type { Ctx } from './context';
 import { DEFAULT_PIN_HASH_COST, type PinHashCost } from './crypto';
 import { type DB, openDatabase } from './db';
+import { PinHasher } from './pinHasher';
 import { ApiError, failure, validationMessage } from './errors';
 import { accountRoutes } from './routes/accountRoutes';
-import { authRoutes } from './routes/authRoutes';
+import { type RateGuards, authRoutes } from './routes/authRoutes';
 import { branchRoutes } from './routes/branchRoutes';
 import { devRoutes } from './routes/devRoutes';
 import { makeHelpers } from './routes/helpers';
@@ -44,6 +49,62 @@ export interface Service {
   outbox: DevOutboxSender | null;
   /** What the demo seed wrote, when it ran on this start. */
   seeded: DemoSeedSummary | null;
+  /** The branch keys, one per business with branches (digests only). */
+  keyring: BranchKeyring;
+  /** The base of image links outside demo mode: the public address, or where the service listens. */
+  publicBase(): string;
+}
+
+/** The path of a request URL as the router reads it (decoded); a malformed escape stays as sent. */
+function decodedPath(url: string): string {
+  const path = url.split('?')[0];
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+const MYANMAR_ZERO = 0x1040;
+
+/** Myanmar digits (၀-၉) in the text values of a body or query become ASCII digits, in place. */
+function asciiDigitsIn(value: unknown): void {
+  if (value === null || typeof value !== 'object') return;
+  const record = value as Record<string, unknown>;
+  for (const key of Object.keys(record)) {
+    const v = record[key];
+    if (typeof v === 'string' && /[\u1040-\u1049]/.test(v) && DIGIT_FIELDS.has(key)) {
+      record[key] = v.replace(/[\u1040-\u1049]/g, (d) => String(d.charCodeAt(0) - MYANMAR_ZERO));
+    }
+  }
+}
+
+/** The fields members type digits into: phone numbers, PINs and one-time codes. */
+const DIGIT_FIELDS = new Set(['phoneNumber', 'phone', 'pin', 'newPin', 'currentPin', 'code']);
+
+/**
+ * Answers what Node's HTTP parser refuses before a request exists (a header too large, a NUL byte
+ * in a header, a client too slow to send its request) in the service's envelope, then closes.
+ */
+function answerClientError(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, code, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'REQUEST_TIMEOUT', 'The request took too long to arrive. Please try again.']
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'HEADERS_TOO_LARGE', 'The request headers are too large.']
+        : [400, 'BAD_REQUEST', 'This request could not be read. Please try again.'];
+  const body = JSON.stringify(failure(code as string, message as string));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status as number]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Cache-Control: no-store\r\nX-Content-Type-Options: nosniff\r\nConnection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy(error);
 }
 
 /** Origins a local development build of the app is served from (demo mode only). */
@@ -51,20 +112,49 @@ export function isDevOrigin(origin: string): boolean {
   return /^http:\/\/localhost(:\d{1,5})?$/.test(origin) || origin === 'http://127.0.0.1:8081';
 }
 
-/** Builds the service: database, settings, routes, error envelope. Call app.listen to serve. */
+/**
+ * Builds the service: database, settings, routes, error envelope. Call app.listen to serve. Throws
+ * a SettingsError (after closing the database it opened) when the settings cannot run this
+ * database, e.g. a business without a branch key outside demo mode.
+ */
 export function buildServer(options: BuildOptions = {}): Service {
   const settings: Settings = { ...DEFAULT_SETTINGS, ...options.settings };
   const clock = options.clock ?? new SystemClock();
   const db = options.db ?? openDatabase(settings.dbPath);
+  try {
+    return assemble(options, settings, clock, db);
+  } catch (error) {
+    if (!options.db) db.close();
+    throw error;
+  }
+}
+
+function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: DB): Service {
   const outbox = settings.demo
     ? new DevOutboxSender(() => clock.now(), options.print ?? null)
     : null;
   const sms = options.sms ?? outbox ?? new DiscardingSender();
-  const ctx: Ctx = { db, clock, settings, sms, pinCost: options.pinCost ?? DEFAULT_PIN_HASH_COST };
+  const pinCost = options.pinCost ?? DEFAULT_PIN_HASH_COST;
+  const ctx: Ctx = { db, clock, settings, sms, pinCost, pins: new PinHasher(pinCost) };
 
   const app = Fastify({
     logger: options.logger ?? false,
-    bodyLimit: 64 * 1024,
+    bodyLimit: settings.bodyLimitBytes,
+    requestTimeout: settings.requestTimeoutSeconds * 1000,
+    connectionTimeout: settings.idleTimeoutSeconds * 1000,
+    keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
+    http: {
+      headersTimeout: settings.headersTimeoutSeconds * 1000,
+      // Node checks the request and header times on this beat: fine enough for short limits.
+      connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 500),
+    },
+    clientErrorHandler: answerClientError,
+    // A malformed URL escape and other routing failures answer in the envelope like the rest.
+    frameworkErrors: (_error, _req, reply) => {
+      void (reply as FastifyReply)
+        .code(400)
+        .send(failure('BAD_REQUEST', 'This address is not valid.'));
+    },
     ajv: {
       customOptions: {
         coerceTypes: false,
@@ -77,8 +167,11 @@ export function buildServer(options: BuildOptions = {}): Service {
   });
 
   app.setErrorHandler((error: FastifyError & { validationContext?: string }, req, reply) => {
-    if (error instanceof ApiError)
+    if (error instanceof ApiError) {
+      if (error.retryAfterSeconds !== undefined)
+        reply.header('retry-after', String(error.retryAfterSeconds));
       return reply.code(error.status).send(failure(error.code, error.message));
+    }
     if (error.validation) {
       return reply
         .code(400)
@@ -118,7 +211,11 @@ export function buildServer(options: BuildOptions = {}): Service {
         .send(failure('CONFLICT', 'This change conflicts with another one. Please try again.'));
     }
     if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
-      return reply.code(error.statusCode).send(failure('BAD_REQUEST', error.message));
+      // Fastify's own texts are written for developers; the member gets a plain one.
+      req.log.info({ err: error }, 'request refused');
+      return reply
+        .code(error.statusCode)
+        .send(failure('BAD_REQUEST', 'This request could not be read. Please try again.'));
     }
     req.log.error({ err: error }, 'request failed');
     return reply
@@ -136,7 +233,7 @@ export function buildServer(options: BuildOptions = {}): Service {
       if (
         typeof origin !== 'string' ||
         !isDevOrigin(origin) ||
-        !isServicePath(req.url.split('?')[0])
+        !isServicePath(decodedPath(req.url))
       )
         return;
       reply.header('access-control-allow-origin', origin);
@@ -156,35 +253,86 @@ export function buildServer(options: BuildOptions = {}): Service {
     });
   }
 
-  // Answers carry tokens and personal data: no cache may keep them.
-  app.addHook('onSend', async (req, reply) => {
-    const url = req.url;
-    if (
-      url.startsWith('/api/v1/customer/') ||
-      url.startsWith('/api/v1/branch/') ||
-      url.startsWith('/dev/')
-    ) {
-      reply.header('cache-control', 'no-store');
-    }
+  // Phone numbers, PINs and codes typed on a Burmese keyboard arrive in Myanmar digits.
+  app.addHook('preValidation', async (req) => {
+    asciiDigitsIn(req.body);
+    asciiDigitsIn(req.query);
   });
 
-  const helpers = makeHelpers(ctx);
-  authRoutes(app, ctx, helpers);
-  accountRoutes(app, ctx, helpers);
-  memberRoutes(app, ctx, helpers);
-  branchRoutes(app, ctx);
-  publicRoutes(app, ctx);
-  branchConsole(app);
-  if (outbox) devRoutes(app, outbox, clock instanceof SystemClock ? clock : null);
-  if (settings.webDir) webRoutes(app, settings.webDir);
+  // Answers carry tokens and personal data: no cache may keep them, and no browser may read an
+  // answer (whose texts may echo input) as anything but what it says it is. The path is read
+  // decoded, as the router reads it, so "/api/v1/%63ustomer/..." is covered too.
+  app.addHook('onSend', async (req, reply) => {
+    reply.header('x-content-type-options', 'nosniff');
+    const path = decodedPath(req.url);
+    if (!isServicePath(path)) return;
+    // The public pictures may be cached; everything else under /api and /dev may not.
+    if (path.startsWith('/api/v1/public/') && reply.statusCode === 200) return;
+    reply.header('cache-control', 'no-store');
+  });
+
+  void app.register(rateLimit, { global: false });
 
   let seeded: DemoSeedSummary | null = null;
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
   if (empty && (settings.seed || settings.demo)) seeded = seedDemoData(ctx);
+  const keyring = buildKeyring(db, settings.branchKeys, settings.demo);
+
+  /** Where image links point when no public address is set outside demo mode: where we listen. */
+  const listeningBase = (): string => {
+    const address = app.server.address();
+    const port = address && typeof address === 'object' ? address.port : settings.port;
+    const bound = address && typeof address === 'object' ? address.address : settings.host;
+    const host = bound === '0.0.0.0' || bound === '::' ? '127.0.0.1' : bound;
+    return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  };
+  const helpers = makeHelpers(ctx, listeningBase);
+
+  void app.register(async (scope) => {
+    const limits = rateLimits(settings);
+    const limited = (max: number, group: string) =>
+      scope.rateLimit({
+        max,
+        timeWindow: limits.windowSeconds * 1000,
+        keyGenerator: (req) => `${group}:${req.ip}`,
+        errorResponseBuilder: (_req, context) => {
+          const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
+          const minutes = Math.ceil(seconds / 60);
+          return new ApiError(
+            429,
+            'RATE_LIMITED',
+            `Too many attempts from this device. Please wait ${seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`} and try again.`,
+            seconds,
+          );
+        },
+      });
+    const guards: RateGuards = {
+      signIn: limited(limits.signIn, 'sign-in'),
+      codes: limited(limits.codes, 'codes'),
+    };
+    authRoutes(scope, ctx, helpers, guards);
+    accountRoutes(scope, ctx, helpers);
+    memberRoutes(scope, ctx, helpers);
+    branchRoutes(scope, ctx, keyring);
+    publicRoutes(scope, ctx);
+    branchConsole(scope);
+    if (outbox) devRoutes(scope, outbox, clock instanceof SystemClock ? clock : null);
+    if (settings.webDir) webRoutes(scope, settings.webDir);
+  });
 
   app.addHook('onClose', async () => {
     if (!options.db) db.close();
   });
 
-  return { app, ctx, clock, db, settings, outbox, seeded };
+  return {
+    app,
+    ctx,
+    clock,
+    db,
+    settings,
+    outbox,
+    seeded,
+    keyring,
+    publicBase: () => settings.publicUrl ?? listeningBase(),
+  };
 }

@@ -8,8 +8,11 @@ export interface Settings {
   seed: boolean;
   /** Directory of a static web build to serve at "/", or null. */
   webDir: string | null;
-  /** Value of the X-Branch-Key header that the branch operations require. */
-  branchKey: string;
+  /**
+   * The branch key of each business (business code to key): the X-Branch-Key header a till sends,
+   * acting for that business's branches only. In demo mode a business without one gets its demo key.
+   */
+  branchKeys: Record<string, string>;
   accessTokenTtlSeconds: number;
   refreshTokenTtlSeconds: number;
   qrTokenTtlSeconds: number;
@@ -22,12 +25,50 @@ export interface Settings {
   redemptionPreviewTtlSeconds: number;
   /** How long a PIN proof stays valid for the cashier to scan. */
   proofTokenTtlSeconds: number;
-  /** Base address used in absolute image links; null takes it from each request's Host header. */
+  /**
+   * Base address of absolute image links. When null: in demo mode each request's Host; otherwise
+   * the address the service listens on.
+   */
   publicUrl: string | null;
+  /** Print only the address and warnings at start (a launcher prints its own banner). */
+  quiet: boolean;
+  /** Largest request body accepted, in bytes. */
+  bodyLimitBytes: number;
+  /** Time a client has to send a whole request (headers and body), in seconds. */
+  requestTimeoutSeconds: number;
+  /** Time a client has to send the request headers, in seconds. */
+  headersTimeoutSeconds: number;
+  /** How long an idle kept-alive connection stays open between requests, in seconds. */
+  keepAliveTimeoutSeconds: number;
+  /** A connection on which nothing moves for this long is closed, in seconds. */
+  idleTimeoutSeconds: number;
+  /** Sign-in, code check, PIN reset and registration calls per client address per window. */
+  signInRateLimit: number | null;
+  /** Code requests per client address per window. */
+  codeRateLimit: number | null;
+  /** The window of both per-address limits, in seconds. */
+  rateLimitWindowSeconds: number | null;
 }
 
-/** The branch key used when none is configured: fine for a demo on one machine, printed at start. */
-export const DEFAULT_BRANCH_KEY = 'demo-branch-key';
+/** The per-address limits outside demo mode, and in demo mode (the browser journeys all come from 127.0.0.1). */
+export const RATE_LIMITS = {
+  standard: { signIn: 30, codes: 10, windowSeconds: 900 },
+  demo: { signIn: 600, codes: 200, windowSeconds: 60 },
+} as const;
+
+/** The per-address limits that apply: the ones set, else the defaults of the mode. */
+export function rateLimits(settings: Settings): {
+  signIn: number;
+  codes: number;
+  windowSeconds: number;
+} {
+  const base = settings.demo ? RATE_LIMITS.demo : RATE_LIMITS.standard;
+  return {
+    signIn: settings.signInRateLimit ?? base.signIn,
+    codes: settings.codeRateLimit ?? base.codes,
+    windowSeconds: settings.rateLimitWindowSeconds ?? base.windowSeconds,
+  };
+}
 
 export const DEFAULT_SETTINGS: Settings = {
   port: 8787,
@@ -36,7 +77,7 @@ export const DEFAULT_SETTINGS: Settings = {
   demo: false,
   seed: false,
   webDir: null,
-  branchKey: DEFAULT_BRANCH_KEY,
+  branchKeys: {},
   accessTokenTtlSeconds: 900,
   refreshTokenTtlSeconds: 30 * 86400,
   qrTokenTtlSeconds: 30,
@@ -47,13 +88,22 @@ export const DEFAULT_SETTINGS: Settings = {
   redemptionPreviewTtlSeconds: 600,
   proofTokenTtlSeconds: 600,
   publicUrl: null,
+  quiet: false,
+  bodyLimitBytes: 16 * 1024,
+  requestTimeoutSeconds: 30,
+  headersTimeoutSeconds: 10,
+  keepAliveTimeoutSeconds: 5,
+  idleTimeoutSeconds: 60,
+  signInRateLimit: null,
+  codeRateLimit: null,
+  rateLimitWindowSeconds: null,
 };
 
 interface SettingDef {
   key: keyof Settings;
   flag: string;
   env: string;
-  kind: 'int' | 'string' | 'bool' | 'nullable';
+  kind: 'int' | 'string' | 'bool' | 'nullable' | 'keys' | 'int?';
   help: string;
 }
 
@@ -77,11 +127,11 @@ export const SETTING_DEFS: SettingDef[] = [
     help: 'static web build',
   },
   {
-    key: 'branchKey',
-    flag: '--branch-key',
-    env: 'TALLYRA_BRANCH_KEY',
-    kind: 'string',
-    help: 'branch key',
+    key: 'branchKeys',
+    flag: '--branch-keys',
+    env: 'TALLYRA_BRANCH_KEYS',
+    kind: 'keys',
+    help: 'branch key per business: KTA=<key>,PVN=<key>',
   },
   {
     key: 'accessTokenTtlSeconds',
@@ -153,13 +203,102 @@ export const SETTING_DEFS: SettingDef[] = [
     kind: 'nullable',
     help: 'public base URL',
   },
+  { key: 'quiet', flag: '--quiet', env: 'TALLYRA_QUIET', kind: 'bool', help: 'short start banner' },
+  {
+    key: 'bodyLimitBytes',
+    flag: '--body-limit',
+    env: 'TALLYRA_BODY_LIMIT',
+    kind: 'int',
+    help: 'largest request body (bytes)',
+  },
+  {
+    key: 'requestTimeoutSeconds',
+    flag: '--request-timeout',
+    env: 'TALLYRA_REQUEST_TIMEOUT',
+    kind: 'int',
+    help: 'time to send a whole request (s)',
+  },
+  {
+    key: 'headersTimeoutSeconds',
+    flag: '--headers-timeout',
+    env: 'TALLYRA_HEADERS_TIMEOUT',
+    kind: 'int',
+    help: 'time to send the headers (s)',
+  },
+  {
+    key: 'keepAliveTimeoutSeconds',
+    flag: '--keep-alive-timeout',
+    env: 'TALLYRA_KEEP_ALIVE_TIMEOUT',
+    kind: 'int',
+    help: 'idle kept-alive connection (s)',
+  },
+  {
+    key: 'idleTimeoutSeconds',
+    flag: '--idle-timeout',
+    env: 'TALLYRA_IDLE_TIMEOUT',
+    kind: 'int',
+    help: 'connection without traffic (s)',
+  },
+  {
+    key: 'signInRateLimit',
+    flag: '--sign-in-limit',
+    env: 'TALLYRA_SIGN_IN_LIMIT',
+    kind: 'int?',
+    help: 'sign-in calls per address per window',
+  },
+  {
+    key: 'codeRateLimit',
+    flag: '--code-limit',
+    env: 'TALLYRA_CODE_LIMIT',
+    kind: 'int?',
+    help: 'code requests per address per window',
+  },
+  {
+    key: 'rateLimitWindowSeconds',
+    flag: '--rate-limit-window',
+    env: 'TALLYRA_RATE_LIMIT_WINDOW',
+    kind: 'int?',
+    help: 'window of the per-address limits (s)',
+  },
 ];
 
 export class SettingsError extends Error {}
 
+/** "KTA=key1,PVN=key2" as business code to key; a key may hold "=" but no "," or blank. */
+export function parseBranchKeys(flag: string, raw: string): Record<string, string> {
+  const keys: Record<string, string> = {};
+  for (const part of raw.split(',')) {
+    const item = part.trim();
+    if (item === '') continue;
+    const eq = item.indexOf('=');
+    const code = eq > 0 ? item.slice(0, eq).trim().toUpperCase() : '';
+    const key = eq > 0 ? item.slice(eq + 1).trim() : '';
+    if (!/^[A-Z0-9_]+$/.test(code) || key === '' || /\s/.test(key)) {
+      throw new SettingsError(
+        `${flag} takes CODE=key pairs separated by commas, e.g. KTA=<key>,PVN=<key>`,
+      );
+    }
+    if (code in keys) throw new SettingsError(`${flag} names ${code} twice`);
+    keys[code] = key;
+  }
+  return keys;
+}
+
+/** Settings a newer one replaced: naming them is an error that says what to use instead. */
+const REPLACED: { flag: string; env: string; instead: string }[] = [
+  {
+    flag: '--branch-key',
+    env: 'TALLYRA_BRANCH_KEY',
+    instead:
+      'each business has its own key now: use --branch-keys / TALLYRA_BRANCH_KEYS, e.g. KTA=<key>,PVN=<key>',
+  },
+];
+
 function parseValue(def: SettingDef, raw: string): Settings[keyof Settings] {
   switch (def.kind) {
+    case 'int?':
     case 'int': {
+      if (def.kind === 'int?' && raw.trim() === '') return null;
       if (!/^\d+$/.test(raw.trim()))
         throw new SettingsError(`${def.flag} must be a whole number, got "${raw}"`);
       const value = Number(raw.trim());
@@ -176,6 +315,8 @@ function parseValue(def: SettingDef, raw: string): Settings[keyof Settings] {
     }
     case 'nullable':
       return raw.trim() === '' ? null : raw.trim();
+    case 'keys':
+      return parseBranchKeys(def.flag, raw);
     default:
       if (raw.trim() === '') throw new SettingsError(`${def.flag} must not be empty`);
       return raw.trim();
@@ -191,6 +332,13 @@ export function parseSettings(
   const assign = (def: SettingDef, raw: string) => {
     (settings as unknown as Record<string, unknown>)[def.key] = parseValue(def, raw);
   };
+  for (const old of REPLACED) {
+    if (env[old.env] !== undefined)
+      throw new SettingsError(`${old.env} is no longer read: ${old.instead}`);
+    if (argv.some((a) => a === old.flag || a.startsWith(`${old.flag}=`))) {
+      throw new SettingsError(`${old.flag} is no longer accepted: ${old.instead}`);
+    }
+  }
   for (const def of SETTING_DEFS) {
     const raw = env[def.env];
     if (raw !== undefined) assign(def, raw);
@@ -213,13 +361,24 @@ export function parseSettings(
     throw new SettingsError('--public-url must be an http(s) address');
   }
   if (settings.publicUrl) settings.publicUrl = settings.publicUrl.replace(/\/+$/, '');
+  if (settings.headersTimeoutSeconds > settings.requestTimeoutSeconds) {
+    throw new SettingsError('--headers-timeout must not be longer than --request-timeout');
+  }
   return settings;
 }
 
 export function usage(): string {
   const lines = SETTING_DEFS.map((s) => {
     const def = DEFAULT_SETTINGS[s.key];
-    return `  ${s.flag.padEnd(22)} ${s.env.padEnd(28)} ${s.help} (default: ${def === null ? 'none' : String(def)})`;
+    const shown =
+      s.kind === 'int?'
+        ? 'depends on --demo'
+        : def === null
+          ? 'none'
+          : typeof def === 'object'
+            ? 'none; demo keys in demo mode'
+            : String(def);
+    return `  ${s.flag.padEnd(22)} ${s.env.padEnd(28)} ${s.help} (default: ${shown})`;
   });
   return [
     'Usage: npm run server -- [options]',

@@ -2,6 +2,7 @@ import type { Clock } from './clock';
 import type { Settings } from './config';
 import type { PinHashCost } from './crypto';
 import type { DB } from './db';
+import type { PinHasher } from './pinHasher';
 import type { SmsSender } from './sms';
 
 /** What every service function needs: the database, the clock, the settings and the SMS sender. */
@@ -11,6 +12,8 @@ export interface Ctx {
   settings: Settings;
   sms: SmsSender;
   pinCost: PinHashCost;
+  /** Every PIN hash and PIN check of a request goes through it. */
+  pins: PinHasher;
 }
 
 export interface TenantRow {

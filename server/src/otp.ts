@@ -233,14 +233,14 @@ export interface VerifiedPhone {
 }
 
 /**
- * Spends a verification token. It must be unused, unexpired, for this purpose and for this
- * business. Run inside the caller's transaction so that the token and its effect go together.
+ * Checks a verification token without spending it: unused, unexpired, for this purpose and for
+ * this business. Throws the refusal the member sees otherwise.
  */
-export function consumeVerificationToken(
+export function checkVerificationToken(
   ctx: Ctx,
   token: string,
   expected: { purpose: OtpPurpose; tenantId: number },
-): VerifiedPhone {
+): VerifiedPhone & { hash: string } {
   const row = ctx.db
     .prepare('SELECT * FROM verification_tokens WHERE hash = ?')
     .get(hashToken(token)) as
@@ -254,13 +254,12 @@ export function consumeVerificationToken(
         used_at: string | null;
       }
     | undefined;
-  const invalid = () =>
-    badRequest(
+  if (!row || row.tenant_id !== expected.tenantId || row.purpose !== expected.purpose) {
+    throw badRequest(
       'INVALID_VERIFICATION',
       'This verification is not valid. Please request a new code.',
     );
-  if (!row || row.tenant_id !== expected.tenantId || row.purpose !== expected.purpose)
-    throw invalid();
+  }
   if (row.used_at !== null) {
     throw badRequest(
       'VERIFICATION_USED',
@@ -273,8 +272,21 @@ export function consumeVerificationToken(
       'This verification has expired. Please request a new code.',
     );
   }
+  return { hash: row.hash, tenantId: row.tenant_id, phone: row.phone, memberId: row.member_id };
+}
+
+/**
+ * Spends a verification token, after the checks of checkVerificationToken. Run inside the caller's
+ * transaction so that the token and its effect go together.
+ */
+export function consumeVerificationToken(
+  ctx: Ctx,
+  token: string,
+  expected: { purpose: OtpPurpose; tenantId: number },
+): VerifiedPhone {
+  const { hash, ...verified } = checkVerificationToken(ctx, token, expected);
   ctx.db
     .prepare('UPDATE verification_tokens SET used_at = ? WHERE hash = ?')
-    .run(nowIso(ctx), row.hash);
-  return { tenantId: row.tenant_id, phone: row.phone, memberId: row.member_id };
+    .run(nowIso(ctx), hash);
+  return verified;
 }

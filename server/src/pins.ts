@@ -1,6 +1,5 @@
 import { addSeconds } from './clock';
 import { type Ctx, getMember, nowIso } from './context';
-import { hashPin, verifyPin } from './crypto';
 import { ApiError, conflict } from './errors';
 
 export const MAX_PIN_ATTEMPTS = 5;
@@ -32,7 +31,7 @@ export async function checkMemberPin(ctx: Ctx, memberId: number, pin: string): P
   if (before.pin_locked_until !== null && before.pin_locked_until > now.toISOString()) {
     throw lockedError(before.pin_locked_until, now);
   }
-  const matches = /^\d{6}$/.test(pin) && (await verifyPin(pin, before.pin_hash));
+  const matches = /^\d{6}$/.test(pin) && (await ctx.pins.verify(pin, before.pin_hash));
   const outcome = ctx.db.transaction((): ApiError | null => {
     const member = getMember(ctx, memberId);
     const at = ctx.clock.now();
@@ -73,7 +72,7 @@ export async function checkMemberPin(ctx: Ctx, memberId: number, pin: string): P
 
 /** Stores a new PIN (hashed) and clears the attempt count, the lock and any demanded change. */
 export async function setMemberPin(ctx: Ctx, memberId: number, pin: string): Promise<void> {
-  const hash = await hashPin(pin, ctx.pinCost);
+  const hash = await ctx.pins.hash(pin);
   ctx.db
     .prepare(
       `UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL

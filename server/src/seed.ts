@@ -12,7 +12,10 @@ export interface DemoMember {
   phone: string;
   fullName: string;
   pin: string | null;
+  /** The member's state, in short (the journeys pick members by it). */
   state: string;
+  /** What signing in as this member shows, in the words of the service's README (start banner). */
+  shows: string;
 }
 
 export const DEMO_MEMBERS: DemoMember[] = [
@@ -23,6 +26,8 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     state:
       'signed in (shell): Gold tier, long history, expiring points, 2 unpaid credit vouchers, 3 unread notifications',
+    shows:
+      'Gold tier, two years of history, points expiring within 30 days, 2 unpaid credit vouchers, 3 unread messages, full profile',
   },
   {
     tenantCode: 'KTA',
@@ -30,6 +35,8 @@ export const DEMO_MEMBERS: DemoMember[] = [
     fullName: 'Ko Zaw Lin',
     pin: null,
     state: 'no PIN: sign in by code, then PIN setup',
+    shows:
+      'no PIN yet: PIN sign-in is refused; sign in with a code, then the app asks for a new PIN',
   },
   {
     tenantCode: 'KTA',
@@ -37,6 +44,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     fullName: 'Ma Thida',
     pin: DEMO_PIN,
     state: 'must change PIN: forced PIN change after sign-in',
+    shows: 'must choose a new PIN right after signing in',
   },
   {
     tenantCode: 'KTA',
@@ -45,6 +53,8 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     state:
       'unverified phone, Bronze, few points (most rewards not affordable), no credit, empty inbox',
+    shows:
+      'phone not verified yet, Bronze tier, 120 points (most rewards out of reach), no credit vouchers, empty inbox',
   },
   {
     tenantCode: 'KTA',
@@ -52,6 +62,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     fullName: '',
     pin: DEMO_PIN,
     state: 'no name on file, no activity at all (empty ledger, no expiry schedule)',
+    shows: 'no name on file, no activity at all (empty points history and expiry schedule)',
   },
   {
     tenantCode: 'PVN',
@@ -60,6 +71,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     state:
       'same phone at the second business (PVN): VIP tier (a code outside the palette), no logo',
+    shows: 'the same phone at the second business: VIP tier, no business logo, its own rewards',
   },
 ];
 

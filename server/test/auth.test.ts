@@ -22,7 +22,8 @@ describe('business lookup and request validation', () => {
       data: {
         code: 'KTA',
         name: 'Velmora',
-        logoUrl: 'http://localhost:80/api/v1/public/tenants/KTA/logo.png',
+        // Outside demo mode the links point where the service listens, whatever Host says.
+        logoUrl: 'http://127.0.0.1:8787/api/v1/public/tenants/KTA/logo.png',
       },
     });
     const logo = await s.app.inject({ url: '/api/v1/public/tenants/KTA/logo.png' });

@@ -1,6 +1,8 @@
 import {
+  AYE,
   BRANCH_KEY,
   MIN_HTET,
+  PVN_BRANCH_KEY,
   PIN,
   makeService,
   qrOf,
@@ -17,12 +19,14 @@ async function rewardId(s: TestService, title: string): Promise<number> {
   return row.id;
 }
 
-describe('branch key and QR tokens', () => {
+describe('branch keys, one per business', () => {
   test.each([
-    [undefined, 401],
-    ['wrong-key', 401],
-    [BRANCH_KEY, 200],
-  ])('X-Branch-Key %s answers %i', async (key, status) => {
+    ['no key', undefined, 401],
+    ['a wrong key', 'wrong-key', 401],
+    ['a key one character short', BRANCH_KEY.slice(0, -1), 401],
+    ["KTA's key", BRANCH_KEY, 200],
+    ["PVN's key", PVN_BRANCH_KEY, 200],
+  ])('%s answers %i', async (_name, key, status) => {
     const s = makeService();
     const res = await s.call('GET', '/api/v1/branch/branches', {
       headers: key ? { 'x-branch-key': key } : {},
@@ -32,6 +36,73 @@ describe('branch key and QR tokens', () => {
     await s.app.close();
   });
 
+  test("a key lists and acts for its own business's branches only", async () => {
+    const s = makeService();
+    const list = async (key: string) =>
+      (
+        await s.call('GET', '/api/v1/branch/branches', { headers: { 'x-branch-key': key } })
+      ).body.data.map((b: { code: string }) => b.code);
+    expect(await list(BRANCH_KEY)).toEqual(['KTA-MDY01', 'KTA-WEB', 'KTA-YGN01']);
+    expect(await list(PVN_BRANCH_KEY)).toEqual(['PVN-POL01']);
+
+    // A PVN member's redemption waits at the PVN branch.
+    const { accessToken: pvnAye } = await signInWithPin(s, AYE, 'PVN');
+    const pvnReward = (
+      s.db
+        .prepare(
+          "SELECT r.id FROM rewards r JOIN tenants t ON t.id = r.tenant_id WHERE t.code = 'PVN' ORDER BY r.points_required LIMIT 1",
+        )
+        .get() as { id: number }
+    ).id;
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'PVN-POL01',
+      qrToken: await qrOf(s, pvnAye),
+      rewardId: pvnReward,
+    });
+    expect(prepared.status).toBe(200);
+
+    // With KTA's key, the PVN branch does not exist: no message, no cancel, no booking, no catalogue.
+    const asKta = [
+      ['/notifications', { branchCode: 'PVN-POL01', title: 'Hello', body: 'From KTA' }],
+      ['/redemptions/cancel', { branchCode: 'PVN-POL01', previewId: prepared.body.data.previewId }],
+      ['/purchases', { branchCode: 'PVN-POL01', qrToken: await qrOf(s, pvnAye), amount: 5000 }],
+    ] as const;
+    for (const [url, body] of asKta) {
+      const res = await s.branch(url, body, BRANCH_KEY);
+      expect([url, res.status, res.body.error?.code]).toEqual([url, 404, 'BRANCH_NOT_FOUND']);
+    }
+    const rewards = await s.call('GET', '/api/v1/branch/rewards?branchCode=PVN-POL01', {
+      headers: { 'x-branch-key': BRANCH_KEY },
+    });
+    expect(rewards.status).toBe(404);
+    const inbox = await s.call('GET', '/api/v1/customer/notifications', { token: pvnAye });
+    expect(inbox.body.data.map((n: { title: string }) => n.title)).not.toContain('Hello');
+    expect(
+      (await s.call('GET', '/api/v1/customer/pending-redemption', { token: pvnAye })).status,
+    ).toBe(200);
+
+    // PVN's own key does what KTA's could not.
+    const cancel = await s.branch(
+      '/redemptions/cancel',
+      { branchCode: 'PVN-POL01', previewId: prepared.body.data.previewId },
+      PVN_BRANCH_KEY,
+    );
+    expect(cancel.body.data).toEqual({
+      previewId: prepared.body.data.previewId,
+      status: 'CANCELLED',
+    });
+    // ... and nothing at KTA's branches.
+    const reverse = await s.branch(
+      '/notifications',
+      { branchCode: 'KTA-YGN01', title: 'Hello', body: 'From PVN' },
+      PVN_BRANCH_KEY,
+    );
+    expect(reverse.body.error.code).toBe('BRANCH_NOT_FOUND');
+    await s.app.close();
+  });
+});
+
+describe('QR tokens', () => {
   test('a QR token names the member until it expires (30 s), and only at the same business', async () => {
     const s = makeService();
     const { accessToken: token } = await signInWithPin(s);

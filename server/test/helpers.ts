@@ -22,7 +22,9 @@ export class CapturingSender implements SmsSender {
 }
 
 export const FAST_PIN_COST = { N: 1024, r: 8, p: 1 };
-export const BRANCH_KEY = 'test-branch-key';
+export const BRANCH_KEY = 'test-kta-branch-key';
+export const PVN_BRANCH_KEY = 'test-pvn-branch-key';
+export const BRANCH_KEYS = { KTA: BRANCH_KEY, PVN: PVN_BRANCH_KEY };
 export const PIN = '246810';
 export const AYE = '09 7710 0001';
 export const ZAW = '09 7710 0002';
@@ -37,7 +39,8 @@ export interface TestService extends Service {
     url: string,
     options?: { token?: string; body?: unknown; headers?: Record<string, string> },
   ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
-  branch(url: string, body: unknown): Promise<{ status: number; body: any }>;
+  /** A branch operation with the key of the branch's business (PVN for "PVN-..." codes, else KTA). */
+  branch(url: string, body: unknown, key?: string): Promise<{ status: number; body: any }>;
 }
 
 /** A fresh service on an in-memory database with the demo data, a still clock and captured SMS. */
@@ -48,7 +51,7 @@ export function makeService(
   const clock = new ManualClock('2026-06-15T09:00:00.000Z');
   const sms = new CapturingSender();
   const service = buildServer({
-    settings: { dbPath: ':memory:', seed: true, branchKey: BRANCH_KEY, ...settings },
+    settings: { dbPath: ':memory:', seed: true, branchKeys: BRANCH_KEYS, ...settings },
     clock,
     sms,
     pinCost: FAST_PIN_COST,
@@ -78,8 +81,14 @@ export function makeService(
     clock,
     sms,
     call,
-    branch: (url, body) =>
-      call('POST', `/api/v1/branch${url}`, { body, headers: { 'x-branch-key': BRANCH_KEY } }),
+    branch: (url, body, key) => {
+      const code = (body as { branchCode?: unknown } | null)?.branchCode;
+      const own = typeof code === 'string' && code.startsWith('PVN-') ? PVN_BRANCH_KEY : BRANCH_KEY;
+      return call('POST', `/api/v1/branch${url}`, {
+        body,
+        headers: { 'x-branch-key': key ?? own },
+      });
+    },
   };
 }
 

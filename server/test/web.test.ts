@@ -1,13 +1,15 @@
+import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../src/app';
+import { demoBranchKey } from '../src/branchKeys';
 import { ManualClock } from '../src/clock';
-import { DEFAULT_SETTINGS, SettingsError, parseSettings } from '../src/config';
+import { DEFAULT_SETTINGS, type Settings, SettingsError, parseSettings } from '../src/config';
 import { openDatabase } from '../src/db';
 import { resolveWebFile } from '../src/routes/webRoutes';
-import { FAST_PIN_COST, PIN, makeService } from './helpers';
+import { BRANCH_KEYS, FAST_PIN_COST, PIN, makeService } from './helpers';
 
 describe('settings from flags and environment', () => {
   test('defaults are safe: local address, default port and database, no demo', () => {
@@ -28,7 +30,7 @@ describe('settings from flags and environment', () => {
       ['--port', '9000', '--demo', '--qr-ttl=45', '--db', ':memory:'],
       {
         TALLYRA_PORT: '7000',
-        TALLYRA_BRANCH_KEY: 'from-env',
+        TALLYRA_BRANCH_KEYS: 'kta=from-env-kta,PVN=from-env-pvn',
         TALLYRA_OTP_RESEND_LIMIT: '2',
         TALLYRA_SEED: 'true',
       },
@@ -38,7 +40,7 @@ describe('settings from flags and environment', () => {
       demo: true,
       qrTokenTtlSeconds: 45,
       dbPath: ':memory:',
-      branchKey: 'from-env',
+      branchKeys: { KTA: 'from-env-kta', PVN: 'from-env-pvn' },
       otpResendLimit: 2,
       seed: true,
     });
@@ -50,12 +52,92 @@ describe('settings from flags and environment', () => {
     [['--qr-ttl', '0']],
     [['--unknown']],
     [['--db']],
-    [['--branch-key', ' ']],
+    [['--branch-keys', ' KTA=']],
+    [['--branch-keys', 'KTA']],
+    [['--branch-keys', 'KTA=a,KTA=b']],
+    [['--branch-key', 'one-for-all']],
+    [['--headers-timeout', '40', '--request-timeout', '30']],
     [['--public-url', 'ftp://x']],
   ])('refuses %j', (argv) => {
     expect(() => parseSettings(argv, {})).toThrow(SettingsError);
   });
 });
+
+describe('branch keys at start', () => {
+  const start = (settings: Partial<Settings>) =>
+    buildServer({
+      settings: { dbPath: ':memory:', seed: true, ...settings },
+      pinCost: FAST_PIN_COST,
+    });
+
+  test.each([
+    ['no keys at all', {}, /--branch-keys or TALLYRA_BRANCH_KEYS \(missing: KTA, PVN\)/],
+    ['a business without one', { branchKeys: { KTA: BRANCH_KEYS.KTA } }, /missing: PVN\)/],
+    [
+      'the published demo key',
+      { branchKeys: { ...BRANCH_KEYS, KTA: demoBranchKey('KTA') } },
+      /KTA is its published demo key/,
+    ],
+    ['a short key', { branchKeys: { ...BRANCH_KEYS, PVN: 'short' } }, /PVN is shorter than 16/],
+    [
+      'one key for two businesses',
+      { branchKeys: { KTA: BRANCH_KEYS.KTA, PVN: BRANCH_KEYS.KTA } },
+      /share a key/,
+    ],
+  ])(
+    'outside demo mode, %s is refused with a message naming the setting',
+    (_name, settings, message) => {
+      expect(() => start(settings)).toThrow(SettingsError);
+      expect(() => start(settings)).toThrow(message);
+    },
+  );
+
+  test('demo mode gives each business without a key its documented demo key', async () => {
+    const service = start({ demo: true, branchKeys: { PVN: 'pvn-own-key' } });
+    const list = async (key: string) => {
+      const res = await service.app.inject({
+        url: '/api/v1/branch/branches',
+        headers: { 'x-branch-key': key },
+      });
+      return res.statusCode === 200
+        ? JSON.parse(res.body).data.map((b: { code: string }) => b.code)
+        : res.statusCode;
+    };
+    expect(await list('demo-kta-branch-key')).toEqual(['KTA-MDY01', 'KTA-WEB', 'KTA-YGN01']);
+    expect(await list('pvn-own-key')).toEqual(['PVN-POL01']);
+    expect(await list('demo-pvn-branch-key')).toBe(401);
+    expect([...service.keyring.sources.entries()]).toEqual([
+      ['PVN', { kind: 'configured' }],
+      ['KTA', { kind: 'demo', key: 'demo-kta-branch-key' }],
+    ]);
+    await service.app.close();
+  });
+
+  test('the command refuses to start outside demo mode without keys, in one line', () => {
+    const result = spawnSync(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        path.join(__dirname, '..', 'cli.ts'),
+        '--db',
+        ':memory:',
+        '--seed',
+        '--port',
+        '0',
+      ],
+      { encoding: 'utf8', env: { PATH: process.env.PATH ?? '' }, timeout: 30000 },
+    );
+    expect(result.status).toBe(2);
+    expect(result.stdout).toBe('');
+    expect(result.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /^Set a branch key for every business with --branch-keys or TALLYRA_BRANCH_KEYS/,
+      ),
+    ]);
+  });
+});
+
+const RESTART_KEY = 'abc-branch-key-for-the-restart';
 
 describe('the database file keeps everything across a restart', () => {
   test('a member registered and a purchase booked are there after reopening; migrations run once', async () => {
@@ -63,7 +145,7 @@ describe('the database file keeps everything across a restart', () => {
     const file = path.join(dir, 'nested', 'tallyra.db');
     const clock = new ManualClock();
     const first = buildServer({
-      settings: { dbPath: file, branchKey: 'k' },
+      settings: { dbPath: file, branchKeys: { ABC: RESTART_KEY } },
       clock,
       pinCost: FAST_PIN_COST,
       sms: { send() {} },
@@ -90,13 +172,13 @@ describe('the database file keeps everything across a restart', () => {
     await first.app.inject({
       method: 'POST',
       url: '/api/v1/branch/purchases',
-      headers: { 'x-branch-key': 'k' },
+      headers: { 'x-branch-key': RESTART_KEY },
       payload: { branchCode: 'ABC-1', qrToken: qr, amount: 12000 },
     });
     await first.app.close();
 
     const second = buildServer({
-      settings: { dbPath: file, branchKey: 'k' },
+      settings: { dbPath: file, branchKeys: { ABC: RESTART_KEY } },
       clock,
       pinCost: FAST_PIN_COST,
     });
@@ -159,7 +241,7 @@ describe('demo mode', () => {
   test('outside demo mode there is no outbox and no code reaches the log', async () => {
     const logged: string[] = [];
     const service = buildServer({
-      settings: { dbPath: ':memory:', seed: true },
+      settings: { dbPath: ':memory:', seed: true, branchKeys: BRANCH_KEYS },
       clock: new ManualClock(),
       pinCost: FAST_PIN_COST,
       print: (line) => logged.push(line),
@@ -178,7 +260,7 @@ describe('demo mode', () => {
 
   test('the dev clock shift moves every expiry, here a QR token past its 30 seconds', async () => {
     const service = buildServer({
-      settings: { dbPath: ':memory:', demo: true, branchKey: 'k' },
+      settings: { dbPath: ':memory:', demo: true },
       pinCost: FAST_PIN_COST,
     });
     const login = await service.app.inject({
@@ -194,7 +276,7 @@ describe('demo mode', () => {
       service.app.inject({
         method: 'POST',
         url: '/api/v1/branch/scan',
-        headers: { 'x-branch-key': 'k' },
+        headers: { 'x-branch-key': demoBranchKey('KTA') },
         payload: { branchCode: 'KTA-YGN01', qrToken: qr },
       });
     expect((await scan()).statusCode).toBe(200);

@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { type Ctx, getMember, nowIso } from '../context';
-import { hashPin, verifyPin } from '../crypto';
 import { badRequest, conflict, ok } from '../errors';
 import { consumeVerificationToken } from '../otp';
 import { checkMemberPin } from '../pins';
@@ -49,7 +48,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
     async (req) => {
       const auth = h.auth(req);
       const memberId = auth.member.id;
-      const hash = await hashPin(req.body.pin, ctx.pinCost);
+      const hash = await ctx.pins.hash(req.body.pin);
       ctx.db.transaction(() => {
         if (getMember(ctx, memberId).pin_hash !== null) {
           throw conflict(
@@ -84,10 +83,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
       if (member.pin_hash === null || !demanded()) {
         throw conflict('PIN_CHANGE_NOT_REQUIRED', 'No PIN change is required for this account.');
       }
-      if (await verifyPin(req.body.newPin, member.pin_hash)) {
+      if (await ctx.pins.verify(req.body.newPin, member.pin_hash)) {
         throw badRequest('PIN_UNCHANGED', 'Your new PIN must be different from your current PIN.');
       }
-      const hash = await hashPin(req.body.newPin, ctx.pinCost);
+      const hash = await ctx.pins.hash(req.body.newPin);
       ctx.db.transaction(() => {
         // Checked again: another call of this session may have completed the change meanwhile.
         if (!demanded()) {
@@ -121,7 +120,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
       if (req.body.currentPin === req.body.newPin) {
         throw badRequest('PIN_UNCHANGED', 'Your new PIN must be different from your current PIN.');
       }
-      const hash = await hashPin(req.body.newPin, ctx.pinCost);
+      const hash = await ctx.pins.hash(req.body.newPin);
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE members SET pin_hash = ?, must_change_pin = 0 WHERE id = ?')

@@ -1,10 +1,10 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { type Ctx, findActiveMember, getMember, getTenant } from '../context';
-import { hashPin } from '../crypto';
 import { conflict, notFound, ok } from '../errors';
 import {
   type OtpPurpose,
+  checkVerificationToken,
   consumeVerificationToken,
   requestOtp,
   requirePhone,
@@ -23,8 +23,23 @@ import {
 import { body, nonBlank, phone, sixDigits, tenantCode, text } from '../schemas';
 import type { Helpers } from './helpers';
 
-/** Sign-in calls: none needs a bearer token, and a stale one they carry is ignored. */
-export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
+type Guard = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
+
+/** The per-address limits: the sign-in group (sign-in, code check, PIN reset, registration) and code requests. */
+export interface RateGuards {
+  signIn: Guard;
+  codes: Guard;
+}
+
+const noMembership = () =>
+  notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+
+/**
+ * Sign-in calls: none needs a bearer token, and a stale one they carry is ignored. Each is limited
+ * per client address, and every cheap check runs before a PIN is hashed.
+ */
+export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: RateGuards): void {
+  const signIn = { onRequest: limits.signIn };
   app.get<{ Querystring: { tenantCode: string } }>(
     '/api/v1/customer/auth/tenant-info',
     { schema: { querystring: body({ tenantCode }, ['tenantCode']) } },
@@ -34,6 +49,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   app.post<{ Body: { tenantCode: string; phoneNumber: string; purpose: OtpPurpose } }>(
     '/api/v1/customer/auth/otp/request',
     {
+      onRequest: limits.codes,
       schema: {
         body: body(
           {
@@ -55,6 +71,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   app.post<{ Body: { challengeId: string; code: string } }>(
     '/api/v1/customer/auth/otp/verify',
     {
+      ...signIn,
       schema: {
         body: body({ challengeId: nonBlank('challengeId', 100), code: sixDigits('code') }, [
           'challengeId',
@@ -68,6 +85,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   app.post<{ Body: { tenantCode: string; verificationToken: string } }>(
     '/api/v1/customer/auth/login',
     {
+      ...signIn,
       schema: {
         body: body({ tenantCode, verificationToken: nonBlank('verificationToken', 200) }, [
           'tenantCode',
@@ -83,8 +101,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
           tenantId: tenant.id,
         });
         const member = findActiveMember(ctx, tenant.id, verified.phone);
-        if (!member)
-          throw notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+        if (!member) throw noMembership();
         // Signing in with a code sent to the phone proves the member holds that number.
         ctx.db.prepare('UPDATE members SET is_phone_verified = 1 WHERE id = ?').run(member.id);
         return openSession(ctx, getMember(ctx, member.id));
@@ -96,6 +113,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   app.post<{ Body: { tenantCode: string; phoneNumber: string; pin: string } }>(
     '/api/v1/customer/auth/login-pin',
     {
+      ...signIn,
       schema: {
         body: body({ tenantCode, phoneNumber: phone(), pin: sixDigits('pin') }, [
           'tenantCode',
@@ -107,7 +125,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
     async (req) => {
       const tenant = requireTenant(ctx, req.body.tenantCode);
       const member = findActiveMember(ctx, tenant.id, requirePhone(req.body.phoneNumber));
-      if (!member) throw notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+      if (!member) throw noMembership();
       await checkMemberPin(ctx, member.id, req.body.pin);
       return ok(openSession(ctx, getMember(ctx, member.id)));
     },
@@ -124,6 +142,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   }>(
     '/api/v1/customer/auth/register-direct',
     {
+      ...signIn,
       schema: {
         body: body(
           {
@@ -140,15 +159,17 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
     async (req) => {
       const tenant = requireTenant(ctx, req.body.tenantCode);
       const normalized = requirePhone(req.body.phoneNumber);
-      const pinHash = await hashPin(req.body.pin, ctx.pinCost);
+      const taken = () =>
+        conflict(
+          'PHONE_ALREADY_REGISTERED',
+          `This phone number is already registered with ${tenant.name}. Please sign in instead.`,
+        );
+      // Refused before the (slow) hash; checked again in the transaction for a racing twin.
+      if (findActiveMember(ctx, tenant.id, normalized)) throw taken();
+      const pinHash = await ctx.pins.hash(req.body.pin);
       const now = ctx.clock.now().toISOString();
       const tokens = ctx.db.transaction(() => {
-        if (findActiveMember(ctx, tenant.id, normalized)) {
-          throw conflict(
-            'PHONE_ALREADY_REGISTERED',
-            `This phone number is already registered with ${tenant.name}. Please sign in instead.`,
-          );
-        }
+        if (findActiveMember(ctx, tenant.id, normalized)) throw taken();
         const seq = (getTenant(ctx, tenant.id).next_member_seq as number) ?? 1;
         ctx.db
           .prepare('UPDATE tenants SET next_member_seq = ? WHERE id = ?')
@@ -183,6 +204,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   app.post<{ Body: { tenantCode: string; verificationToken: string; newPin: string } }>(
     '/api/v1/customer/account/pin/reset',
     {
+      ...signIn,
       schema: {
         body: body(
           {
@@ -196,15 +218,15 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
     },
     async (req) => {
       const tenant = requireTenant(ctx, req.body.tenantCode);
-      const pinHash = await hashPin(req.body.newPin, ctx.pinCost);
+      const expected = { purpose: 'PIN_RESET' as const, tenantId: tenant.id };
+      // The token and the member are checked before the (slow) hash, and again when spent.
+      const checked = checkVerificationToken(ctx, req.body.verificationToken, expected);
+      if (!findActiveMember(ctx, tenant.id, checked.phone)) throw noMembership();
+      const pinHash = await ctx.pins.hash(req.body.newPin);
       ctx.db.transaction(() => {
-        const verified = consumeVerificationToken(ctx, req.body.verificationToken, {
-          purpose: 'PIN_RESET',
-          tenantId: tenant.id,
-        });
+        const verified = consumeVerificationToken(ctx, req.body.verificationToken, expected);
         const member = findActiveMember(ctx, tenant.id, verified.phone);
-        if (!member)
-          throw notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
+        if (!member) throw noMembership();
         ctx.db
           .prepare(
             `UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL,

@@ -1,6 +1,6 @@
-import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
+import type { BranchKeyring } from '../branchKeys';
 import { addSeconds } from '../clock';
 import { type BranchRow, type Ctx, type MemberRow, getMember, getTenant, nowIso } from '../context';
 import { hashToken, randomToken } from '../crypto';
@@ -27,12 +27,6 @@ const amount = {
   description: 'amount must be a whole number of kyat from 1 to 1,000,000,000.',
 };
 
-function sameSecret(given: string, expected: string): boolean {
-  const a = createHash('sha256').update(given).digest();
-  const b = createHash('sha256').update(expected).digest();
-  return timingSafeEqual(a, b);
-}
-
 function randomReference(prefix: string): string {
   return `${prefix}-${randomToken(6)
     .replace(/[^A-Za-z0-9]/g, 'X')
@@ -44,20 +38,26 @@ function randomReference(prefix: string): string {
  * credit vouchers, prepare, cancel and complete redemptions, and message members. Every call needs
  * the X-Branch-Key header and names the branch it is made at.
  */
-export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
+export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyring): void {
+  // The business each request's key acts for.
+  const tenantOf = new WeakMap<FastifyRequest, string>();
   const requireBranchKey = async (req: FastifyRequest) => {
-    const key = req.headers['x-branch-key'];
-    if (typeof key !== 'string' || !sameSecret(key, ctx.settings.branchKey)) {
+    const tenantCode = keyring.tenantFor(req.headers['x-branch-key']);
+    if (tenantCode === null) {
       throw unauthorized('A valid branch key is required.', 'INVALID_BRANCH_KEY');
     }
+    tenantOf.set(req, tenantCode);
   };
   const pre = { onRequest: requireBranchKey };
 
-  const branchFor = (code: string): BranchRow => {
+  /** The branch named, if it belongs to the business of the request's key; another's is unknown. */
+  const branchFor = (req: FastifyRequest, code: string): BranchRow => {
     const branch = ctx.db
-      .prepare('SELECT * FROM branches WHERE code = ?')
-      .get(code.trim().toUpperCase()) as BranchRow | undefined;
-    if (!branch) throw notFound(`No branch with the code "${code}".`, 'BRANCH_NOT_FOUND');
+      .prepare(
+        'SELECT b.* FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE b.code = ? AND t.code = ?',
+      )
+      .get(code.trim().toUpperCase(), tenantOf.get(req) ?? '') as BranchRow | undefined;
+    if (!branch) throw notFound(`No branch with the code "${code.trim()}".`, 'BRANCH_NOT_FOUND');
     return branch;
   };
 
@@ -96,13 +96,13 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
     };
   };
 
-  app.get('/api/v1/branch/branches', pre, async () => {
+  app.get('/api/v1/branch/branches', pre, async (req) => {
     const rows = ctx.db
       .prepare(
         `SELECT b.code, b.name, b.city, t.code AS tenant_code, t.name AS tenant_name FROM branches b
-         JOIN tenants t ON t.id = b.tenant_id ORDER BY t.code, b.code`,
+         JOIN tenants t ON t.id = b.tenant_id WHERE t.code = ? ORDER BY b.code`,
       )
-      .all() as {
+      .all(tenantOf.get(req) ?? '') as {
       code: string;
       name: string;
       city: string | null;
@@ -123,7 +123,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/v1/branch/rewards',
     { ...pre, schema: { querystring: body({ branchCode }, ['branchCode']) } },
     async (req) => {
-      const branch = branchFor(req.query.branchCode);
+      const branch = branchFor(req, req.query.branchCode);
       const rows = ctx.db
         .prepare('SELECT * FROM rewards WHERE tenant_id = ? AND active = 1 ORDER BY sort_order, id')
         .all(branch.tenant_id) as RewardRow[];
@@ -143,7 +143,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
     '/api/v1/branch/scan',
     { ...pre, schema: { body: body({ branchCode, qrToken }, ['branchCode', 'qrToken']) } },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       return ok({
         member: ctx.db.transaction(() => memberCard(memberForQr(branch, req.body.qrToken).id))(),
       });
@@ -165,7 +165,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
         const member = memberForQr(branch, req.body.qrToken);
         const points = pointsForAmount(getTenant(ctx, branch.tenant_id), req.body.amount);
@@ -202,7 +202,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
         const member = memberForQr(branch, req.body.qrToken);
         const now = ctx.clock.now();
@@ -270,7 +270,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
         const voucher = ctx.db
           .prepare(
@@ -308,7 +308,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
         const member = memberForQr(branch, req.body.qrToken);
         const now = ctx.clock.now();
@@ -405,7 +405,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       ctx.db.transaction(() => {
         const p = previewInTenant(branch, req.body.previewId);
         if (p.status === 'COMPLETED')
@@ -434,7 +434,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
         const now = ctx.clock.now();
         const found = ctx.db
@@ -552,7 +552,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx): void {
       },
     },
     async (req) => {
-      const branch = branchFor(req.body.branchCode);
+      const branch = branchFor(req, req.body.branchCode);
       const b = req.body;
       const sent = ctx.db.transaction(() => {
         let members: { id: number }[];

@@ -14,11 +14,17 @@ const VALID_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 
 const authByRequest = new WeakMap<FastifyRequest, Authenticated>();
 
-export function makeHelpers(ctx: Ctx): Helpers {
+/**
+ * `listeningBase` gives the address the service listens on: the base of image links outside demo
+ * mode when no public address is set (a Host header is the caller's to choose, so it is trusted
+ * only in a local demo).
+ */
+export function makeHelpers(ctx: Ctx, listeningBase: () => string): Helpers {
   return {
     baseUrl(req) {
       if (ctx.settings.publicUrl) return ctx.settings.publicUrl;
-      // Image addresses follow the address the caller used; a malformed Host falls back to ours.
+      if (!ctx.settings.demo) return listeningBase();
+      // In a demo, image addresses follow the address the caller used; a malformed Host falls back to ours.
       const host = VALID_HOST.test(req.host)
         ? req.host
         : `${ctx.settings.host}:${ctx.settings.port}`;

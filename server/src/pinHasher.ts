@@ -1,0 +1,56 @@
+import { type PinHashCost, hashPin, verifyPin } from './crypto';
+import { ApiError } from './errors';
+
+/** PIN hashes computed at once; the rest of the thread pool stays free for everything else. */
+export const PIN_HASH_CONCURRENCY = 2;
+/** PIN hashes that may wait for a turn; past that a request is refused as busy. */
+export const PIN_HASH_QUEUE_LIMIT = 64;
+
+/**
+ * Runs the scrypt PIN hashes, off the main thread, a few at a time. A flood of PIN requests then
+ * waits in this queue (and past its limit is refused) instead of filling Node's thread pool, so
+ * the calls that hash nothing keep their speed.
+ */
+export class PinHasher {
+  private running = 0;
+  private readonly waiting: (() => void)[] = [];
+  /** Counts for tests and diagnostics: hashes begun, and the most that ran at the same moment. */
+  readonly stats = { started: 0, mostAtOnce: 0 };
+
+  constructor(
+    private readonly cost: PinHashCost,
+    private readonly concurrency = PIN_HASH_CONCURRENCY,
+    private readonly queueLimit = PIN_HASH_QUEUE_LIMIT,
+  ) {}
+
+  hash(pin: string): Promise<string> {
+    return this.run(() => hashPin(pin, this.cost));
+  }
+
+  verify(pin: string, stored: string): Promise<boolean> {
+    return this.run(() => verifyPin(pin, stored));
+  }
+
+  private async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      if (this.waiting.length >= this.queueLimit) {
+        throw new ApiError(
+          503,
+          'BUSY',
+          'The service is busy right now. Please try again in a moment.',
+          1,
+        );
+      }
+      await new Promise<void>((resolve) => this.waiting.push(resolve));
+    }
+    this.running += 1;
+    this.stats.started += 1;
+    this.stats.mostAtOnce = Math.max(this.stats.mostAtOnce, this.running);
+    try {
+      return await work();
+    } finally {
+      this.running -= 1;
+      this.waiting.shift()?.();
+    }
+  }
+}
