@@ -125,7 +125,11 @@ describe('branch keys at start', () => {
         '--port',
         '0',
       ],
-      { encoding: 'utf8', env: { PATH: process.env.PATH ?? '' }, timeout: 30000 },
+      {
+        encoding: 'utf8',
+        env: { ...process.env, TALLYRA_BRANCH_KEYS: undefined, TALLYRA_DEMO: undefined },
+        timeout: 30000,
+      },
     );
     expect(result.status).toBe(2);
     expect(result.stdout).toBe('');
