@@ -11,12 +11,12 @@ import type { Redemption, Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconGift, shadowStyle, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
+import { itemKey } from '../shared/itemKey';
 import { PageHeader } from '../shared/PageHeader';
 import { CatalogueCard } from './CatalogueCard';
 import { ConfirmationArea } from './ConfirmationArea';
 import { HistoryCard } from './HistoryCard';
 import { RewardDetailSheet } from './RewardDetailSheet';
-import { itemKey } from './rewardRecords';
 import { useRewards, type RewardsTab } from './useRewards';
 
 /**

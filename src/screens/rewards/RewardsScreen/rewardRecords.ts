@@ -147,8 +147,3 @@ export function mergeRewardsData(held: RewardsData | undefined, next: RewardsDat
     ? held
     : merged;
 }
-
-/** A list key that stays unique even when the server repeats or omits an id. */
-export function itemKey(id: unknown, index: number): string {
-  return `${readText(id)}#${index}`;
-}

@@ -1,0 +1,80 @@
+import { Pressable, ScrollView, StyleSheet } from 'react-native';
+
+import { useI18n, type TranslationKey } from '../../../i18n';
+import { IconSparkles, IconTag, Text, theme } from '../../../ui';
+import type { PromotionFilter } from './promotionRecords';
+
+const CHIPS: readonly {
+  value: PromotionFilter;
+  label: TranslationKey;
+  icon?: 'sparkles' | 'tag';
+}[] = [
+  { value: 'ALL', label: 'promotions.filterAll' },
+  { value: 'FEATURED', label: 'promotions.filterFeatured', icon: 'sparkles' },
+  { value: 'DISCOUNT', label: 'promotions.filterDiscounts', icon: 'tag' },
+  { value: 'NEWS', label: 'promotions.filterNews' },
+];
+
+/** The four filter chips in one horizontally scrolling row. */
+export function FilterChips({
+  value,
+  onChange,
+}: {
+  value: PromotionFilter;
+  onChange: (filter: PromotionFilter) => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.row}
+      contentContainerStyle={styles.content}
+      accessibilityRole="tablist"
+    >
+      {CHIPS.map((chip) => {
+        const active = chip.value === value;
+        return (
+          <Pressable
+            key={chip.value}
+            testID={`promotions.filter.${chip.value}`}
+            accessibilityRole="tab"
+            accessibilityLabel={t(chip.label)}
+            accessibilityState={{ selected: active }}
+            onPress={() => onChange(chip.value)}
+            style={[styles.chip, active && styles.chipActive]}
+          >
+            {chip.icon === 'sparkles' ? (
+              <IconSparkles size={12} color={active ? '#FFFFFF' : theme.colors.accent} />
+            ) : null}
+            {chip.icon === 'tag' ? (
+              <IconTag size={12} color={active ? '#FFFFFF' : theme.colors.textSecondary} />
+            ) : null}
+            <Text style={[styles.text, active && styles.textActive]} numberOfLines={1}>
+              {t(chip.label)}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexGrow: 0, marginHorizontal: -20 },
+  content: { paddingHorizontal: 20, gap: 8 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 38,
+    paddingHorizontal: 14,
+    borderRadius: theme.radius.full,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: theme.colors.cardBorder,
+  },
+  chipActive: { backgroundColor: theme.colors.primaryDark, borderColor: theme.colors.primaryDark },
+  text: { fontSize: 13, lineHeight: 20, fontWeight: '700', color: theme.colors.textSecondary },
+  textActive: { color: '#FFFFFF' },
+});

@@ -1,0 +1,133 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+
+import type { Promotion } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import {
+  Card,
+  IconCalendar,
+  IconChevron,
+  IconSparkles,
+  PROMOTION_IMAGE_MARKERS,
+  resolveImageSource,
+  Text,
+  theme,
+} from '../../../ui';
+import { validityText } from './promotionRecords';
+
+/** One promotion of the list; the whole card opens its details. */
+export const PromotionCard = memo(function PromotionCard({
+  promotion,
+  testID,
+  onSelect,
+}: {
+  promotion: Promotion;
+  testID: string;
+  onSelect: (promotion: Promotion) => void;
+}) {
+  const { t } = useI18n();
+  const image = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
+  const validity = validityText(promotion);
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={promotion.title}
+      onPress={() => onSelect(promotion)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={styles.card}>
+        {image ? (
+          <View style={styles.banner} testID={`${testID}.banner`}>
+            <Image
+              testID={`${testID}.image`}
+              source={image}
+              style={styles.image}
+              resizeMode="cover"
+            />
+            {promotion.subtitle ? (
+              <View style={styles.pill} testID={`${testID}.subtitle`}>
+                <IconSparkles size={12} color="#FFFFFF" />
+                <Text style={styles.pillText} numberOfLines={1}>
+                  {promotion.subtitle.toUpperCase()}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.body}>
+          <Text style={styles.title} testID={`${testID}.title`}>
+            {promotion.title}
+          </Text>
+          {validity ? (
+            <View style={styles.validity} testID={`${testID}.validity`}>
+              <IconCalendar size={13} color={theme.colors.textMuted} />
+              <Text style={styles.validityText}>
+                {t('home.validity')}: {validity}
+              </Text>
+            </View>
+          ) : null}
+          {promotion.description ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {promotion.description}
+            </Text>
+          ) : null}
+          <View style={styles.footer}>
+            <Text style={styles.hintText}>{t('home.viewDetails')}</Text>
+            <IconChevron size={14} color={theme.colors.accentHover} />
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { padding: 0, overflow: 'hidden' },
+  banner: { height: 160, backgroundColor: '#0F172A' },
+  image: { width: '100%', height: 160 },
+  pill: {
+    position: 'absolute',
+    top: 12,
+    left: 12,
+    maxWidth: '80%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: theme.radius.full,
+    backgroundColor: 'rgba(15,23,42,0.72)',
+  },
+  pillText: {
+    flexShrink: 1,
+    fontSize: 11,
+    lineHeight: 16,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    color: '#FFFFFF',
+  },
+  body: { padding: 16, gap: 8 },
+  title: { fontSize: 17, lineHeight: 25, fontWeight: '800', color: theme.colors.textPrimary },
+  validity: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  validityText: {
+    flexShrink: 1,
+    fontSize: 12,
+    lineHeight: 18,
+    fontWeight: '600',
+    color: theme.colors.textMuted,
+  },
+  description: { fontSize: 13, lineHeight: 20, color: theme.colors.textSecondary },
+  footer: {
+    marginTop: 6,
+    paddingTop: 12,
+    borderTopWidth: 1,
+    borderTopColor: theme.colors.cardBorder,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 2,
+  },
+  hintText: { fontSize: 13, lineHeight: 19, fontWeight: '700', color: theme.colors.accentHover },
+});

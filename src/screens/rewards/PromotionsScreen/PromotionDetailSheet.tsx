@@ -1,0 +1,156 @@
+import { Image, StyleSheet, View } from 'react-native';
+
+import type { Promotion } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import {
+  Button,
+  IconSparkles,
+  PROMOTION_IMAGE_MARKERS,
+  resolveImageSource,
+  Text,
+  theme,
+} from '../../../ui';
+import { PageSheet } from '../shared/PageSheet';
+import { validityText } from './promotionRecords';
+
+/** The sheet of the promotion that was tapped, as it was when tapped. */
+export function PromotionDetailSheet({
+  promotion,
+  onClose,
+}: {
+  promotion: Promotion | undefined;
+  onClose: () => void;
+}) {
+  const { t } = useI18n();
+  return (
+    <PageSheet
+      item={promotion}
+      title={t('home.promotionDetails')}
+      onClose={onClose}
+      testID="promotions.details"
+    >
+      {(shown) => <PromotionDetails promotion={shown} onClose={onClose} />}
+    </PageSheet>
+  );
+}
+
+function PromotionDetails({ promotion, onClose }: { promotion: Promotion; onClose: () => void }) {
+  const { t } = useI18n();
+  const image = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
+  const validity = validityText(promotion);
+  return (
+    <>
+      {image ? (
+        <Image
+          testID="promotions.details.image"
+          source={image}
+          style={styles.image}
+          resizeMode="cover"
+        />
+      ) : (
+        <View testID="promotions.details.fallback" style={styles.fallback}>
+          <IconSparkles size={48} color={theme.colors.accent} />
+        </View>
+      )}
+      {promotion.subtitle ? (
+        <View style={styles.pill} testID="promotions.details.subtitle">
+          <IconSparkles size={14} color="#FFFFFF" />
+          <Text style={styles.pillText}>{promotion.subtitle.toUpperCase()}</Text>
+        </View>
+      ) : null}
+      <Text style={styles.title} testID="promotions.details.title">
+        {promotion.title}
+      </Text>
+      {validity ? (
+        <View style={styles.validityBox} testID="promotions.details.validity">
+          <Text style={styles.validityLabel}>📅 {t('home.validity').toUpperCase()}</Text>
+          <Text style={styles.validityText}>{validity}</Text>
+        </View>
+      ) : null}
+      <View style={styles.section}>
+        <Text style={styles.sectionTitle}>{t('home.promotionTerms')}</Text>
+        <Text style={styles.sectionText}>
+          {promotion.description ? promotion.description : t('rewards.noDescription')}
+        </Text>
+      </View>
+      <View style={styles.notice}>
+        <Text style={styles.noticeTitle}>⚡ {t('home.howToClaim')}</Text>
+        <Text style={styles.noticeText}>{t('home.howToClaimDesc')}</Text>
+      </View>
+      <Button
+        testID="promotions.details.closeButton"
+        label={t('common.close')}
+        variant="secondary"
+        onPress={onClose}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  image: { width: '100%', height: 220, borderRadius: theme.radius.md, backgroundColor: '#0F172A' },
+  fallback: {
+    height: 140,
+    borderRadius: theme.radius.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: theme.colors.primarySubtle,
+  },
+  pill: {
+    alignSelf: 'flex-start',
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: theme.radius.full,
+    backgroundColor: theme.colors.primaryDark,
+  },
+  pillText: {
+    flexShrink: 1,
+    fontSize: 12,
+    lineHeight: 18,
+    fontWeight: '800',
+    letterSpacing: 0.6,
+    color: '#FFFFFF',
+  },
+  title: { fontSize: 22, lineHeight: 31, fontWeight: '800', color: theme.colors.textPrimary },
+  validityBox: {
+    gap: 4,
+    padding: 14,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.surface,
+  },
+  validityLabel: {
+    fontSize: 11,
+    lineHeight: 17,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: theme.colors.textMuted,
+  },
+  validityText: {
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '700',
+    color: theme.colors.textPrimary,
+  },
+  section: { gap: 6 },
+  sectionTitle: {
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '800',
+    color: theme.colors.textPrimary,
+  },
+  sectionText: { fontSize: 14, lineHeight: 22, color: theme.colors.textSecondary },
+  notice: {
+    gap: 6,
+    padding: 16,
+    borderRadius: theme.radius.md,
+    backgroundColor: theme.colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: theme.colors.accentLight,
+  },
+  noticeTitle: { fontSize: 14, lineHeight: 21, fontWeight: '800', color: theme.colors.accentDark },
+  noticeText: { fontSize: 13, lineHeight: 20, color: theme.colors.primary },
+});
