@@ -9,6 +9,7 @@ import {
   type Json,
   type Promotion,
 } from '../../../core/records';
+import { dateText } from '../shared/dateText';
 
 export type PromotionFilter = 'ALL' | 'FEATURED' | 'DISCOUNT' | 'NEWS';
 
@@ -21,8 +22,8 @@ export function readPromotion(raw: Json): Promotion {
     description: readText(raw.description),
     imageUrl: readText(raw.imageUrl),
     category: readText(raw.category),
-    startsAt: readText(raw.startsAt),
-    endsAt: readText(raw.endsAt),
+    startsAt: dateText(raw.startsAt),
+    endsAt: dateText(raw.endsAt),
   };
 }
 

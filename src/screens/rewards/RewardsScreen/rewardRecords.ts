@@ -17,6 +17,7 @@ import {
 import { formatDate, formatLocaleNumber, formatPoints } from '../../../core/format';
 import type { I18nState, TranslationKey } from '../../../i18n';
 import type { StatusVariant } from '../../../ui';
+import { dateText } from '../shared/dateText';
 
 type Translate = I18nState['t'];
 
@@ -89,7 +90,7 @@ export function readRedemption(raw: Json): Redemption {
     rewardTitle: readText(raw.rewardTitle),
     pointsSpent: readNumber(raw.pointsSpent),
     redemptionReference: readText(raw.redemptionReference),
-    completedAt: readText(raw.completedAt),
+    completedAt: dateText(raw.completedAt),
   };
 }
 

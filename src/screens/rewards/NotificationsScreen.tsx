@@ -1,6 +1,0 @@
-import { InterimTabView } from '../shell/InterimTabView';
-
-/** Interim content of this tab until its screen lands. */
-export function NotificationsScreen() {
-  return <InterimTabView name="INBOX" />;
-}

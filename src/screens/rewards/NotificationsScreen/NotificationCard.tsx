@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../../../core/format';
+import type { InboxNotification } from '../../../core/records';
+import { Card, Text, theme } from '../../../ui';
+import { categoryLabel, isUnread } from './inboxRecords';
+
+/** One notification; a tap marks it read. Unread ones are tinted, rimmed and dotted. */
+export const NotificationCard = memo(function NotificationCard({
+  notification,
+  testID,
+  onPress,
+}: {
+  notification: InboxNotification;
+  testID: string;
+  onPress: (notification: InboxNotification) => void;
+}) {
+  const unread = isUnread(notification);
+  const category = categoryLabel(notification.category);
+  const created = formatDate(notification.createdAt, 'shortDateTime');
+  const expires = formatDate(notification.expiresAt, 'monthDay');
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={notification.title}
+      accessibilityState={{ checked: !unread }}
+      onPress={() => onPress(notification)}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={[styles.card, unread && styles.cardUnread]}>
+        <View style={styles.top}>
+          {unread ? <View style={styles.dot} testID={`${testID}.unread`} /> : null}
+          <Text style={[styles.title, unread && styles.titleUnread]}>{notification.title}</Text>
+          {category !== '' ? (
+            <View style={styles.category}>
+              <Text style={styles.categoryText} numberOfLines={1}>
+                {category}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+        {notification.body ? <Text style={styles.body}>{notification.body}</Text> : null}
+        <View style={styles.footer}>
+          <Text style={styles.created}>{created ?? ''}</Text>
+          {expires ? (
+            <View style={styles.expiry} testID={`${testID}.expiry`}>
+              <Text style={styles.expiryText}>⏳ Valid until {expires}</Text>
+            </View>
+          ) : null}
+        </View>
+      </Card>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.85 },
+  card: { padding: 16, gap: 8 },
+  cardUnread: { backgroundColor: '#F8FAFC', borderWidth: 1.5, borderColor: theme.colors.accent },
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginTop: 8,
+    backgroundColor: theme.colors.accent,
+  },
+  title: {
+    flex: 1,
+    fontSize: 15,
+    lineHeight: 22,
+    fontWeight: '700',
+    color: theme.colors.textSecondary,
+  },
+  titleUnread: { fontWeight: '900', color: theme.colors.primaryDark },
+  category: {
+    maxWidth: '45%',
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: theme.radius.full,
+    backgroundColor: theme.colors.surface,
+  },
+  categoryText: {
+    fontSize: 10,
+    lineHeight: 16,
+    fontWeight: '800',
+    letterSpacing: 0.5,
+    color: theme.colors.textMuted,
+  },
+  body: { fontSize: 14, lineHeight: 21, color: theme.colors.textSecondary },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    flexWrap: 'wrap',
+    gap: 8,
+  },
+  created: { fontSize: 12, lineHeight: 18, color: theme.colors.textMuted },
+  expiry: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: theme.radius.full,
+    backgroundColor: '#FEF3C7',
+  },
+  expiryText: { fontSize: 11, lineHeight: 17, fontWeight: '700', color: '#92400E' },
+});

@@ -1,0 +1,174 @@
+import { useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { customerApi } from '../../../core/customerApi';
+import { errorMessage } from '../../../core/errors';
+import { useMountedRef } from '../../../core/hooks';
+import type { InboxNotification } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import { IconBell, Text, theme } from '../../../ui';
+import { ErrorBanner } from '../shared/ErrorBanner';
+import { itemKey } from '../shared/itemKey';
+import { PageHeader } from '../shared/PageHeader';
+import { useHeldState } from '../shared/useHeldState';
+import {
+  isUnread,
+  markOneRead,
+  markRead,
+  readNotifications,
+  sameNotificationsOr,
+} from './inboxRecords';
+import { NotificationCard } from './NotificationCard';
+
+export const LOAD_FALLBACK = 'Could not load notifications.';
+
+const EMPTY: InboxNotification[] = [];
+
+/**
+ * The content of the shell's inbox sheet: the member's notifications, marked read one by one on a
+ * tap or all at once. Read marks are applied to the list held when the answer arrives, by id. A
+ * failed mark is silent: the card stays unread and can be tapped again.
+ */
+export function NotificationsScreen() {
+  const { t } = useI18n();
+  const mounted = useMountedRef();
+  const [notifications, updateNotifications] = useHeldState<InboxNotification[]>(EMPTY);
+  const [errorText, updateErrorText] = useHeldState('');
+  const [refreshing, setRefreshing] = useState(false);
+
+  async function load() {
+    updateErrorText(() => '');
+    try {
+      const answer = await customerApi.request('/customer/notifications');
+      if (!mounted.current) return;
+      const next = readNotifications(answer);
+      updateNotifications((held) => sameNotificationsOr(held, next));
+    } catch (error) {
+      if (mounted.current) updateErrorText(() => errorMessage(error, LOAD_FALLBACK));
+    }
+  }
+
+  useEffect(() => {
+    void load();
+    // Runs once, when the sheet opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  async function refresh() {
+    setRefreshing(true);
+    await load();
+    if (mounted.current) setRefreshing(false);
+  }
+
+  async function read(notification: InboxNotification) {
+    const id = notification.id;
+    if (!isUnread(notification) || id === '') return;
+    try {
+      await customerApi.request(`/customer/notifications/${encodeURIComponent(id)}/read`, {
+        method: 'POST',
+      });
+    } catch {
+      return;
+    }
+    if (mounted.current) {
+      updateNotifications((held) => markOneRead(held, id, new Date().toISOString()));
+    }
+  }
+
+  async function markAllAsRead() {
+    try {
+      await customerApi.request('/customer/notifications/read-all', { method: 'POST' });
+    } catch {
+      return;
+    }
+    if (mounted.current) updateNotifications((held) => markRead(held, new Date().toISOString()));
+  }
+
+  const anyUnread = notifications.some(isUnread);
+
+  let content;
+  if (errorText !== '') {
+    content = <ErrorBanner testID="inbox.error" message={errorText} />;
+  } else if (notifications.length === 0) {
+    content = (
+      <View style={styles.empty} testID="inbox.empty">
+        <IconBell size={36} color={theme.colors.textMuted} />
+        <Text style={styles.emptyText}>{t('inbox.empty')}</Text>
+      </View>
+    );
+  } else {
+    content = (
+      <View style={styles.list} testID="inbox.list">
+        {notifications.map((notification, index) => (
+          <NotificationCard
+            key={itemKey(notification.id, index)}
+            testID={`inbox.notification.${index}`}
+            notification={notification}
+            onPress={(pressed) => void read(pressed)}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  return (
+    <ScrollView
+      testID="inbox.page"
+      style={styles.page}
+      contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          colors={[theme.colors.accent]}
+          tintColor={theme.colors.accent}
+        />
+      }
+    >
+      <PageHeader
+        kicker="TALLYRA"
+        title={t('inbox.title')}
+        action={
+          anyUnread ? (
+            <Pressable
+              testID="inbox.markAllRead"
+              accessibilityRole="button"
+              accessibilityLabel={t('inbox.markAllRead')}
+              hitSlop={6}
+              onPress={() => void markAllAsRead()}
+              style={({ pressed }) => [styles.markAll, pressed && styles.markAllPressed]}
+            >
+              <Text style={styles.markAllText} numberOfLines={2}>
+                {t('inbox.markAllRead')}
+              </Text>
+            </Pressable>
+          ) : null
+        }
+      />
+      {content}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 18 },
+  markAll: {
+    maxWidth: 160,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: theme.radius.full,
+    backgroundColor: theme.colors.accentLight,
+  },
+  markAllPressed: { opacity: 0.75 },
+  markAllText: {
+    fontSize: 12,
+    lineHeight: 18,
+    fontWeight: '800',
+    textAlign: 'center',
+    color: theme.colors.accentDark,
+  },
+  list: { gap: 12 },
+  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
+  emptyText: { fontSize: 14, lineHeight: 21, textAlign: 'center', color: theme.colors.textMuted },
+});
