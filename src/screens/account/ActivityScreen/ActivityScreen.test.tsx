@@ -4,6 +4,7 @@
  */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { REQUEST_TIMED_OUT_MESSAGE, REQUEST_TIME_LIMIT_MS } from '../../../core/customerApi';
 import { deviceLocaleTag, preferredLanguageCode } from '../../../core/platform/localization';
 import { installFakeApi, type FakeAnswer, type FakeRoute } from '../../../test/fakeApi';
 import { ActivityScreen } from '.';
@@ -311,6 +312,20 @@ describe('failures', () => {
     expect(screen.getByTestId('activity.error')).toHaveTextContent(text, { exact: true });
     expect(screen.queryByTestId('activity.loading')).toBeNull();
     expect(screen.queryByTestId('activity.empty')).toBeNull();
+  });
+
+  test('a service that does not answer ends in the time-limit message, and a pull retries', async () => {
+    await renderActivity([
+      { ...page(entry()), delayMs: REQUEST_TIME_LIMIT_MS + 5000 },
+      page(entry()),
+    ]);
+    expect(screen.getByTestId('activity.loading')).toBeTruthy();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS);
+    });
+    expect(screen.getByTestId('activity.error')).toHaveTextContent(REQUEST_TIMED_OUT_MESSAGE);
+    await pull();
+    expect(screen.getByTestId('activity.row.id:1')).toBeTruthy();
   });
 
   test('a refresh that fails hides the list until a later refresh succeeds', async () => {

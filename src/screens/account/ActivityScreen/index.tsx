@@ -150,12 +150,13 @@ const styles = StyleSheet.create({
   back: { alignSelf: 'flex-start', paddingVertical: 4, marginBottom: 10 },
   backText: { color: theme.colors.accentHover, fontSize: 15, lineHeight: 22, fontWeight: '700' },
   pressed: { opacity: 0.7 },
+  // The same heading look as the account tab, which this view takes the place of.
   kicker: {
-    color: theme.colors.textMuted,
+    color: theme.colors.accentHover,
     fontSize: 12,
     lineHeight: 18,
     fontWeight: '800',
-    letterSpacing: 3,
+    letterSpacing: 2,
   },
   title: {
     color: theme.colors.textPrimary,
