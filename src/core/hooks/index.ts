@@ -15,8 +15,11 @@ export function useMountedRef() {
   return mounted;
 }
 
-/** Runs `callback` every `delayMs` while `delayMs` is a number; cleared on unmount or on null. */
-export function useInterval(callback: () => void, delayMs: number | null) {
+/**
+ * Runs `callback` every `delayMs` while `delayMs` is a number; cleared on unmount or on null. A
+ * change of `restartKey` starts the interval again from that moment.
+ */
+export function useInterval(callback: () => void, delayMs: number | null, restartKey?: unknown) {
   const latest = useRef(callback);
   useEffect(() => {
     latest.current = callback;
@@ -25,7 +28,7 @@ export function useInterval(callback: () => void, delayMs: number | null) {
     if (delayMs === null) return undefined;
     const id = setInterval(() => latest.current(), delayMs);
     return () => clearInterval(id);
-  }, [delayMs]);
+  }, [delayMs, restartKey]);
 }
 
 /** Runs `callback` once after `delayMs` while `delayMs` is a number; cleared on unmount or null. */
@@ -68,3 +71,5 @@ export function useTimerSet() {
   }, []);
   return { schedule, clearAll };
 }
+
+export { useScreenCaptureGuard, useFullBrightness } from './deviceGuards';

@@ -1,0 +1,372 @@
+import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatPoints } from '../../core/format';
+import {
+  readIdentifier,
+  readNumber,
+  readRecordList,
+  readText,
+  type Json,
+} from '../../core/records';
+import { useI18n } from '../../i18n';
+import { Button, Card, IconChevron, IconReceipt, IconSparkles, Text, theme } from '../../ui';
+
+/** An amount of kyat: "1,250,000 MMK". Absent amounts count as 0. */
+export function formatKyat(value: unknown): string {
+  return `${formatPoints(readNumber(value))} MMK`;
+}
+
+/** The credit summary is shown only for an amount due above 0. */
+export function hasCreditDue(creditSales: Json | undefined): creditSales is Json {
+  return creditSales !== undefined && readNumber(creditSales.totalCreditAmount) > 0;
+}
+
+/** The home page's card of outstanding credit; pressing it opens the list of vouchers. */
+export function CreditSalesCard({
+  creditSales,
+  onOpen,
+}: {
+  creditSales: Json;
+  onOpen: () => void;
+}) {
+  const { t } = useI18n();
+  const pendingPoints = readNumber(creditSales.totalPendingPoints);
+  return (
+    <Pressable
+      testID="credit.card"
+      accessibilityRole="button"
+      accessibilityLabel={t('home.creditSalesTitle')}
+      onPress={onOpen}
+      style={({ pressed }) => pressed && styles.pressed}
+    >
+      <Card style={styles.card}>
+        <View style={styles.header}>
+          <View style={styles.iconBox}>
+            <IconReceipt size={17} color={theme.colors.accentDark} />
+          </View>
+          <View style={styles.headerText}>
+            <Text style={styles.kicker} numberOfLines={1}>
+              {t('home.creditSalesKicker')}
+            </Text>
+            <Text style={styles.title} numberOfLines={2}>
+              {t('home.creditSalesTitle')}
+            </Text>
+          </View>
+          <View style={styles.countPill}>
+            <Text testID="credit.count" style={styles.countText} numberOfLines={2}>
+              {t('home.creditSalesCount', { count: readNumber(creditSales.unpaidCount) })}
+            </Text>
+          </View>
+        </View>
+        <View style={styles.amountBox}>
+          <View style={styles.amountLeft}>
+            <Text style={styles.amountLabel} numberOfLines={1}>
+              {t('home.creditSalesTotal')}
+            </Text>
+            <Text
+              testID="credit.total"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
+              <Text style={styles.amount}>
+                {formatPoints(readNumber(creditSales.totalCreditAmount))}
+              </Text>
+              <Text style={styles.unit}> MMK</Text>
+            </Text>
+          </View>
+          <View style={styles.viewChip}>
+            <Text style={styles.viewChipText} numberOfLines={1}>
+              {t('home.creditSalesTapToView')}
+            </Text>
+            <IconChevron direction="right" size={12} color={theme.colors.accentDark} />
+          </View>
+        </View>
+        {pendingPoints > 0 ? (
+          <View testID="credit.pendingNotice" style={styles.notice}>
+            <IconSparkles size={13} color="#D97706" />
+            <Text style={styles.noticeText}>
+              {t('home.creditSalesPendingNotice', { points: formatPoints(pendingPoints) })}
+            </Text>
+          </View>
+        ) : null}
+      </Card>
+    </Pressable>
+  );
+}
+
+/** The sheet listing the unsettled vouchers, in the order received. */
+export function CreditSalesSheet({
+  creditSales,
+  onClose,
+}: {
+  creditSales: Json | undefined;
+  onClose: () => void;
+}) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  const credit = creditSales ?? {};
+  const vouchers = readRecordList(credit.vouchers);
+  return (
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <View
+        testID="creditSheet"
+        style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <View style={styles.sheetHeader}>
+          <View style={styles.headerText}>
+            <Text style={styles.sheetTitle}>{t('home.creditModalTitle')}</Text>
+            <Text style={styles.sheetSubtitle}>{t('home.creditModalSubtitle')}</Text>
+          </View>
+          <Pressable
+            testID="creditSheet.x"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={onClose}
+            style={styles.x}
+          >
+            <Text style={styles.xText}>✕</Text>
+          </Pressable>
+        </View>
+        <View style={styles.banner}>
+          <View style={styles.amountLeft}>
+            <Text style={styles.bannerLabel} numberOfLines={1}>
+              {t('home.creditSalesTotal').toUpperCase()}
+            </Text>
+            <Text
+              testID="creditSheet.total"
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.7}
+            >
+              <Text style={styles.bannerAmount}>
+                {formatPoints(readNumber(credit.totalCreditAmount))}
+              </Text>
+              <Text style={styles.bannerUnit}> MMK</Text>
+            </Text>
+          </View>
+          <View style={styles.bannerPill}>
+            <Text testID="creditSheet.count" style={styles.bannerPillText} numberOfLines={2}>
+              {t('home.creditSalesCount', { count: readNumber(credit.unpaidCount) })}
+            </Text>
+          </View>
+        </View>
+        <ScrollView
+          testID="creditSheet.list"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.list}
+        >
+          {vouchers.map((voucher, index) => (
+            <VoucherCard
+              key={String(readIdentifier(voucher.id) ?? `#${index}`)}
+              voucher={voucher}
+            />
+          ))}
+          <View style={styles.gap16} />
+          <Button
+            testID="creditSheet.close"
+            label={t('common.close')}
+            variant="secondary"
+            onPress={onClose}
+          />
+          <View style={styles.gap32} />
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+function VoucherCard({ voucher }: { voucher: Json }) {
+  const { t } = useI18n();
+  const pointsPending = readNumber(voucher.pointsPending);
+  return (
+    <Card variant="outlined" style={styles.voucher} testID="creditSheet.voucher">
+      <View style={styles.voucherHeader}>
+        <IconReceipt size={14} color="#0284C7" />
+        <Text style={styles.voucherNumber} numberOfLines={1}>
+          {`#${readText(voucher.voucherNumber)}`}
+        </Text>
+        <Text style={styles.voucherDate} numberOfLines={1}>
+          {readText(voucher.voucherDate)}
+        </Text>
+      </View>
+      <View style={styles.divider} />
+      <View style={styles.voucherRow}>
+        <Text style={styles.rowLabel}>{t('home.creditBranch')}</Text>
+        <Text style={styles.rowValue} numberOfLines={2}>
+          {readText(voucher.branchName)}
+        </Text>
+      </View>
+      <View style={styles.voucherRow}>
+        <Text style={styles.rowLabel}>{t('home.creditAmount')}</Text>
+        <Text style={[styles.rowValue, styles.rowAmount]} numberOfLines={1}>
+          {formatKyat(voucher.totalAmount)}
+        </Text>
+      </View>
+      {pointsPending > 0 ? (
+        <View style={styles.voucherBadge}>
+          <IconSparkles size={12} color="#D97706" />
+          <Text style={styles.voucherBadgeText}>
+            {`+${formatPoints(pointsPending)} pts on payment settlement`}
+          </Text>
+        </View>
+      ) : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: 0.9 },
+  card: { padding: 16, gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: theme.colors.accentLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headerText: { flex: 1, minWidth: 0 },
+  kicker: { fontSize: 10, fontWeight: '800', letterSpacing: 1.2, color: theme.colors.textAccent },
+  title: { fontSize: 16, fontWeight: '800', color: theme.colors.textPrimary },
+  countPill: {
+    maxWidth: '42%',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: theme.colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: theme.colors.accentMuted,
+  },
+  countText: {
+    fontSize: 11,
+    fontWeight: '800',
+    color: theme.colors.accentDark,
+    textAlign: 'center',
+  },
+  amountBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 14,
+    backgroundColor: theme.colors.surface,
+  },
+  amountLeft: { flex: 1, minWidth: 0 },
+  amountLabel: { fontSize: 12, color: theme.colors.textMuted, fontWeight: '600' },
+  amount: {
+    fontSize: 24,
+    fontWeight: '900',
+    color: theme.colors.textPrimary,
+    fontVariant: ['tabular-nums'],
+  },
+  unit: { fontSize: 13, fontWeight: '700', color: theme.colors.textMuted },
+  viewChip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    maxWidth: '45%',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: theme.colors.accentLight,
+  },
+  viewChipText: { fontSize: 12, fontWeight: '800', color: theme.colors.accentDark, flexShrink: 1 },
+  notice: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: '#FFFBEB',
+    borderWidth: 1,
+    borderColor: '#FDE68A',
+  },
+  noticeText: { flex: 1, fontSize: 12, fontWeight: '600', color: '#92400E', lineHeight: 18 },
+  sheet: { flex: 1, backgroundColor: theme.colors.background },
+  sheetHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    backgroundColor: '#FFFFFF',
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.cardBorder,
+  },
+  sheetTitle: { fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
+  sheetSubtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 2 },
+  x: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  xText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    margin: 20,
+    marginBottom: 8,
+    padding: 16,
+    borderRadius: 18,
+    backgroundColor: '#07241E',
+    borderWidth: 1,
+    borderColor: '#135447',
+  },
+  bannerLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: '#A7F3D0' },
+  bannerAmount: {
+    fontSize: 26,
+    fontWeight: '900',
+    color: '#10B981',
+    fontVariant: ['tabular-nums'],
+  },
+  bannerUnit: { fontSize: 13, fontWeight: '700', color: '#A7F3D0' },
+  bannerPill: {
+    maxWidth: '45%',
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: 'rgba(16,185,129,0.16)',
+    borderWidth: 1,
+    borderColor: '#135447',
+  },
+  bannerPillText: { fontSize: 11, fontWeight: '800', color: '#D1FAE5', textAlign: 'center' },
+  list: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
+  voucher: { padding: 14, gap: 8 },
+  voucherHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  voucherNumber: { flex: 1, fontSize: 14, fontWeight: '800', color: theme.colors.textPrimary },
+  voucherDate: { fontSize: 12, color: theme.colors.textMuted, maxWidth: '45%' },
+  divider: { height: 1, backgroundColor: theme.colors.cardBorder },
+  voucherRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  rowLabel: { fontSize: 13, color: theme.colors.textMuted },
+  rowValue: {
+    flex: 1,
+    textAlign: 'right',
+    fontSize: 13,
+    fontWeight: '700',
+    color: theme.colors.textPrimary,
+  },
+  rowAmount: { fontVariant: ['tabular-nums'] },
+  voucherBadge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: '#FFFBEB',
+    borderWidth: 1,
+    borderColor: '#FDE68A',
+  },
+  voucherBadgeText: { fontSize: 12, fontWeight: '700', color: '#B45309' },
+  gap16: { height: 16 },
+  gap32: { height: 32 },
+});

@@ -1,0 +1,349 @@
+import { useRef } from 'react';
+import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { formatDate, formatPoints } from '../../core/format';
+import { LinearGradient } from '../../core/platform/linearGradient';
+import { useI18n } from '../../i18n';
+import { IconCheck, IconCopy, Text, shadowStyle, tierPalette } from '../../ui';
+import type { TierPalette } from '../../ui';
+import { groupMemberNumber, logoSourceOf } from './MembershipScreen/membershipValues';
+
+/** The card keeps a payment card's proportions: measured once, from the window less 32. */
+const CARD_MIN_HEIGHT = Math.round((Dimensions.get('window').width - 32) / 1.586);
+/** Two presses closer than this make a double tap. */
+export const DOUBLE_TAP_MS = 350;
+
+export interface LoyaltyCardProps {
+  tenantName?: string;
+  tenantLogoUrl?: string;
+  tierCode: string;
+  tierName?: string | null;
+  memberName: string;
+  memberNumber: string;
+  joinedAt?: unknown;
+  status: string;
+  availablePoints?: number;
+  pendingPoints?: number;
+  onCopyPress: () => void;
+  copied: boolean;
+  onDoubleTap?: () => void;
+}
+
+/** The brand line: "<BUSINESS> REWARDS", or "TALLYRA" without a business name. */
+export function brandLine(tenantName: string | undefined): string {
+  return tenantName ? `${tenantName.toUpperCase()} REWARDS` : 'TALLYRA';
+}
+
+/** The contactless mark: three quarter arcs and a dot, drawn 22 units from a 24-unit design. */
+export function NfcSvg({ color = 'rgba(255,255,255,0.55)', size = 22 }) {
+  const cx = 11.5;
+  const cy = 12.5;
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" testID="loyaltyCard.nfc">
+      {[3.5, 6.5, 9.5].map((r) => (
+        <Path
+          key={r}
+          d={`M ${cx - r} ${cy} A ${r} ${r} 0 0 1 ${cx} ${cy - r}`}
+          stroke={color}
+          strokeWidth={2}
+          strokeLinecap="round"
+          fill="none"
+        />
+      ))}
+      <Circle cx={cx} cy={cy} r={1.5} fill={color} />
+    </Svg>
+  );
+}
+
+/** Two shimmer discs over the gradient; they take no touches and the card clips them. */
+function GlossOverlay({ palette }: { palette: TierPalette }) {
+  return (
+    <>
+      <View
+        pointerEvents="none"
+        style={[styles.glossLarge, { backgroundColor: palette.shimmer }]}
+      />
+      <View
+        pointerEvents="none"
+        style={[styles.glossSmall, { backgroundColor: palette.shimmer }]}
+      />
+    </>
+  );
+}
+
+/** The member's card in the tier's colours, with the number to copy and a double tap. */
+export function LoyaltyCard({
+  tenantName,
+  tenantLogoUrl,
+  tierCode,
+  tierName,
+  memberName,
+  memberNumber,
+  joinedAt,
+  status,
+  availablePoints,
+  pendingPoints,
+  onCopyPress,
+  copied,
+  onDoubleTap,
+}: LoyaltyCardProps) {
+  const { t } = useI18n();
+  const palette = tierPalette(tierCode);
+  const lastTap = useRef<number | null>(null);
+
+  const handleCardPress = () => {
+    const now = Date.now();
+    if (lastTap.current !== null && now - lastTap.current < DOUBLE_TAP_MS) {
+      lastTap.current = null;
+      onDoubleTap?.();
+    } else {
+      lastTap.current = now;
+    }
+  };
+
+  const label = [styles.label, { color: palette.subtext }];
+  const value = [styles.value, { color: palette.text }];
+  const pending = typeof pendingPoints === 'number' ? pendingPoints : 0;
+
+  const content = (
+    <LinearGradient
+      colors={[palette.gradientStart, palette.gradientMid, palette.gradientEnd]}
+      locations={[0, 0.5, 1]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.face}
+    >
+      <GlossOverlay palette={palette} />
+
+      <View style={styles.topRow}>
+        <View style={styles.logoBox}>
+          <Image
+            source={logoSourceOf(tenantLogoUrl)}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityIgnoresInvertColors
+          />
+        </View>
+        <View style={styles.brandLines}>
+          <Text
+            testID="loyaltyCard.brand"
+            style={styles.brand}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.7}
+          >
+            {brandLine(tenantName)}
+          </Text>
+          <Text
+            testID="loyaltyCard.tier"
+            style={[styles.tierLine, { color: palette.accent }]}
+            numberOfLines={1}
+          >
+            {(tierName || tierCode).toUpperCase()}
+          </Text>
+        </View>
+        <NfcSvg color={palette.subtext} />
+      </View>
+
+      <Pressable
+        testID="loyaltyCard.copy"
+        accessibilityRole="button"
+        accessibilityLabel={`Copy member number ${memberNumber}`}
+        accessibilityHint={copied ? t('common.copied') : undefined}
+        hitSlop={8}
+        onPress={onCopyPress}
+        style={styles.numberRow}
+      >
+        <Text
+          testID="loyaltyCard.number"
+          style={[styles.number, { color: palette.text }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.65}
+        >
+          {groupMemberNumber(memberNumber)}
+        </Text>
+        <View style={styles.copyBox}>
+          {copied ? (
+            <IconCheck size={15} color="#FFFFFF" testID="loyaltyCard.copied" />
+          ) : (
+            <IconCopy size={15} color={palette.subtext} />
+          )}
+        </View>
+      </Pressable>
+      {copied ? (
+        <Text testID="loyaltyCard.copiedHint" style={[styles.hint, { color: palette.accent }]}>
+          {t('common.copied')}
+        </Text>
+      ) : null}
+
+      {availablePoints !== undefined ? (
+        <View testID="loyaltyCard.points" style={styles.pointsRow}>
+          <View style={styles.pointsLeft}>
+            <Text style={label}>{t('card.pointsBalance').toUpperCase()}</Text>
+            <View style={styles.balanceLine}>
+              <Text
+                testID="loyaltyCard.balance"
+                style={[styles.balance, { color: palette.text }]}
+                numberOfLines={1}
+                adjustsFontSizeToFit
+                minimumFontScale={0.8}
+              >
+                {formatPoints(availablePoints)}
+              </Text>
+              {pending > 0 ? (
+                <View style={styles.lockPill}>
+                  <Text testID="loyaltyCard.pending" style={styles.lockText} numberOfLines={1}>
+                    {`🔒 +${formatPoints(pending)}`}
+                  </Text>
+                </View>
+              ) : null}
+            </View>
+          </View>
+          <View style={styles.statusBox}>
+            <Text style={label} numberOfLines={1}>
+              {t('common.status').toUpperCase()}
+            </Text>
+            <Text testID="loyaltyCard.status" style={value} numberOfLines={1}>
+              {status}
+            </Text>
+          </View>
+        </View>
+      ) : null}
+
+      <View style={styles.footer}>
+        <View style={styles.footerLeft}>
+          <Text style={label} numberOfLines={1}>
+            {t('card.cardholder').toUpperCase()}
+          </Text>
+          <Text
+            testID="loyaltyCard.name"
+            style={value}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+            minimumFontScale={0.75}
+          >
+            {memberName}
+          </Text>
+        </View>
+        <View style={styles.footerRight}>
+          <Text style={label} numberOfLines={1}>
+            {t('card.memberSince').toUpperCase()}
+          </Text>
+          <Text testID="loyaltyCard.since" style={value} numberOfLines={1}>
+            {formatDate(joinedAt, 'monthYear') ?? 'N/A'}
+          </Text>
+        </View>
+      </View>
+    </LinearGradient>
+  );
+
+  const shadow = shadowStyle({
+    shadowColor: palette.shadow,
+    shadowOffset: { width: 0, height: 14 },
+    shadowOpacity: 0.45,
+    shadowRadius: 24,
+    elevation: 14,
+  });
+
+  if (!onDoubleTap) {
+    return (
+      <View testID="loyaltyCard" style={[styles.shell, shadow]}>
+        {content}
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      testID="loyaltyCard"
+      accessibilityRole="button"
+      accessibilityLabel={t('card.title')}
+      onPress={handleCardPress}
+      style={({ pressed }) => [styles.shell, shadow, pressed && styles.pressed]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  shell: { borderRadius: 20, minHeight: CARD_MIN_HEIGHT },
+  pressed: { opacity: 0.96 },
+  face: {
+    flex: 1,
+    minHeight: CARD_MIN_HEIGHT,
+    borderRadius: 20,
+    overflow: 'hidden',
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 20,
+    gap: 6,
+  },
+  glossLarge: {
+    position: 'absolute',
+    width: 200,
+    height: 200,
+    borderRadius: 100,
+    top: -70,
+    right: -60,
+  },
+  glossSmall: {
+    position: 'absolute',
+    width: 130,
+    height: 130,
+    borderRadius: 65,
+    bottom: -45,
+    left: -35,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  logoBox: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.92)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  logo: { width: 34, height: 34 },
+  brandLines: { flex: 1, minWidth: 0 },
+  brand: { color: '#FFFFFF', fontSize: 14, fontWeight: '900', letterSpacing: 2 },
+  tierLine: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  number: { flexShrink: 1, fontSize: 18, fontWeight: '800', letterSpacing: 1.5 },
+  copyBox: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  hint: { fontSize: 11, fontWeight: '700' },
+  pointsRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  pointsLeft: { flex: 1, minWidth: 0 },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  balance: { flexShrink: 1, fontSize: 28, fontWeight: '900' },
+  lockPill: {
+    backgroundColor: 'rgba(0,0,0,0.25)',
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+  },
+  lockText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  statusBox: { alignItems: 'flex-end', maxWidth: '45%' },
+  label: { fontSize: 9, fontWeight: '800', letterSpacing: 1.2 },
+  value: { fontSize: 13, fontWeight: '700', marginTop: 2 },
+  footer: {
+    marginTop: 'auto',
+    paddingTop: 10,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: 'rgba(255,255,255,0.18)',
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: 12,
+  },
+  footerLeft: { flex: 1, minWidth: 0 },
+  footerRight: { alignItems: 'flex-end' },
+});

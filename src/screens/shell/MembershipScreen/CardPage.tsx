@@ -1,0 +1,62 @@
+import { StyleSheet, View } from 'react-native';
+
+import { formatDate } from '../../../core/format';
+import { useI18n } from '../../../i18n';
+import { Card, Text, TierBadge, theme } from '../../../ui';
+import { LoyaltyCard } from '../LoyaltyCard';
+import type { MembershipView } from './membershipValues';
+import { QrPanel } from './QrPanel';
+import type { QrTokenState } from './useQrTokenLoop';
+
+export interface CardPageProps {
+  view: MembershipView;
+  qr: QrTokenState;
+  copied: boolean;
+  onCopy: () => void;
+}
+
+/** The digital membership card: the card, the rotating QR code and the tier review date. */
+export function CardPage({ view, qr, copied, onCopy }: CardPageProps) {
+  const { t } = useI18n();
+  const review = formatDate(view.nextReviewAt);
+  return (
+    <View style={styles.page}>
+      <View style={styles.titleRow}>
+        <Text testID="card.title" style={styles.title} numberOfLines={2}>
+          {t('card.title')}
+        </Text>
+        <TierBadge code={view.tierCode} name={view.tierName} size="sm" testID="card.tier" />
+      </View>
+      <LoyaltyCard
+        tenantName={view.tenantName || view.tenantCode || undefined}
+        tenantLogoUrl={view.tenantLogoUrl}
+        tierCode={view.tierCode}
+        tierName={view.tierName || null}
+        memberName={view.fullName}
+        memberNumber={view.memberNumber}
+        joinedAt={view.joinedAt}
+        status={view.status}
+        availablePoints={view.points.available}
+        pendingPoints={view.points.pending}
+        onCopyPress={onCopy}
+        copied={copied}
+      />
+      <QrPanel token={qr.token} countdown={qr.countdown} />
+      <Card variant="outlined" style={styles.review} testID="card.review">
+        <Text style={styles.reviewTitle}>{t('card.tierReviewSchedule')}</Text>
+        <Text testID="card.reviewText" style={styles.reviewText}>
+          {review ? t('card.nextReview', { date: review }) : t('card.noReviewScheduled')}
+        </Text>
+      </Card>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 18 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  title: { flex: 1, fontSize: 26, fontWeight: '800', color: theme.colors.textPrimary },
+  review: { padding: 16, gap: 6 },
+  reviewTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
+  reviewText: { fontSize: 13, color: theme.colors.textSecondary, lineHeight: 19 },
+});

@@ -1,0 +1,144 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { formatPoints } from '../../../core/format';
+import type { Json } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import { Text, TierBadge, theme } from '../../../ui';
+import { CreditSalesCard, hasCreditDue } from '../CreditSalesSummary';
+import { LoyaltyCard } from '../LoyaltyCard';
+import { ExpirySchedule } from './ExpirySchedule';
+import { nameFontSize, type MembershipView } from './membershipValues';
+import { PromotionsStrip } from './PromotionsStrip';
+
+export interface HomePageProps {
+  view: MembershipView;
+  /** When the membership arrived, in ms since the epoch: near expiry is judged from then. */
+  loadedAt: number;
+  promotions: Json[];
+  detailOpen: boolean;
+  copied: boolean;
+  onCopy: () => void;
+  onOpenPromotion: (promotion: Json) => void;
+  onOpenCredit: () => void;
+  onOpenPromotions?: () => void;
+  onOpenActivity?: () => void;
+}
+
+/** The member's home page: name, card, credit, promotions, totals and the expiry schedule. */
+export function HomePage({
+  view,
+  loadedAt,
+  promotions,
+  detailOpen,
+  copied,
+  onCopy,
+  onOpenPromotion,
+  onOpenCredit,
+  onOpenPromotions,
+  onOpenActivity,
+}: HomePageProps) {
+  const { t } = useI18n();
+  const totals: [string, string, number][] = [
+    ['available', t('home.available'), view.points.available ?? 0],
+    ['earned', t('home.lifetimeEarned'), view.points.lifetimeEarned],
+    ['redeemed', t('home.redeemed'), view.points.lifetimeRedeemed],
+  ];
+  return (
+    <View style={styles.page}>
+      <View style={styles.nameRow}>
+        <Text
+          testID="home.name"
+          style={[styles.name, { fontSize: nameFontSize(view.fullName) }]}
+          numberOfLines={1}
+          adjustsFontSizeToFit
+          minimumFontScale={0.65}
+        >
+          {view.fullName}
+        </Text>
+        <TierBadge code={view.tierCode} name={view.tierName} size="sm" testID="home.tier" />
+      </View>
+
+      <LoyaltyCard
+        tenantName={view.tenantName || view.tenantCode || undefined}
+        tenantLogoUrl={view.tenantLogoUrl}
+        tierCode={view.tierCode}
+        tierName={view.tierName || null}
+        memberName={view.fullName}
+        memberNumber={view.memberNumber}
+        joinedAt={view.joinedAt}
+        status={view.status}
+        availablePoints={view.points.available}
+        pendingPoints={view.points.pending}
+        onCopyPress={onCopy}
+        copied={copied}
+        onDoubleTap={onOpenActivity}
+      />
+
+      {hasCreditDue(view.creditSales) ? (
+        <CreditSalesCard creditSales={view.creditSales} onOpen={onOpenCredit} />
+      ) : null}
+
+      {promotions.length > 0 ? (
+        <PromotionsStrip
+          promotions={promotions}
+          detailOpen={detailOpen}
+          onOpenPromotion={onOpenPromotion}
+          onOpenPromotions={onOpenPromotions}
+        />
+      ) : null}
+
+      <Pressable
+        testID="home.totals"
+        accessibilityRole="button"
+        accessibilityLabel={totals
+          .map(([, label, value]) => `${label} ${formatPoints(value)}`)
+          .join(', ')}
+        disabled={!onOpenActivity}
+        onPress={onOpenActivity}
+        style={({ pressed }) => [styles.totals, pressed && styles.totalsPressed]}
+      >
+        {totals.map(([key, label, value], i) => (
+          <View key={key} style={[styles.total, i > 0 && styles.totalRule]}>
+            <Text style={styles.totalLabel} numberOfLines={1}>
+              {label}
+            </Text>
+            <Text
+              testID={`home.total.${key}`}
+              style={styles.totalValue}
+              numberOfLines={1}
+              adjustsFontSizeToFit
+              minimumFontScale={0.8}
+            >
+              {formatPoints(value)}
+            </Text>
+          </View>
+        ))}
+      </Pressable>
+
+      <ExpirySchedule
+        buckets={view.expiryBuckets}
+        expiringIn30Days={view.points.expiringIn30Days}
+        now={loadedAt}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { gap: 18 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -6 },
+  name: { flex: 1, fontWeight: '900', color: theme.colors.textPrimary },
+  totals: {
+    flexDirection: 'row',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: theme.colors.cardBorder,
+    borderRadius: theme.radius.md,
+    paddingVertical: 14,
+  },
+  totalsPressed: { opacity: 0.88 },
+  total: { flex: 1, alignItems: 'center', paddingHorizontal: 8, gap: 4 },
+  totalRule: { borderLeftWidth: 1, borderLeftColor: theme.colors.cardBorder },
+  totalLabel: { fontSize: 11, fontWeight: '700', color: theme.colors.textMuted },
+  totalValue: { fontSize: 18, fontWeight: '900', color: theme.colors.textPrimary },
+});

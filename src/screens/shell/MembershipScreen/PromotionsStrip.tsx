@@ -1,0 +1,251 @@
+import { useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+
+import { useInterval, useTimerSet } from '../../../core/hooks';
+import { readIdentifier, readText, type Json } from '../../../core/records';
+import { useI18n } from '../../../i18n';
+import {
+  Card,
+  IconChevron,
+  IconSparkles,
+  PROMOTION_IMAGE_MARKERS,
+  Text,
+  resolveImageSource,
+  theme,
+} from '../../../ui';
+import { CAROUSEL_STEP, PROMOTION_CARD_WIDTH, PROMOTION_GAP } from './membershipValues';
+
+/** The strip moves on by one card this often while nobody touches it. */
+export const AUTO_ADVANCE_MS = 4500;
+/** After the finger lifts, the strip waits this long before moving on again. */
+export const PAUSE_AFTER_TOUCH_MS = 3500;
+
+export interface PromotionsStripProps {
+  promotions: Json[];
+  /** The detail sheet is open: the strip holds still. */
+  detailOpen: boolean;
+  onOpenPromotion: (promotion: Json) => void;
+  onOpenPromotions?: () => void;
+}
+
+/** The featured promotions: a snapping carousel with page dots that moves on by itself. */
+export function PromotionsStrip({
+  promotions,
+  detailOpen,
+  onOpenPromotion,
+  onOpenPromotions,
+}: PromotionsStripProps) {
+  const { t } = useI18n();
+  const count = promotions.length;
+  const [index, setIndex] = useState(0);
+  const [paused, setPaused] = useState(false);
+  const indexRef = useRef(0);
+  const scroller = useRef<ScrollView>(null);
+  const pauseEnds = useTimerSet();
+
+  const show = (next: number) => {
+    indexRef.current = next;
+    setIndex(next);
+  };
+  const scrollTo = (next: number) =>
+    scroller.current?.scrollTo({ x: next * CAROUSEL_STEP, y: 0, animated: true });
+
+  const advance = () => {
+    const next = (indexRef.current + 1) % count;
+    show(next);
+    scrollTo(next);
+  };
+  const running = count > 1 && !detailOpen && !paused;
+  useInterval(advance, running ? AUTO_ADVANCE_MS : null, `${count}|${detailOpen}|${paused}`);
+
+  const handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.round(event.nativeEvent.contentOffset.x / CAROUSEL_STEP);
+    if (next >= 0 && next <= count - 1 && next !== indexRef.current) show(next);
+  };
+  const pause = () => setPaused(true);
+  const release = () => {
+    pauseEnds.schedule(() => setPaused(false), PAUSE_AFTER_TOUCH_MS);
+  };
+  const current = Math.min(index, count - 1);
+
+  return (
+    <View testID="promotions.strip" style={styles.strip}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.kicker} numberOfLines={1}>
+            {t('home.promotionsKicker')}
+          </Text>
+          <Text style={styles.title} numberOfLines={2}>
+            {t('home.promotionsTitle')}
+          </Text>
+        </View>
+        {onOpenPromotions ? (
+          <Pressable
+            testID="promotions.all"
+            accessibilityRole="button"
+            accessibilityLabel={`${t('common.all')} ›`}
+            hitSlop={8}
+            onPress={onOpenPromotions}
+            style={({ pressed }) => [styles.allPill, pressed && styles.pressed]}
+          >
+            <Text style={styles.allText}>{`${t('common.all')} ›`}</Text>
+          </Pressable>
+        ) : null}
+        {count > 1 ? (
+          <View style={styles.dots}>
+            {promotions.map((promotion, i) => (
+              <Pressable
+                key={keyOf(promotion, i)}
+                testID={`promotions.dot.${i}`}
+                accessibilityRole="button"
+                accessibilityLabel={`${i + 1} / ${count}`}
+                accessibilityState={{ selected: i === current }}
+                hitSlop={6}
+                onPress={() => {
+                  show(i);
+                  scrollTo(i);
+                }}
+                style={i === current ? styles.dotCurrent : styles.dot}
+              />
+            ))}
+          </View>
+        ) : null}
+      </View>
+      <ScrollView
+        ref={scroller}
+        testID="promotions.carousel"
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        snapToInterval={CAROUSEL_STEP}
+        snapToAlignment="start"
+        decelerationRate="fast"
+        scrollEventThrottle={16}
+        onScroll={handleScroll}
+        onTouchStart={pause}
+        onScrollBeginDrag={pause}
+        onTouchEnd={release}
+        onScrollEndDrag={release}
+        contentContainerStyle={styles.row}
+      >
+        {promotions.map((promotion, i) => (
+          <PromotionCard
+            key={keyOf(promotion, i)}
+            index={i}
+            promotion={promotion}
+            onPress={() => onOpenPromotion(promotion)}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+function keyOf(promotion: Json, index: number): string {
+  const id = readIdentifier(promotion.id);
+  return id === undefined ? `#${index}` : `${typeof id}:${id}|${index}`;
+}
+
+function PromotionCard({
+  promotion,
+  index,
+  onPress,
+}: {
+  promotion: Json;
+  index: number;
+  onPress: () => void;
+}) {
+  const { t } = useI18n();
+  const picture = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
+  const title = readText(promotion.title);
+  const subtitle = readText(promotion.subtitle);
+  const description = readText(promotion.description);
+  return (
+    <Pressable
+      testID={`promotions.card.${index}`}
+      accessibilityRole="button"
+      accessibilityLabel={title || t('home.viewDetails')}
+      onPress={onPress}
+      style={({ pressed }) => [styles.cardPress, pressed && styles.pressed]}
+    >
+      <Card style={styles.card}>
+        {picture ? (
+          <View style={styles.banner}>
+            <Image
+              testID={`promotions.card.${index}.image`}
+              source={picture}
+              style={StyleSheet.absoluteFill}
+              resizeMode="cover"
+            />
+            {subtitle !== '' ? (
+              <View style={styles.subtitlePill}>
+                <IconSparkles size={12} color="#FFFFFF" />
+                <Text style={styles.subtitleText} numberOfLines={1}>
+                  {subtitle}
+                </Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+        <View style={styles.body}>
+          <Text style={styles.cardTitle} numberOfLines={1}>
+            {title}
+          </Text>
+          {description !== '' ? (
+            <Text style={styles.description} numberOfLines={2}>
+              {description}
+            </Text>
+          ) : null}
+          <View style={styles.footer}>
+            <Text style={styles.footerText} numberOfLines={1}>
+              {t('home.viewDetails')}
+            </Text>
+            <IconChevron direction="right" size={14} color={theme.colors.accentHover} />
+          </View>
+        </View>
+      </Card>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { gap: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  headerText: { flex: 1, minWidth: 0 },
+  kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1.3, color: theme.colors.accentHover },
+  title: { fontSize: 17, fontWeight: '800', color: theme.colors.textPrimary },
+  allPill: {
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: theme.colors.accentLight,
+  },
+  allText: { fontSize: 12, fontWeight: '800', color: theme.colors.accentDark },
+  pressed: { opacity: 0.88 },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.cardBorder },
+  dotCurrent: { width: 16, height: 6, borderRadius: 3, backgroundColor: theme.colors.accentHover },
+  row: { gap: PROMOTION_GAP },
+  cardPress: { width: PROMOTION_CARD_WIDTH },
+  card: { padding: 0, borderWidth: 1, overflow: 'hidden' },
+  banner: { height: 145, backgroundColor: '#0F172A' },
+  subtitlePill: {
+    position: 'absolute',
+    top: 10,
+    left: 10,
+    maxWidth: '80%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 9,
+    paddingVertical: 4,
+    borderRadius: 999,
+    backgroundColor: 'rgba(15,23,42,0.62)',
+  },
+  subtitleText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', flexShrink: 1 },
+  body: { padding: 14, gap: 4 },
+  cardTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
+  description: { fontSize: 13, color: theme.colors.textMuted, lineHeight: 19 },
+  footer: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
+  footerText: { fontSize: 13, fontWeight: '800', color: theme.colors.accentHover },
+});

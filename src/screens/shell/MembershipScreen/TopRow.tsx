@@ -1,0 +1,95 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
+
+import { IconBell, Text, theme } from '../../../ui';
+
+export interface TopRowProps {
+  kicker: string;
+  hasUnread: boolean;
+  onOpenNotifications?: () => void;
+  logo: ImageSourcePropType;
+  businessLabel: string;
+}
+
+/** The kicker at the left; the inbox bell and the business's brand pill at the right. */
+export function TopRow({
+  kicker,
+  hasUnread,
+  onOpenNotifications,
+  logo,
+  businessLabel,
+}: TopRowProps) {
+  return (
+    <View style={styles.row}>
+      <Text testID="membership.kicker" style={styles.kicker} numberOfLines={1}>
+        {kicker}
+      </Text>
+      {onOpenNotifications ? (
+        <Pressable
+          testID="membership.bell"
+          accessibilityRole="button"
+          accessibilityLabel="Notifications"
+          hitSlop={8}
+          onPress={onOpenNotifications}
+          style={({ pressed }) => [styles.bell, pressed && styles.pressed]}
+        >
+          <IconBell size={22} color={theme.colors.textPrimary} />
+          {hasUnread ? <View testID="membership.unreadDot" style={styles.dot} /> : null}
+        </Pressable>
+      ) : null}
+      <View testID="membership.brand" style={styles.pill}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        <Text style={styles.label} numberOfLines={1}>
+          {businessLabel}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  kicker: {
+    flex: 1,
+    color: theme.colors.accentHover,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.4,
+  },
+  bell: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: theme.colors.cardBorder,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  dot: {
+    position: 'absolute',
+    top: 9,
+    right: 10,
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: theme.colors.danger,
+    borderWidth: 1,
+    borderColor: '#FFFFFF',
+  },
+  pill: {
+    height: 42,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingLeft: 7,
+    paddingRight: 14,
+    borderRadius: 21,
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: theme.colors.cardBorder,
+  },
+  logo: { width: 28, height: 28 },
+  label: { maxWidth: 120, fontSize: 13, fontWeight: '800', color: theme.colors.textPrimary },
+});

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { customerApi } from '../../../core/customerApi';
+import { useInterval } from '../../../core/hooks';
+import { readRecord, readText } from '../../../core/records';
+import { qrLifetimeSeconds } from './membershipValues';
+
+/** The countdown steps once a second. */
+export const QR_TICK_MS = 1000;
+
+export interface QrTokenState {
+  /** The token on show; undefined while none is held (the generating view). */
+  token: string | undefined;
+  /** Seconds shown in the refresh chip. */
+  countdown: number;
+}
+
+/**
+ * The card page's token loop, running while `active` holds: it asks for a token at once and
+ * then ticks every second, counting the token's lifetime down and asking for the next one at the
+ * tick that finds 1 or less (so about a second before the service's lifetime runs out). While the
+ * countdown stands at 0 every tick asks again, so after a failure the code returns as soon as the
+ * service answers. Replies are applied in the order they arrive; a reply that arrives after its
+ * loop ended (the page was left) is dropped. The token and countdown outlive a loop, so a switch
+ * back to the card page shows the held code until its successor arrives.
+ */
+export function useQrTokenLoop(active: boolean): QrTokenState {
+  const [state, setState] = useState<QrTokenState>({ token: undefined, countdown: 0 });
+  const countdown = useRef(0);
+  // One object per run of the loop; a reply checks that its own run is still going.
+  const run = useRef<{ live: boolean } | null>(null);
+
+  const setCountdown = useCallback((value: number) => {
+    countdown.current = value;
+    setState((previous) =>
+      previous.countdown === value ? previous : { ...previous, countdown: value },
+    );
+  }, []);
+
+  const issue = useCallback(async () => {
+    const mine = run.current;
+    if (!mine) return;
+    try {
+      const data = readRecord(await customerApi.request('/customer/qr'));
+      if (!mine.live) return;
+      const token = readText(data?.token);
+      if (token === '') throw new Error('The service sent no token');
+      const seconds = qrLifetimeSeconds(data?.expiresInSeconds);
+      countdown.current = seconds;
+      setState({ token, countdown: seconds });
+    } catch {
+      if (!mine.live) return;
+      setState((previous) =>
+        previous.token === undefined ? previous : { ...previous, token: undefined },
+      );
+    }
+  }, []);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const mine = { live: true };
+    run.current = mine;
+    // The first token is asked for at once; its reply sets the state later.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void issue();
+    return () => {
+      mine.live = false;
+      if (run.current === mine) run.current = null;
+    };
+  }, [active, issue]);
+
+  useInterval(
+    () => {
+      if (countdown.current > 1) {
+        setCountdown(countdown.current - 1);
+      } else {
+        setCountdown(0);
+        void issue();
+      }
+    },
+    active ? QR_TICK_MS : null,
+  );
+
+  return state;
+}

@@ -1,0 +1,167 @@
+import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Json } from '../../core/records';
+import { readText } from '../../core/records';
+import { useI18n } from '../../i18n';
+import {
+  Button,
+  IconCalendar,
+  IconSparkles,
+  PROMOTION_IMAGE_MARKERS,
+  Text,
+  resolveImageSource,
+  theme,
+} from '../../ui';
+import { validityText } from './MembershipScreen/membershipValues';
+
+export interface PromotionDetailSheetProps {
+  /** The promotion shown; the sheet is open while it is given. */
+  promotion: Json | undefined;
+  onClose: () => void;
+}
+
+/** The full text of one promotion: picture, validity, terms and how to claim it. */
+export function PromotionDetailSheet({ promotion, onClose }: PromotionDetailSheetProps) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  if (!promotion) return null;
+  const picture = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
+  const subtitle = readText(promotion.subtitle);
+  const description = readText(promotion.description);
+
+  return (
+    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+      <View
+        testID="promoSheet"
+        style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}
+      >
+        <View style={styles.header}>
+          <Text style={styles.headerTitle} numberOfLines={2}>
+            {t('home.promotionDetails')}
+          </Text>
+          <Pressable
+            testID="promoSheet.x"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            onPress={onClose}
+            style={styles.x}
+          >
+            <Text style={styles.xText}>✕</Text>
+          </Pressable>
+        </View>
+        <ScrollView testID="promoSheet.scroll" contentContainerStyle={styles.body}>
+          {picture ? (
+            <View style={styles.picture}>
+              <Image
+                testID="promoSheet.image"
+                source={picture}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+              />
+            </View>
+          ) : null}
+          <View style={styles.content}>
+            {subtitle !== '' ? (
+              <View style={styles.tag}>
+                <IconSparkles size={13} color={theme.colors.accentHover} />
+                <Text style={styles.tagText}>{subtitle}</Text>
+              </View>
+            ) : null}
+            <Text testID="promoSheet.title" style={styles.title}>
+              {readText(promotion.title)}
+            </Text>
+            <View style={styles.validityBox}>
+              <IconCalendar size={15} color={theme.colors.textSecondary} />
+              <Text testID="promoSheet.validity" style={styles.validityText}>
+                <Text style={styles.validityLabel}>{`${t('home.validity')}: `}</Text>
+                {validityText(promotion.validFrom, promotion.validUntil)}
+              </Text>
+            </View>
+            {description !== '' ? (
+              <View style={styles.terms}>
+                <Text style={styles.termsTitle}>{t('home.promotionTerms')}</Text>
+                <Text testID="promoSheet.description" style={styles.termsText}>
+                  {description}
+                </Text>
+              </View>
+            ) : null}
+            <View style={styles.notice}>
+              <Text style={styles.noticeTitle}>{`💡 ${t('home.howToClaim')}`}</Text>
+              <Text style={styles.noticeText}>{t('home.howToClaimDesc')}</Text>
+            </View>
+            <Button
+              testID="promoSheet.close"
+              label={t('common.close')}
+              variant="secondary"
+              onPress={onClose}
+            />
+          </View>
+        </ScrollView>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 14,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.cardBorder,
+  },
+  headerTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
+  x: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  xText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
+  body: { paddingBottom: 32 },
+  picture: { height: 210, backgroundColor: '#0F172A' },
+  content: { padding: 20, gap: 14 },
+  tag: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    backgroundColor: theme.colors.accentLight,
+    maxWidth: '100%',
+  },
+  tagText: { color: theme.colors.accentDark, fontSize: 12, fontWeight: '800', flexShrink: 1 },
+  title: { fontSize: 24, fontWeight: '900', color: theme.colors.textPrimary, lineHeight: 32 },
+  validityBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: theme.colors.surface,
+  },
+  validityText: { flex: 1, fontSize: 13, color: theme.colors.textSecondary, lineHeight: 19 },
+  validityLabel: { fontWeight: '800', color: theme.colors.textPrimary },
+  terms: { gap: 6 },
+  termsTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
+  termsText: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 22 },
+  notice: {
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: theme.colors.primarySubtle,
+    borderWidth: 1,
+    borderColor: theme.colors.accentMuted,
+    gap: 4,
+  },
+  noticeTitle: { fontSize: 14, fontWeight: '800', color: theme.colors.accentDark },
+  noticeText: { fontSize: 13, color: theme.colors.textSecondary, lineHeight: 20 },
+});

@@ -1,0 +1,192 @@
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import type { Json } from '../../core/records';
+import { readText } from '../../core/records';
+import { useI18n } from '../../i18n';
+import {
+  IconCalendar,
+  IconSparkles,
+  PROMOTION_IMAGE_MARKERS,
+  Text,
+  resolveImageSource,
+  shadowStyle,
+  theme,
+} from '../../ui';
+import { validityText } from './MembershipScreen/membershipValues';
+
+export interface PromotionPopUpProps {
+  /** The promotion announced; the pop-up is open while it is given. */
+  promotion: Json | undefined;
+  onClose: () => void;
+  onViewDetails: (promotion: Json) => void;
+}
+
+/** The once-per-sign-in announcement of the featured promotion, over the home page. */
+export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionPopUpProps) {
+  const { t } = useI18n();
+  const { width } = useWindowDimensions();
+  if (!promotion) return null;
+  const picture = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
+  const subtitle = readText(promotion.subtitle);
+  const description = readText(promotion.description);
+
+  return (
+    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.backdrop} testID="promoPopUp">
+        <View style={[styles.card, { width: Math.min(width - 40, 380) }]}>
+          {picture ? (
+            <View style={styles.banner}>
+              <Image
+                testID="promoPopUp.image"
+                source={picture}
+                style={StyleSheet.absoluteFill}
+                resizeMode="cover"
+              />
+              <View style={styles.badge}>
+                <IconSparkles size={13} color="#FFFFFF" />
+                <Text style={styles.badgeText} numberOfLines={1}>
+                  {t('home.popupBadge')}
+                </Text>
+              </View>
+            </View>
+          ) : null}
+          <View style={styles.body}>
+            {subtitle !== '' ? (
+              <Text testID="promoPopUp.subtitle" style={styles.subtitle} numberOfLines={2}>
+                {subtitle.toUpperCase()}
+              </Text>
+            ) : null}
+            <Text testID="promoPopUp.title" style={styles.title} numberOfLines={2}>
+              {readText(promotion.title)}
+            </Text>
+            {description !== '' ? (
+              <Text style={styles.description} numberOfLines={3}>
+                {description}
+              </Text>
+            ) : null}
+            <View style={styles.validity}>
+              <IconCalendar size={13} color={theme.colors.textMuted} />
+              <Text testID="promoPopUp.validity" style={styles.validityText}>
+                {validityText(promotion.validFrom, promotion.validUntil)}
+              </Text>
+            </View>
+            <Pressable
+              testID="promoPopUp.details"
+              accessibilityRole="button"
+              accessibilityLabel={t('home.viewOfferDetails')}
+              onPress={() => onViewDetails(promotion)}
+              style={({ pressed }) => [styles.primary, pressed && styles.pressed]}
+            >
+              <Text style={styles.primaryText}>{t('home.viewOfferDetails')}</Text>
+            </Pressable>
+            <Pressable
+              testID="promoPopUp.later"
+              accessibilityRole="button"
+              accessibilityLabel={t('home.maybeLater')}
+              onPress={onClose}
+              style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+            >
+              <Text style={styles.secondaryText}>{t('home.maybeLater')}</Text>
+            </Pressable>
+          </View>
+          <Pressable
+            testID="promoPopUp.close"
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={10}
+            onPress={onClose}
+            style={styles.close}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0,0,0,0.72)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 24,
+    overflow: 'hidden',
+    ...shadowStyle({
+      shadowColor: '#000000',
+      shadowOffset: { width: 0, height: 20 },
+      shadowOpacity: 0.35,
+      shadowRadius: 30,
+      elevation: 24,
+    }),
+  },
+  banner: { height: 170, backgroundColor: '#0F172A', justifyContent: 'flex-end' },
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    gap: 6,
+    margin: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: '#34D399',
+    backgroundColor: 'rgba(6,78,59,0.78)',
+    maxWidth: '90%',
+  },
+  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', flexShrink: 1 },
+  body: { padding: 20, gap: 8 },
+  subtitle: {
+    color: theme.colors.accentHover,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 1.2,
+  },
+  title: { color: theme.colors.textPrimary, fontSize: 21, fontWeight: '900', lineHeight: 28 },
+  description: { color: theme.colors.textSecondary, fontSize: 14, lineHeight: 21 },
+  validity: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  validityText: { color: theme.colors.textMuted, fontSize: 12, flexShrink: 1 },
+  primary: {
+    marginTop: 10,
+    minHeight: 50,
+    borderRadius: 14,
+    backgroundColor: theme.colors.accentHover,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  secondary: {
+    minHeight: 46,
+    borderRadius: 14,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  secondaryText: {
+    color: theme.colors.textSecondary,
+    fontSize: 14,
+    fontWeight: '700',
+    textAlign: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  close: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    zIndex: 10,
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: 'rgba(15,23,42,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+});
