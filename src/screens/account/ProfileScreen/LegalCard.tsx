@@ -97,6 +97,7 @@ export function ClosureDialog({ screen }: { screen: ProfileScreenState }) {
           disabled={busy}
           onPress={screen.closeClosure}
           style={dialogStyles.cancel}
+          textStyle={dialogStyles.label}
         />
         <Button
           testID="profile.closure.confirm"
@@ -106,6 +107,7 @@ export function ClosureDialog({ screen }: { screen: ProfileScreenState }) {
           disabled={busy}
           onPress={() => void screen.handleDeleteAccount()}
           style={[dialogStyles.confirm, styles.deleteButton]}
+          textStyle={dialogStyles.label}
         />
       </View>
     </DialogFrame>

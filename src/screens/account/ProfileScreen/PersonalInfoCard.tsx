@@ -155,6 +155,7 @@ function EditForm({ screen }: { screen: ProfileScreenState }) {
               label={genderText(code, t)}
               selected={profile.gender === code}
               onPress={() => screen.change({ gender: code })}
+              style={styles.genderChoice}
             />
           ))}
         </View>
@@ -286,7 +287,9 @@ const styles = StyleSheet.create({
   },
   dobText: { fontSize: 16, fontWeight: '600', color: theme.colors.textPrimary },
   placeholder: { color: theme.colors.textMuted, fontWeight: '500' },
+  // Two by two, evenly, in both languages.
   choices: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  genderChoice: { flexGrow: 1, flexBasis: '45%' },
   branchChoices: { gap: 8 },
   branchChoice: { alignItems: 'flex-start' },
   unverified: {

@@ -57,6 +57,7 @@ export function PhoneVerificationDialog({ screen }: { screen: ProfileScreenState
           variant="outline"
           onPress={screen.closeVerification}
           style={dialogStyles.cancel}
+          textStyle={dialogStyles.label}
         />
         <Button
           testID="profile.verify.confirm"
@@ -66,6 +67,7 @@ export function PhoneVerificationDialog({ screen }: { screen: ProfileScreenState
           disabled={verification.busy || verification.code.length !== CODE_LENGTH}
           onPress={() => void screen.confirmPhoneOtp()}
           style={dialogStyles.confirm}
+          textStyle={dialogStyles.label}
         />
       </View>
     </DialogFrame>

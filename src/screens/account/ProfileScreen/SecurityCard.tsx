@@ -51,6 +51,7 @@ function PinForm({ screen }: { screen: ProfileScreenState }) {
           variant="outline"
           onPress={screen.cancelPinForm}
           style={dialogStyles.cancel}
+          textStyle={dialogStyles.label}
         />
         <Button
           testID="profile.pin.submit"
@@ -60,6 +61,7 @@ function PinForm({ screen }: { screen: ProfileScreenState }) {
           disabled={busy || !complete}
           onPress={() => void screen.changePin()}
           style={dialogStyles.confirm}
+          textStyle={dialogStyles.label}
         />
       </View>
     </View>

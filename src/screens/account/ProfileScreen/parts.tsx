@@ -115,8 +115,10 @@ export const dialogStyles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800', color: theme.colors.textPrimary, marginTop: 4 },
   body: { fontSize: 14, lineHeight: 21, color: theme.colors.textSecondary },
   actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
-  cancel: { flex: 1 },
-  confirm: { flex: 1.5 },
+  // Narrow side padding, so that the longer Burmese labels fit on one line where they can.
+  cancel: { flex: 1, paddingHorizontal: 8 },
+  confirm: { flex: 1.5, paddingHorizontal: 8 },
+  label: { fontSize: 14 },
 });
 
 const styles = StyleSheet.create({
