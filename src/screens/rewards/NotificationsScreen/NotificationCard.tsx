@@ -35,7 +35,7 @@ export const NotificationCard = memo(function NotificationCard({
           <Text style={[styles.title, unread && styles.titleUnread]}>{notification.title}</Text>
           {category !== '' ? (
             <View style={styles.category}>
-              <Text style={styles.categoryText} numberOfLines={1}>
+              <Text style={styles.categoryText} numberOfLines={2}>
                 {category}
               </Text>
             </View>
@@ -76,10 +76,11 @@ const styles = StyleSheet.create({
   },
   titleUnread: { fontWeight: '900', color: theme.colors.primaryDark },
   category: {
-    maxWidth: '45%',
+    maxWidth: '42%',
+    marginTop: 2,
     paddingHorizontal: 8,
     paddingVertical: 3,
-    borderRadius: theme.radius.full,
+    borderRadius: theme.radius.xs,
     backgroundColor: theme.colors.surface,
   },
   categoryText: {
@@ -87,6 +88,7 @@ const styles = StyleSheet.create({
     lineHeight: 16,
     fontWeight: '800',
     letterSpacing: 0.5,
+    textAlign: 'center',
     color: theme.colors.textMuted,
   },
   body: { fontSize: 14, lineHeight: 21, color: theme.colors.textSecondary },
