@@ -66,7 +66,6 @@ function PendingCard({
         secureTextEntry
         maxLength={PIN_LENGTH}
         autoComplete="off"
-        textContentType="oneTimeCode"
         style={styles.pin}
       />
       <Button
