@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { useScreenCaptureGuard } from '../../../core/hooks';
 import type { PendingRedemption, PinProof } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { Button, Card, IconCheck, Input, PIN_LENGTH, Text, theme } from '../../../ui';
@@ -46,6 +47,8 @@ function PendingCard({
   onConfirm: () => void;
 }) {
   const { t } = useI18n();
+  // The PIN typed here and the proof below are kept out of screenshots and recordings.
+  useScreenCaptureGuard();
   const branch = pending.branchName;
   const points = pointsText(pending.pointsRequired, t);
   return (
@@ -82,6 +85,7 @@ const PROOF_QR_SIZE = 170;
 
 function ProofCard({ proof, onDone }: { proof: PinProof; onDone: () => void }) {
   const { t } = useI18n();
+  useScreenCaptureGuard();
   return (
     <Card testID="rewards.proof" style={styles.proof}>
       <View style={styles.proofHeader}>
