@@ -4,6 +4,7 @@ import { my } from '../../src/i18n/my';
 import { DEMO_MEMBERS } from '../../server/src/seed';
 import { callService } from '../support/http';
 import { expect, test } from '../support/test';
+import { signOutFromShell } from '../support/shell';
 
 // Every sign-in and PIN screen state, in a browser whose locale is Burmese.
 test.use({ locale: 'my-MM' });
@@ -93,7 +94,7 @@ test.describe('sign-in and PIN screens in Burmese', () => {
     await page.keyboard.type('135790');
     await page.getByTestId('auth.submit').click();
     await expect(page.getByTestId('root.shell')).toBeVisible();
-    await page.getByTestId('shell.logout').click();
+    await signOutFromShell(page);
 
     await expect(page.getByTestId('auth.keypad.name')).toHaveText('မောင် ကျော်');
     await expect(page.getByText(my['auth.welcomeBack'].toUpperCase())).toBeVisible();

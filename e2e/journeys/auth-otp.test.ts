@@ -1,5 +1,6 @@
 import { DEMO_MEMBERS } from '../../server/src/seed';
 import { expect, test } from '../support/test';
+import { shellMemberNumber } from '../support/shell';
 
 // A seeded KTA member with a name and a PIN; a code sign-in changes nothing about them.
 const member = DEMO_MEMBERS.find(
@@ -34,14 +35,14 @@ test.describe('one-time-code sign-in', () => {
     await expect(page.getByTestId('auth.submit')).toHaveText('Verify & Sign In');
     await page.getByTestId('auth.submit').click();
     await expect(page.getByTestId('root.shell')).toBeVisible();
-    const memberNumber = await page.getByTestId('shell.memberNumber').innerText();
+    const memberNumber = await shellMemberNumber(page);
 
     // The next start restores the stored session and checks it with the service.
     const restored = page.waitForRequest((r) => r.url().endsWith('/customer/auth/me'));
     await page.reload();
     await restored;
     await expect(page.getByTestId('root.shell')).toBeVisible();
-    await expect(page.getByTestId('shell.memberNumber')).toHaveText(memberNumber);
+    expect(await shellMemberNumber(page)).toBe(memberNumber);
     expect(pageProblems).toEqual([]);
   });
 });

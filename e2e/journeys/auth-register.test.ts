@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test, type PageProblem } from '../support/test';
+import { signOutFromShell } from '../support/shell';
 
 /** A phone number no demo member has, different on every run and in every test. */
 function freshPhone(): string {
@@ -62,7 +63,7 @@ test.describe('registration and the PIN keypad', () => {
     await expect(page.getByTestId('root.shell')).toBeVisible();
 
     // Sign out from the shell: the sign-in screen opens on this member's keypad.
-    await page.getByTestId('shell.logout').click();
+    await signOutFromShell(page);
     await expect(page.getByTestId('auth.keypad')).toBeVisible();
     await expect(page.getByTestId('auth.keypad.name')).toHaveText(name);
     const compact = phone.replace(/\s+/g, '');

@@ -1,5 +1,6 @@
 import { DEMO_MEMBERS, DEMO_PIN } from '../../server/src/seed';
 import { expect, onlyIn, test, type PageProblem } from '../support/test';
+import { signOutFromShell } from '../support/shell';
 
 const pvnMember = DEMO_MEMBERS.find((m) => m.tenantCode === 'PVN' && m.pin !== null);
 if (!pvnMember) throw new Error('The demo data has no PVN member with a PIN.');
@@ -47,7 +48,7 @@ test.describe('the business code in the master edition', () => {
     await expect(page.getByTestId('root.shell')).toBeVisible();
 
     // Signed out and started again: the keypad of this member at PVN.
-    await page.getByTestId('shell.logout').click();
+    await signOutFromShell(page);
     await expect(page.getByTestId('auth.keypad')).toBeVisible();
     await page.reload();
     await expect(page.getByTestId('auth.keypad')).toBeVisible();

@@ -23,6 +23,25 @@ jest.mock('./push', () => ({
 jest.mock('./deviceRegistration', () => ({
   registerCurrentDevice: jest.fn(async () => undefined),
 }));
+// The shell polls and its screens load their own records; here only the root's own calls and
+// timers count, so the shell is a stand-in that shows the member number and offers the sign-out.
+jest.mock('../screens/shell/CustomerShell', () => {
+  const { Pressable, Text, View } = jest.requireActual('react-native');
+  return {
+    CustomerShell: ({
+      memberNumber,
+      logout,
+    }: {
+      memberNumber: string;
+      logout: () => Promise<void>;
+    }) => (
+      <View testID="root.shell">
+        <Text testID="shell.memberNumber">{memberNumber}</Text>
+        <Pressable testID="shell.logout" onPress={() => void logout().catch(() => undefined)} />
+      </View>
+    ),
+  };
+});
 
 const KEY = 'tallyra.customer.session.v1';
 

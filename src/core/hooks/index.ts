@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A ref that is true while the component is mounted. Results that arrive after a screen was
@@ -73,3 +73,44 @@ export function useTimerSet() {
 }
 
 export { useScreenCaptureGuard, useFullBrightness } from './deviceGuards';
+
+/**
+ * State with a synchronous mirror, for results that arrive one after another between renders:
+ * `update` computes the next value from the latest one (not from the last render), and sets no
+ * state when it returns the very same value, so a result that changes nothing commits no render.
+ * `current` reads the latest value at any moment.
+ */
+export function useHeldState<T>(initial: T) {
+  const [state, setState] = useState<T>(initial);
+  // Made once: both functions keep their identity for the component's whole life.
+  const [held] = useState(() => {
+    const box = { value: initial };
+    return {
+      update(next: (current: T) => T) {
+        const value = next(box.value);
+        if (Object.is(value, box.value)) return;
+        box.value = value;
+        setState(value);
+      },
+      current: () => box.value,
+    };
+  });
+  return [state, held.update, held.current] as const;
+}
+
+/**
+ * Runs `poll` at once and then every `periodMs` while mounted. A different `restartKey` (compared
+ * with Object.is) cancels the timer, runs `poll` at once again and starts a new timer. The timer
+ * does not wait for the polls it started: a slow one may still be in flight at the next tick.
+ */
+export function usePolling(poll: () => void, periodMs: number, restartKey: unknown = null) {
+  const latest = useRef(poll);
+  useEffect(() => {
+    latest.current = poll;
+  });
+  useEffect(() => {
+    latest.current();
+    const id = setInterval(() => latest.current(), periodMs);
+    return () => clearInterval(id);
+  }, [periodMs, restartKey]);
+}

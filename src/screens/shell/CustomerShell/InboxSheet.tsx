@@ -1,0 +1,75 @@
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useI18n } from '../../../i18n';
+import { Text, theme } from '../../../ui';
+import { NotificationsScreen } from '../../rewards/NotificationsScreen';
+
+/**
+ * The inbox as a page sheet that slides up over the shell. The inbox screen is created each time
+ * the sheet opens; the ✕ button and the system back action close it.
+ */
+export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+  const { t } = useI18n();
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal
+      testID="shell.inboxModal"
+      visible={open}
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+    >
+      <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="shell.inbox">
+        <View style={[styles.header, { paddingTop: Math.max(insets.top, 0) + 14 }]}>
+          <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
+            {t('tab.inbox')}
+          </Text>
+          <Pressable
+            testID="shell.inbox.close"
+            accessibilityRole="button"
+            accessibilityLabel={t('common.close')}
+            hitSlop={8}
+            onPress={onClose}
+            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
+          >
+            <Text style={styles.closeText}>✕</Text>
+          </Pressable>
+        </View>
+        <View style={styles.body}>{open ? <NotificationsScreen /> : null}</View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { flex: 1, backgroundColor: theme.colors.background },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: theme.colors.cardBorder,
+    backgroundColor: theme.colors.card,
+  },
+  title: {
+    flex: 1,
+    fontSize: 20,
+    lineHeight: 28,
+    fontWeight: '800',
+    color: theme.colors.textPrimary,
+  },
+  close: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: theme.colors.surface,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closePressed: { opacity: 0.7 },
+  closeText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
+  body: { flex: 1 },
+});

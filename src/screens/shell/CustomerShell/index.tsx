@@ -1,0 +1,187 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { customerApi } from '../../../core/customerApi';
+import { useHeldState, useMountedRef, usePolling } from '../../../core/hooks';
+import { theme } from '../../../ui';
+import { ActivityScreen } from '../../account/ActivityScreen';
+import { ProfileScreen } from '../../account/ProfileScreen';
+import { PromotionsScreen } from '../../rewards/PromotionsScreen';
+import { RewardsScreen } from '../../rewards/RewardsScreen';
+import { resetLoginPromotionPopUp } from '../loginPromotionPopUp';
+import { MembershipScreen } from '../MembershipScreen';
+import {
+  PendingRedemptionBanner,
+  RedemptionPinDialog,
+  redemptionVisibility,
+  useRedemptionConfirmation,
+} from '../RedemptionConfirmation';
+import { TopNotificationBanner, type BannerNotification } from '../TopNotificationBanner';
+import { InboxSheet } from './InboxSheet';
+import { INITIAL_LEDGER_WATCH, readPendingRedemption, watchLedger } from './pollResults';
+import { TabBar, type ShellTab, type TabItemKey } from './TabBar';
+
+export type { ShellTab } from './TabBar';
+
+/** How often the shell asks for a pending redemption and a new ledger entry. */
+export const POLL_INTERVAL_MS = 2500;
+
+export interface CustomerShellProps {
+  memberNumber: string;
+  /** The root's sign-out; completes when the session is gone. */
+  logout: () => Promise<void>;
+}
+
+/**
+ * The signed-in member's root: the current tab's screen above the tab bar, the inbox sheet, the
+ * points banner and the redemption confirmation, with one background loop that asks every 2.5 s
+ * whether a redemption waits for the PIN and whether a new entry reached the points ledger.
+ */
+export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
+  const insets = useSafeAreaInsets();
+  const mounted = useMountedRef();
+  const [tab, setTab] = useState<ShellTab>('HOME');
+  const [inboxOpen, setInboxOpen] = useState(false);
+  const [banner, updateBanner] = useHeldState<BannerNotification | undefined>(undefined);
+  const ledgerWatch = useRef(INITIAL_LEDGER_WATCH);
+  const confirmation = useRedemptionConfirmation();
+  const { applyPending, openDialog } = confirmation;
+  const { state: redemption } = confirmation;
+  const visible = redemptionVisibility(redemption);
+
+  // Every failure of the background checks is swallowed: the held state stays, the next tick
+  // tries again. Answers apply in the order they arrive; none arriving after the shell is gone.
+  const checkPending = useCallback(async () => {
+    try {
+      const answer = await customerApi.request('/customer/pending-redemption');
+      if (mounted.current) applyPending(readPendingRedemption(answer));
+    } catch {
+      // silent
+    }
+  }, [applyPending, mounted]);
+
+  const checkActivity = useCallback(async () => {
+    try {
+      const answer = await customerApi.request('/customer/ledger?limit=1');
+      if (!mounted.current) return;
+      const { watch, banner: raised } = watchLedger(ledgerWatch.current, answer);
+      ledgerWatch.current = watch;
+      if (raised) updateBanner(() => raised);
+    } catch {
+      // silent
+    }
+  }, [mounted, updateBanner]);
+
+  const poll = useCallback(() => {
+    void checkPending();
+    void checkActivity();
+  }, [checkActivity, checkPending]);
+
+  // A newly dismissed preview, and a proof arriving or going, check again at once.
+  const restartKey = useMemo(
+    () => [redemption.dismissedPreviewId, redemption.proof !== undefined],
+    [redemption.dismissedPreviewId, redemption.proof],
+  );
+  usePolling(poll, POLL_INTERVAL_MS, restartKey);
+
+  const openInbox = useCallback(() => setInboxOpen(true), []);
+  const closeInbox = useCallback(() => setInboxOpen(false), []);
+  const openActivity = useCallback(() => setTab('ACTIVITY'), []);
+  const clearBanner = useCallback(() => updateBanner(() => undefined), [updateBanner]);
+  const selectTab = useCallback((key: TabItemKey) => setTab(key), []);
+
+  return (
+    <View testID="root.shell" style={[styles.page, { paddingTop: insets.top }]}>
+      {visible.banner && redemption.pending ? (
+        <PendingRedemptionBanner pending={redemption.pending} onPress={openDialog} />
+      ) : null}
+      <View style={styles.content} testID="shell.content">
+        <TabContent
+          tab={tab}
+          memberNumber={memberNumber}
+          logout={logout}
+          setTab={setTab}
+          openInbox={openInbox}
+        />
+      </View>
+      <TabBar current={tab} rewardsDot={visible.rewardsDot} onSelect={selectTab} />
+      <InboxSheet open={inboxOpen} onClose={closeInbox} />
+      <RedemptionPinDialog confirmation={confirmation} />
+      <TopNotificationBanner notification={banner} onDismiss={clearBanner} onPress={openActivity} />
+    </View>
+  );
+}
+
+interface TabContentProps {
+  tab: ShellTab;
+  memberNumber: string;
+  logout: () => Promise<void>;
+  setTab: (tab: ShellTab) => void;
+  openInbox: () => void;
+}
+
+/**
+ * The current tab's screen. Each is created when its tab becomes current and discarded when
+ * another is chosen, except that HOME and CARD share one membership screen (the same key), so a
+ * direct switch between them keeps it and changes its variant. Memoised: the shell's own changes
+ * (banners, the dialog) do not redraw it.
+ */
+const TabContent = memo(function TabContent({
+  tab,
+  memberNumber,
+  logout,
+  setTab,
+  openInbox,
+}: TabContentProps) {
+  const openPromotions = useCallback(() => setTab('PROMOTIONS'), [setTab]);
+  const openActivity = useCallback(() => setTab('ACTIVITY'), [setTab]);
+  const openAccount = useCallback(() => setTab('ACCOUNT'), [setTab]);
+  const signOut = useCallback(async () => {
+    resetLoginPromotionPopUp();
+    await logout();
+  }, [logout]);
+
+  switch (tab) {
+    case 'HOME':
+      return (
+        <MembershipScreen
+          key="membership"
+          variant="HOME"
+          fallbackMemberNumber={memberNumber}
+          onOpenNotifications={openInbox}
+          onOpenPromotions={openPromotions}
+          onOpenActivity={openActivity}
+        />
+      );
+    case 'CARD':
+      return (
+        <MembershipScreen
+          key="membership"
+          variant="CARD"
+          fallbackMemberNumber={memberNumber}
+          onOpenNotifications={openInbox}
+        />
+      );
+    case 'PROMOTIONS':
+      return <PromotionsScreen key="promotions" />;
+    case 'REWARDS':
+      return <RewardsScreen key="rewards" />;
+    case 'ACTIVITY':
+      return <ActivityScreen key="activity" onBack={openAccount} />;
+    case 'ACCOUNT':
+      return (
+        <ProfileScreen
+          key="account"
+          memberNumber={memberNumber}
+          logout={signOut}
+          onOpenActivity={openActivity}
+        />
+      );
+  }
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: theme.colors.background },
+  content: { flex: 1 },
+});

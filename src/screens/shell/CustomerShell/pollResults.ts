@@ -1,0 +1,105 @@
+import { formatLocaleNumber } from '../../../core/format';
+import {
+  readIdentifier,
+  readList,
+  readNumeric,
+  readRecord,
+  readText,
+  type Identifier,
+  type PendingRedemption,
+} from '../../../core/records';
+import type { BannerNotification } from '../TopNotificationBanner';
+
+/**
+ * How the shell's background checks read what the service answered: the redemption waiting for
+ * the member's PIN, and the newest entry of the points ledger with the banner it may raise.
+ */
+
+/**
+ * The pending redemption in a `checkPending` answer, reduced to the fields the shell shows and
+ * sends back, or undefined when nothing is pending. A record without a usable `previewId` cannot
+ * be confirmed and counts as nothing pending.
+ */
+export function readPendingRedemption(value: unknown): PendingRedemption | undefined {
+  const record = readRecord(value);
+  const previewId = readIdentifier(record?.previewId);
+  if (!record || previewId === undefined || previewId === '') return undefined;
+  return {
+    // Kept as sent: it goes back to the service in the confirmation.
+    previewId: previewId as string,
+    rewardTitle: readText(record.rewardTitle),
+    pointsRequired: readNumeric(record.pointsRequired) ?? 0,
+    branchName: readText(record.branchName),
+  };
+}
+
+/** Whether two held pending redemptions are the same by value (both absent counts as the same). */
+export function samePendingRedemption(
+  a: PendingRedemption | undefined,
+  b: PendingRedemption | undefined,
+): boolean {
+  if (a === undefined || b === undefined) return a === b;
+  return (
+    a.previewId === b.previewId &&
+    a.rewardTitle === b.rewardTitle &&
+    a.pointsRequired === b.pointsRequired &&
+    a.branchName === b.branchName
+  );
+}
+
+/** What the ledger check remembers between polls; it outlives restarts of the loop. */
+export interface LedgerWatch {
+  /** Id of the newest ledger entry seen so far. */
+  lastSeenId?: Identifier;
+  /** True until the first answer that says what the ledger holds: that one only sets the baseline. */
+  firstPoll: boolean;
+}
+
+export const INITIAL_LEDGER_WATCH: LedgerWatch = { firstPoll: true };
+
+export const POINTS_AWARDED_TITLE = '🎉 Points Awarded!';
+
+/**
+ * The banner for a newly credited ledger entry. Points and balance are grouped the device locale's
+ * way; the voucher part appears only for a non-empty reference. Fixed English in both languages.
+ */
+export function pointsAwardedBanner(entry: Record<string, unknown>, id: Identifier) {
+  const points = readNumeric(entry.points);
+  const reference = readText(entry.referenceNumber);
+  const voucher = reference !== '' ? ` (Voucher #${reference})` : '';
+  const balance = formatLocaleNumber(readNumeric(entry.balanceAfter) ?? 0);
+  const banner: BannerNotification = {
+    id,
+    title: POINTS_AWARDED_TITLE,
+    message: `+${formatLocaleNumber(points ?? 0)} pts added${voucher}! New balance: ${balance} pts.`,
+  };
+  if (points !== undefined) banner.points = points;
+  return banner;
+}
+
+/**
+ * Applies one `checkActivity` answer (GET /customer/ledger?limit=1) to what the check remembers.
+ * The entry that is newest when the shell starts only sets the baseline; a later entry with a new
+ * id is remembered, and raises the banner when it is a purchase earning or any credit. An answer
+ * without an `items` list, or whose newest entry has no usable id, changes nothing.
+ */
+export function watchLedger(
+  watch: LedgerWatch,
+  answer: unknown,
+): { watch: LedgerWatch; banner?: BannerNotification } {
+  const record = readRecord(answer);
+  if (!record || !Array.isArray(record.items)) return { watch };
+  const items = readList(record.items);
+  if (items.length === 0)
+    return { watch: watch.firstPoll ? { ...watch, firstPoll: false } : watch };
+
+  const entry = readRecord(items[0]);
+  const id = readIdentifier(entry?.id);
+  if (!entry || id === undefined) return { watch };
+  if (watch.firstPoll) return { watch: { lastSeenId: id, firstPoll: false } };
+  if (id === watch.lastSeenId) return { watch };
+
+  const next: LedgerWatch = { lastSeenId: id, firstPoll: false };
+  const credited = entry.type === 'PURCHASE_EARN' || entry.direction === 'CREDIT';
+  return credited ? { watch: next, banner: pointsAwardedBanner(entry, id) } : { watch: next };
+}

@@ -1,0 +1,15 @@
+export {
+  PendingRedemptionBanner,
+  PENDING_BANNER_TITLE,
+  pendingBannerLine,
+} from './PendingRedemptionBanner';
+export { RedemptionPinDialog } from './RedemptionPinDialog';
+export {
+  CONFIRM_FALLBACK,
+  redemptionVisibility,
+  useRedemptionConfirmation,
+} from './useRedemptionConfirmation';
+export type {
+  RedemptionConfirmation,
+  RedemptionConfirmationState,
+} from './useRedemptionConfirmation';
