@@ -1,5 +1,10 @@
 import { expect, type Page } from '@playwright/test';
 
+import { en } from '../../src/i18n/en';
+import { my } from '../../src/i18n/my';
+import type { Cashier } from './cashier';
+import { MemberApi, uniquePhone } from './member';
+
 /** The shell's tab items, in bar order. */
 export type ShellTabKey = 'HOME' | 'PROMOTIONS' | 'CARD' | 'REWARDS' | 'ACCOUNT';
 
@@ -24,3 +29,60 @@ export async function signOutFromShell(page: Page): Promise<void> {
   await page.getByTestId('profile.logout').click();
   await expect(page.getByTestId('root.shell')).toHaveCount(0);
 }
+
+/** The PIN the shell journeys give their members. */
+export const SHELL_MEMBER_PIN = '246810';
+
+/** The shell checks every 2.5 s: one poll, with room for the request itself. */
+export const ONE_POLL = { timeout: 4000 };
+
+/**
+ * A KTA member of the journey's own, registered through the service, with `points` booked at the
+ * till first (the business earns one point per 1,000 MMK), then signed in on the form, as a member
+ * would, and shown the shell on its HOME tab.
+ */
+export async function signInNewMember(
+  page: Page,
+  { baseUrl, cashier, points = 0 }: { baseUrl: string; cashier: Cashier; points?: number },
+): Promise<MemberApi> {
+  const phone = uniquePhone();
+  const member = await MemberApi.register(baseUrl, {
+    tenantCode: 'KTA',
+    phone,
+    fullName: 'Shell Journey',
+    pin: SHELL_MEMBER_PIN,
+  });
+  if (points > 0) await cashier.purchase(await member.qrToken(), points * 1000);
+  await page.goto('/');
+  await page.getByTestId('auth.phone').fill(phone);
+  await page.getByTestId('auth.formPin').fill(SHELL_MEMBER_PIN);
+  await page.getByTestId('auth.submit').click();
+  await expect(page.getByTestId('root.shell')).toBeVisible();
+  await expect(page.getByTestId('shell.tab.HOME')).toHaveAttribute('aria-selected', 'true');
+  return member;
+}
+
+/**
+ * Writes a number as the browser's locale groups it, which is how the app writes the numbers of
+ * its device-locale texts (the browser's figures can differ from Node's for the same locale).
+ */
+export async function deviceGrouping(page: Page): Promise<(value: number) => string> {
+  const { digits, separator } = await page.evaluate(() => {
+    const format = new Intl.NumberFormat();
+    return {
+      digits: [0, 1, 2, 3, 4, 5, 6, 7, 8, 9].map((d) => format.format(d)),
+      separator: format.format(1000).replace(/\p{Nd}/gu, ''),
+    };
+  });
+  return (value) =>
+    new Intl.NumberFormat('en-US')
+      .format(value)
+      .replace(/,/g, separator)
+      .replace(/\d/g, (d) => digits[Number(d)]);
+}
+
+/** Each journey runs in an English and in a Burmese browser, with its screenshots apart. */
+export const SHELL_LANGUAGES = [
+  { name: 'English', locale: 'en-US', strings: en },
+  { name: 'Burmese', locale: 'my-MM', strings: my },
+] as const;

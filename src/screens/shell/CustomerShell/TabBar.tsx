@@ -67,6 +67,7 @@ export const TabBar = memo(function TabBar({ current, rewardsDot, onSelect }: Ta
               accessibilityRole="tab"
               accessibilityLabel={text}
               accessibilityState={{ selected }}
+              aria-selected={selected}
               onPress={press}
               style={styles.item}
             >
@@ -93,6 +94,7 @@ export const TabBar = memo(function TabBar({ current, rewardsDot, onSelect }: Ta
             accessibilityRole="tab"
             accessibilityLabel={text}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={press}
             style={styles.item}
           >

@@ -96,7 +96,7 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
       {visible.banner && redemption.pending ? (
         <PendingRedemptionBanner pending={redemption.pending} onPress={openDialog} />
       ) : null}
-      <View style={styles.content} testID="shell.content">
+      <View style={styles.content} testID={`shell.view.${tab}`}>
         <TabContent
           tab={tab}
           memberNumber={memberNumber}
