@@ -2,6 +2,7 @@ import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { formatLocaleNumber } from '../../../core/format';
+import { useScreenCaptureGuard } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
 import { Button, IconCheck, IconLock, Input, PIN_LENGTH, Text, theme } from '../../../ui';
 import type { RedemptionConfirmation } from './useRedemptionConfirmation';
@@ -19,6 +20,8 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
   const visible = redemptionVisibility(state);
   const proofToken = state.proof?.proofToken ?? '';
   const cardWidth = Math.min(Math.max(width - 40, 0), 360);
+  // The PIN being typed and the proof code stay out of screenshots and recordings.
+  useScreenCaptureGuard(visible.dialog);
 
   return (
     <Modal
