@@ -8,8 +8,24 @@ import { MemberApi, uniquePhone } from './member';
 /** The shell's tab items, in bar order. */
 export type ShellTabKey = 'HOME' | 'PROMOTIONS' | 'CARD' | 'REWARDS' | 'ACCOUNT';
 
+const watched = new WeakSet<Page>();
+
+/**
+ * The home page announces a promotion once per sign-in, in a pop-up over the shell that may come
+ * up at any moment of the first visit. From this call on, whenever it stands in the way of an
+ * action of the journey, it is closed with "Maybe Later" first, as a member would.
+ */
+export async function closePromotionPopUpWhenShown(page: Page): Promise<void> {
+  if (watched.has(page)) return;
+  watched.add(page);
+  await page.addLocatorHandler(page.getByTestId('promoPopUp.later'), async (later) => {
+    await later.click();
+  });
+}
+
 /** Makes a tab current by pressing its item in the tab bar, and waits until it is selected. */
 export async function openTab(page: Page, key: ShellTabKey): Promise<void> {
+  await closePromotionPopUpWhenShown(page);
   const item = page.getByTestId(`shell.tab.${key}`);
   await item.click();
   await expect(item).toHaveAttribute('aria-selected', 'true');
@@ -59,6 +75,11 @@ export async function signInNewMember(
   await page.getByTestId('auth.submit').click();
   await expect(page.getByTestId('root.shell')).toBeVisible();
   await expect(page.getByTestId('shell.tab.HOME')).toHaveAttribute('aria-selected', 'true');
+  // The demo business has promotions: the first visit of HOME announces one. Closed before the
+  // journey goes on, so that what it checks next is not under the pop-up.
+  await page.getByTestId('promoPopUp.later').click();
+  await expect(page.getByTestId('promoPopUp')).toHaveCount(0);
+  await closePromotionPopUpWhenShown(page);
   return member;
 }
 
