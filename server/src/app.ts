@@ -150,9 +150,12 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     },
     clientErrorHandler: answerClientError,
     // A malformed URL escape and other routing failures answer in the envelope like the rest.
+    // (Fastify runs no hooks for these, so the headers are set here.)
     frameworkErrors: (_error, _req, reply) => {
       void (reply as FastifyReply)
         .code(400)
+        .header('cache-control', 'no-store')
+        .header('x-content-type-options', 'nosniff')
         .send(failure('BAD_REQUEST', 'This address is not valid.'));
     },
     ajv: {

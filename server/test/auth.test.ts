@@ -1,5 +1,7 @@
+import { PinHasher } from '../src/pinHasher';
 import {
   AYE,
+  FAST_PIN_COST,
   MIN_HTET,
   PIN,
   THIDA,
@@ -644,5 +646,89 @@ describe('sessions', () => {
     expect(res.status).toBe(401);
     expect(res.body.success).toBe(false);
     await s.app.close();
+  });
+});
+
+describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
+  test.each([
+    [
+      'a PIN reset with a made-up verification token',
+      '/api/v1/customer/account/pin/reset',
+      { tenantCode: 'KTA', verificationToken: 'garbage', newPin: '135790' },
+      400,
+    ],
+    [
+      'a PIN reset at an unknown business',
+      '/api/v1/customer/account/pin/reset',
+      { tenantCode: 'NOPE', verificationToken: 'garbage', newPin: '135790' },
+      404,
+    ],
+    [
+      'a registration of a phone already registered',
+      '/api/v1/customer/auth/register-direct',
+      { tenantCode: 'KTA', phoneNumber: AYE, fullName: 'Someone', pin: '135790' },
+      409,
+    ],
+    [
+      'a registration at an unknown business',
+      '/api/v1/customer/auth/register-direct',
+      { tenantCode: 'NOPE', phoneNumber: '0977123123', fullName: 'Someone', pin: '135790' },
+      404,
+    ],
+  ])('%s is refused without hashing the PIN', async (_name, url, body, status) => {
+    const s = makeService();
+    const res = await s.call('POST', url, { body });
+    expect(res.status).toBe(status);
+    expect(s.ctx.pins.stats.started).toBe(0);
+    await s.app.close();
+  });
+
+  test('a PIN reset whose token belongs to no member any more hashes nothing', async () => {
+    const s = makeService();
+    const token = await verificationFor(s, MIN_HTET, 'PIN_RESET');
+    s.db.prepare("UPDATE members SET status = 'CLOSED' WHERE phone = '0977100004'").run();
+    const res = await s.call('POST', '/api/v1/customer/account/pin/reset', {
+      body: { tenantCode: 'KTA', verificationToken: token, newPin: '135790' },
+    });
+    expect(res.body.error.code).toBe('MEMBER_NOT_FOUND');
+    expect(s.ctx.pins.stats.started).toBe(0);
+    await s.app.close();
+  });
+
+  test('a burst of registrations hashes two PINs at a time, and all of them land', async () => {
+    const s = makeService();
+    const results = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        s.call('POST', '/api/v1/customer/auth/register-direct', {
+          body: {
+            tenantCode: 'KTA',
+            phoneNumber: `09780000${String(i).padStart(2, '0')}`,
+            fullName: `Burst ${i}`,
+            pin: '135790',
+          },
+        }),
+      ),
+    );
+    expect(results.map((r) => r.status)).toEqual(Array(12).fill(200));
+    expect(s.ctx.pins.stats).toEqual({ started: 12, mostAtOnce: 2 });
+    await s.app.close();
+  });
+
+  test('past the waiting room, a hash is refused as busy instead of queueing without end', async () => {
+    const hasher = new PinHasher(FAST_PIN_COST, 1, 2);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: 5 }, () => hasher.hash('135790')),
+    );
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'rejected',
+    ]);
+    expect((outcomes[3] as PromiseRejectedResult).reason).toMatchObject({
+      status: 503,
+      code: 'BUSY',
+    });
   });
 });
