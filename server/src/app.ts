@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
@@ -135,7 +136,15 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     : null;
   const sms = options.sms ?? outbox ?? new DiscardingSender();
   const pinCost = options.pinCost ?? DEFAULT_PIN_HASH_COST;
-  const ctx: Ctx = { db, clock, settings, sms, pinCost, pins: new PinHasher(pinCost) };
+  const ctx: Ctx = {
+    db,
+    clock,
+    settings,
+    sms,
+    pinCost,
+    pins: new PinHasher(pinCost),
+    proofKey: randomBytes(32),
+  };
 
   const app = Fastify({
     logger: options.logger ?? false,

@@ -14,6 +14,8 @@ export interface Ctx {
   pinCost: PinHashCost;
   /** Every PIN hash and PIN check of a request goes through it. */
   pins: PinHasher;
+  /** The key PIN proofs are derived with (random on each start). */
+  proofKey: Buffer;
 }
 
 export interface TenantRow {

@@ -245,16 +245,164 @@ describe('purchases and credit purchases', () => {
       referenceNumber: 'CR-9001',
     });
     expect(items.filter((e: { isPending: boolean }) => e.isPending)).toHaveLength(0);
+    // A till that settles again (a retry) gets the first answer, and nothing is booked twice.
     const twice = await s.branch('/credit-vouchers/settle', {
-      branchCode: 'KTA-MDY01',
+      branchCode: 'KTA-YGN01',
       voucherNumber: 'CR-9001',
     });
-    expect(twice.body.error.code).toBe('VOUCHER_ALREADY_SETTLED');
+    expect(twice.body).toEqual(settled.body);
+    expect((await membership(s, token)).points.available).toBe(after.points.available);
     const foreign = await s.branch('/credit-vouchers/settle', {
       branchCode: 'PVN-POL01',
       voucherNumber: 'CR-2026-0142',
     });
     expect(foreign.status).toBe(404);
+    await s.app.close();
+  });
+});
+
+describe('a till that retries', () => {
+  const ledgerCount = (s: TestService) =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as { n: number }).n;
+
+  test.each([
+    ['/purchases', 'referenceNumber', 'REFERENCE_IN_USE'],
+    ['/credit-purchases', 'voucherNumber', 'VOUCHER_EXISTS'],
+  ])(
+    '%s with the same %s answers the first booking again and books nothing',
+    async (url, field, refusal) => {
+      const s = makeService();
+      const aye = (await signInWithPin(s)).accessToken;
+      const min = (await signInWithPin(s, MIN_HTET)).accessToken;
+      const qr = await qrOf(s, aye);
+      const request = { branchCode: 'KTA-YGN01', qrToken: qr, amount: 25_000, [field]: 'T-77' };
+      const first = await s.branch(url, request);
+      expect(first.status).toBe(200);
+      const booked = ledgerCount(s);
+      const balance = (await membership(s, aye)).points;
+
+      // At once, and again after the card's QR token expired: the same answer each time.
+      const burst = await Promise.all([1, 2, 3].map(() => s.branch(url, request)));
+      s.clock.advance(120);
+      const late = await s.branch(url, { ...request, [field]: ' T-77 ' });
+      for (const again of [...burst, late]) {
+        expect(again.status).toBe(200);
+        expect(again.body).toEqual(first.body);
+      }
+      expect(ledgerCount(s)).toBe(booked);
+      expect((await membership(s, aye)).points).toEqual(balance);
+
+      // The same reference for another amount or another member is refused, and books nothing.
+      const otherAmount = await s.branch(url, {
+        ...request,
+        qrToken: await qrOf(s, aye),
+        amount: 26_000,
+      });
+      const otherMember = await s.branch(url, { ...request, qrToken: await qrOf(s, min) });
+      for (const refused of [otherAmount, otherMember]) {
+        expect(refused.status).toBe(409);
+        expect(refused.body.error.code).toBe(refusal);
+        expect(refused.body.error.message).toMatch(/another amount or member/);
+      }
+      expect(ledgerCount(s)).toBe(booked);
+      // Another business may use the same reference.
+      const pvn = (await signInWithPin(s, AYE, 'PVN')).accessToken;
+      const elsewhere = await s.branch(url, {
+        ...request,
+        branchCode: 'PVN-POL01',
+        qrToken: await qrOf(s, pvn),
+      });
+      expect(elsewhere.status).toBe(200);
+      await s.app.close();
+    },
+  );
+
+  test('a purchase reference booked before answers were kept is refused, not booked again', async () => {
+    const s = makeService();
+    const aye = (await signInWithPin(s)).accessToken;
+    const seeded = s.db
+      .prepare(
+        "SELECT reference_number AS ref FROM ledger_entries WHERE type = 'PURCHASE_EARN' AND payment_status IS NULL AND reference_number IS NOT NULL LIMIT 1",
+      )
+      .get() as { ref: string };
+    const res = await s.branch('/purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, aye),
+      amount: 1000,
+      referenceNumber: seeded.ref,
+    });
+    expect(res.body.error.code).toBe('REFERENCE_IN_USE');
+    await s.app.close();
+  });
+
+  test('confirming a redemption again gives the proof on screen, still checking the PIN each time', async () => {
+    const s = makeService();
+    const aye = (await signInWithPin(s)).accessToken;
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, aye),
+      rewardId: await rewardId(s, '2,000 MMK Cash Discount'),
+    });
+    const confirm = (pin: string) =>
+      s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+        token: aye,
+        body: { previewId: prepared.body.data.previewId, pin },
+      });
+    s.clock.advance(300);
+    const first = await confirm(PIN);
+    expect(first.body.data).toEqual({
+      proofToken: expect.stringMatching(/^TLYP\./),
+      expiresInSeconds: 600,
+    });
+    s.clock.advance(100);
+    const again = await confirm(PIN);
+    expect(again.body.data).toEqual({
+      proofToken: first.body.data.proofToken,
+      expiresInSeconds: 500,
+    });
+    const wrong = await confirm('000000');
+    expect(wrong.body.error.code).toBe('INVALID_PIN');
+    // Past the preview's own 10 minutes the proof still stands until its own end.
+    s.clock.advance(250);
+    const late = await confirm(PIN);
+    expect(late.body.error).toBeUndefined();
+    expect(late.body.data.proofToken).toBe(first.body.data.proofToken);
+    // The proof on screen is the one that hands the reward over.
+    const done = await s.branch('/redemptions/complete', {
+      branchCode: 'KTA-YGN01',
+      proofToken: first.body.data.proofToken,
+    });
+    expect(done.status).toBe(200);
+    expect((await confirm(PIN)).body.error.code).toBe('REDEMPTION_COMPLETED');
+    await s.app.close();
+  });
+
+  test('once the proof expired, confirming again gives a new one', async () => {
+    const s = makeService();
+    const aye = (await signInWithPin(s)).accessToken;
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, aye),
+      rewardId: await rewardId(s, '2,000 MMK Cash Discount'),
+    });
+    const confirm = () =>
+      s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+        token: aye,
+        body: { previewId: prepared.body.data.previewId, pin: PIN },
+      });
+    const first = (await confirm()).body.data.proofToken;
+    s.clock.advance(300);
+    // Within the preview's time, past the proof's: a new proof, and the old one is void.
+    s.db
+      .prepare('UPDATE redemption_previews SET proof_expires_at = ? WHERE id = ?')
+      .run(s.clock.now().toISOString(), prepared.body.data.previewId);
+    const second = (await confirm()).body.data.proofToken;
+    expect(second).not.toBe(first);
+    const old = await s.branch('/redemptions/complete', {
+      branchCode: 'KTA-YGN01',
+      proofToken: first,
+    });
+    expect(old.body.error.code).toBe('PROOF_INVALID');
     await s.app.close();
   });
 });

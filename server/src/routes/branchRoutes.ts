@@ -96,6 +96,53 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     };
   };
 
+  type BookingKind = 'PURCHASE' | 'CREDIT_PURCHASE' | 'SETTLEMENT';
+
+  /** The first answer to a booking named by this reference, if there was one. */
+  const bookedBefore = (tenantId: number, kind: BookingKind, reference: string) =>
+    ctx.db
+      .prepare('SELECT * FROM branch_bookings WHERE tenant_id = ? AND kind = ? AND reference = ?')
+      .get(tenantId, kind, reference) as
+      { member_id: number; amount: number | null; answer: string } | undefined;
+
+  const rememberAnswer = (
+    tenantId: number,
+    kind: BookingKind,
+    reference: string,
+    memberId: number,
+    amount: number | null,
+    answer: unknown,
+  ) => {
+    ctx.db
+      .prepare(
+        `INSERT INTO branch_bookings (tenant_id, kind, reference, member_id, amount, answer, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(tenantId, kind, reference, memberId, amount, JSON.stringify(answer), nowIso(ctx));
+  };
+
+  /** The member a QR token was issued to, expired or not (a retry may come after the 30 s). */
+  const qrHolder = (token: string): number | null => {
+    const row = ctx.db
+      .prepare('SELECT member_id FROM qr_tokens WHERE hash = ?')
+      .get(hashToken(token.trim())) as { member_id: number } | undefined;
+    return row?.member_id ?? null;
+  };
+
+  /**
+   * A retried booking: the first answer when the member and the amount are the same, else a
+   * refusal, since the reference already stands for another booking.
+   */
+  const replay = (
+    before: { member_id: number; amount: number | null; answer: string },
+    qrToken: string,
+    amount: number,
+    refusal: () => ApiError,
+  ) => {
+    if (before.member_id !== qrHolder(qrToken) || before.amount !== amount) throw refusal();
+    return JSON.parse(before.answer) as unknown;
+  };
+
   app.get('/api/v1/branch/branches', pre, async (req) => {
     const rows = ctx.db
       .prepare(
@@ -166,7 +213,25 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     },
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
+      const given = req.body.referenceNumber?.trim() || null;
       const result = ctx.db.transaction(() => {
+        if (given !== null) {
+          const taken = () =>
+            conflict(
+              'REFERENCE_IN_USE',
+              `Invoice ${given} was already booked for another amount or member. Use a new invoice number.`,
+            );
+          const before = bookedBefore(branch.tenant_id, 'PURCHASE', given);
+          if (before) return replay(before, req.body.qrToken, req.body.amount, taken);
+          const earlier = ctx.db
+            .prepare(
+              `SELECT 1 FROM ledger_entries l JOIN members m ON m.id = l.member_id
+               WHERE l.reference_number = ? AND l.type = 'PURCHASE_EARN' AND l.payment_status IS NULL
+                 AND m.tenant_id = ?`,
+            )
+            .get(given, branch.tenant_id);
+          if (earlier) throw taken();
+        }
         const member = memberForQr(branch, req.body.qrToken);
         const points = pointsForAmount(getTenant(ctx, branch.tenant_id), req.body.amount);
         const entry = creditPoints(ctx, member.id, {
@@ -174,14 +239,18 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
           points,
           at: ctx.clock.now(),
           branchId: branch.id,
-          reference: req.body.referenceNumber?.trim() || randomReference('INV'),
+          reference: given ?? randomReference('INV'),
           amount: req.body.amount,
         });
-        return {
+        const answer = {
           pointsEarned: points,
           entry: ledgerEntry({ ...entry, branch_code: branch.code }),
           member: memberCard(member.id),
         };
+        if (given !== null) {
+          rememberAnswer(branch.tenant_id, 'PURCHASE', given, member.id, req.body.amount, answer);
+        }
+        return answer;
       })();
       return ok(result);
     },
@@ -204,17 +273,27 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
+        const given = req.body.voucherNumber?.trim() || null;
+        if (given !== null) {
+          const taken = () =>
+            conflict(
+              'VOUCHER_EXISTS',
+              `Credit voucher #${given} already exists for another amount or member. Use a new voucher number.`,
+            );
+          const before = bookedBefore(branch.tenant_id, 'CREDIT_PURCHASE', given);
+          if (before) return replay(before, req.body.qrToken, req.body.amount, taken);
+          if (
+            ctx.db
+              .prepare('SELECT 1 FROM credit_vouchers WHERE tenant_id = ? AND voucher_number = ?')
+              .get(branch.tenant_id, given)
+          ) {
+            throw taken();
+          }
+        }
         const member = memberForQr(branch, req.body.qrToken);
         const now = ctx.clock.now();
         const points = pointsForAmount(getTenant(ctx, branch.tenant_id), req.body.amount);
-        const voucherNumber = req.body.voucherNumber?.trim() || randomReference('CR');
-        if (
-          ctx.db
-            .prepare('SELECT 1 FROM credit_vouchers WHERE tenant_id = ? AND voucher_number = ?')
-            .get(branch.tenant_id, voucherNumber)
-        ) {
-          throw conflict('VOUCHER_EXISTS', `Credit voucher #${voucherNumber} already exists.`);
-        }
+        const voucherNumber = given ?? randomReference('CR');
         const info = ctx.db
           .prepare(
             `INSERT INTO credit_vouchers (tenant_id, member_id, branch_id, voucher_number, voucher_date, total_amount, points_pending, created_at)
@@ -240,7 +319,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
           amount: req.body.amount,
           voucherId,
         });
-        return {
+        const answer = {
           voucher: {
             id: voucherId,
             voucherNumber,
@@ -253,6 +332,17 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
           entry: ledgerEntry({ ...entry, branch_code: branch.code }),
           member: memberCard(member.id),
         };
+        if (given !== null) {
+          rememberAnswer(
+            branch.tenant_id,
+            'CREDIT_PURCHASE',
+            given,
+            member.id,
+            req.body.amount,
+            answer,
+          );
+        }
+        return answer;
       })();
       return ok(result);
     },
@@ -278,19 +368,21 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
           )
           .get(branch.tenant_id, req.body.voucherNumber.trim()) as
           { id: number; member_id: number } | undefined;
-        if (!voucher)
-          throw notFound(
-            `No credit voucher #${req.body.voucherNumber.trim()}.`,
-            'VOUCHER_NOT_FOUND',
-          );
+        const number = req.body.voucherNumber.trim();
+        if (!voucher) throw notFound(`No credit voucher #${number}.`, 'VOUCHER_NOT_FOUND');
+        // A settlement retried gets its first answer; one settled before answers are kept is refused.
+        const before = bookedBefore(branch.tenant_id, 'SETTLEMENT', number);
+        if (before) return JSON.parse(before.answer) as unknown;
         const entry = settleCreditVoucher(ctx, voucher.id, ctx.clock.now(), branch.id);
-        return {
-          voucherNumber: req.body.voucherNumber.trim(),
+        const answer = {
+          voucherNumber: number,
           status: 'SETTLED',
           pointsEarned: entry.points,
           entry: ledgerEntry({ ...entry, branch_code: branch.code }),
           member: memberCard(voucher.member_id),
         };
+        rememberAnswer(branch.tenant_id, 'SETTLEMENT', number, voucher.member_id, null, answer);
+        return answer;
       })();
       return ok(result);
     },

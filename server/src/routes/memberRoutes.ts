@@ -1,3 +1,4 @@
+import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 
 import { addSeconds } from '../clock';
@@ -17,6 +18,25 @@ import {
 } from '../records';
 import { body, limitQuery, nonBlank, readLimit, sixDigits } from '../schemas';
 import type { Helpers } from './helpers';
+
+interface PreviewRow {
+  id: string;
+  status: string;
+  expires_at: string;
+  points_required: number;
+  proof_hash: string | null;
+  proof_nonce: string | null;
+  proof_expires_at: string | null;
+}
+
+/**
+ * A redemption's PIN proof: derived from the redemption, a random value kept with it and the
+ * service's proof key, so the live proof can be given again without being stored.
+ */
+function proofTokenFor(key: Buffer, previewId: string, nonce: string): string {
+  const mac = createHmac('sha256', key).update(`${previewId}:${nonce}`).digest('base64url');
+  return `TLYP.${mac.slice(0, 32)}`;
+}
 
 /** What the signed-in member reads on the home, card, rewards, promotions, inbox and activity screens. */
 export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
@@ -208,8 +228,16 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
       const findPreview = () =>
         ctx.db
           .prepare('SELECT * FROM redemption_previews WHERE id = ? AND member_id = ?')
-          .get(req.body.previewId, id) as
-          { id: string; status: string; expires_at: string; points_required: number } | undefined;
+          .get(req.body.previewId, id) as PreviewRow | undefined;
+      /** The proof already given for this redemption, while the cashier can still scan it. */
+      const liveProof = (p: PreviewRow): string | null => {
+        if (p.status !== 'PROOF_ISSUED' || p.proof_nonce === null || p.proof_hash === null)
+          return null;
+        if (p.proof_expires_at === null || p.proof_expires_at <= nowIso(ctx)) return null;
+        const token = proofTokenFor(ctx.proofKey, p.id, p.proof_nonce);
+        // A proof issued before a restart was derived with another key: it cannot be given again.
+        return hashToken(token) === p.proof_hash ? token : null;
+      };
       const check = () => {
         const p = findPreview();
         if (!p) throw notFound('This redemption was not found.', 'REDEMPTION_NOT_FOUND');
@@ -217,7 +245,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
           throw conflict('REDEMPTION_COMPLETED', 'This redemption is already completed.');
         if (p.status === 'CANCELLED')
           throw conflict('REDEMPTION_CANCELLED', 'This redemption was cancelled at the branch.');
-        if (p.expires_at <= nowIso(ctx)) {
+        if (p.expires_at <= nowIso(ctx) && liveProof(p) === null) {
           throw conflict(
             'REDEMPTION_EXPIRED',
             'This redemption has expired. Please ask the cashier to prepare it again.',
@@ -226,11 +254,20 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
         return p;
       };
       check();
+      // The PIN is checked on every call, a repeat included.
       await checkMemberPin(ctx, id, req.body.pin);
-      const proofToken = `TLYP.${randomToken(24)}`;
       const now = ctx.clock.now();
-      ctx.db.transaction(() => {
+      const answer = ctx.db.transaction(() => {
         const p = check();
+        // Confirming again (after Done, or a retried request) gives the proof already on screen,
+        // which a fresh one would void.
+        const live = liveProof(p);
+        if (live !== null) {
+          const left = Math.ceil(
+            (new Date(p.proof_expires_at as string).getTime() - now.getTime()) / 1000,
+          );
+          return { proofToken: live, expiresInSeconds: Math.max(1, left) };
+        }
         expireDue(ctx, id, now);
         const balance = getMember(ctx, id).points_balance;
         if (balance < p.points_required) {
@@ -239,18 +276,21 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
             `Not enough points: ${p.points_required.toLocaleString('en-US')} needed, ${balance.toLocaleString('en-US')} available.`,
           );
         }
-        // A new proof replaces an earlier one for the same redemption.
+        const nonce = randomToken(16);
+        const proofToken = proofTokenFor(ctx.proofKey, p.id, nonce);
         ctx.db
           .prepare(
-            "UPDATE redemption_previews SET status = 'PROOF_ISSUED', proof_hash = ?, proof_expires_at = ?, proof_used_at = NULL WHERE id = ?",
+            "UPDATE redemption_previews SET status = 'PROOF_ISSUED', proof_hash = ?, proof_nonce = ?, proof_expires_at = ?, proof_used_at = NULL WHERE id = ?",
           )
           .run(
             hashToken(proofToken),
+            nonce,
             addSeconds(now, ctx.settings.proofTokenTtlSeconds).toISOString(),
             p.id,
           );
+        return { proofToken, expiresInSeconds: ctx.settings.proofTokenTtlSeconds };
       })();
-      return ok({ proofToken, expiresInSeconds: ctx.settings.proofTokenTtlSeconds });
+      return ok(answer);
     },
   );
 }
