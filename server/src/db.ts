@@ -6,13 +6,25 @@ export type DB = Database.Database;
 
 const MIGRATIONS_DIR = path.join(__dirname, '..', 'migrations');
 
-/** Opens the database (creating its folder), switches on WAL and foreign keys, and migrates it. */
+/**
+ * The settings every connection gets, whether it created the file or reopened it (SQLite keeps
+ * only journal_mode in the file; the others belong to the connection). synchronous = FULL: in WAL
+ * mode every commit waits for the log to reach the disk, so a booking acknowledged to a till
+ * survives a power cut, not only a crash of the process. The ledger's writes are small and few
+ * next to its reads, so the wait costs little (see bench/README.md).
+ */
+export const CONNECTION_PRAGMAS = [
+  'journal_mode = WAL',
+  'synchronous = FULL',
+  'foreign_keys = ON',
+  'busy_timeout = 5000',
+] as const;
+
+/** Opens the database (creating its folder), applies CONNECTION_PRAGMAS, and migrates it. */
 export function openDatabase(file: string): DB {
   if (file !== ':memory:') mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  for (const pragma of CONNECTION_PRAGMAS) db.pragma(pragma);
   migrate(db);
   cacheStatements(db);
   return db;

@@ -154,7 +154,14 @@ describe('the database file keeps everything across a restart', () => {
       pinCost: FAST_PIN_COST,
       sms: { send() {} },
     });
-    expect(first.db.pragma('journal_mode', { simple: true })).toBe('wal');
+    const durability = (db: typeof first.db) => ({
+      journal: db.pragma('journal_mode', { simple: true }),
+      synchronous: db.pragma('synchronous', { simple: true }),
+      foreignKeys: db.pragma('foreign_keys', { simple: true }),
+    });
+    // FULL (2): a commit waits for the disk; the same on the first open and on every reopen.
+    const wanted = { journal: 'wal', synchronous: 2, foreignKeys: 1 };
+    expect(durability(first.db)).toEqual(wanted);
     first.db.exec(
       "INSERT INTO tenants (code, name, member_prefix, created_at) VALUES ('ABC', 'Abc Shop', 'ABC', '2026-01-01T00:00:00Z')",
     );
@@ -187,6 +194,7 @@ describe('the database file keeps everything across a restart', () => {
       pinCost: FAST_PIN_COST,
     });
     expect(second.seeded).toBeNull();
+    expect(durability(second.db)).toEqual(wanted);
     const me = await second.app.inject({
       url: '/api/v1/customer/membership',
       headers: { authorization: `Bearer ${tokens.accessToken}` },
