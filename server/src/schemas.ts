@@ -22,12 +22,11 @@ export const sixDigits = (field: string) => ({
 
 export const nullableText = (maxLength = 500) => ({ type: ['string', 'null'], maxLength });
 
-export const phone = (field = 'phoneNumber') => ({
+export const phone = () => ({
   type: 'string',
   minLength: 1,
   maxLength: 32,
-  pattern: '^\\+?[0-9\\s-]+$',
-  description: `${field} must be a phone number (digits, blanks and dashes).`,
+  pattern: '^\\s*\\+?[0-9][0-9\\s-]*$',
 });
 
 export const tenantCode = {
@@ -35,26 +34,36 @@ export const tenantCode = {
   minLength: 1,
   maxLength: 32,
   pattern: '^\\s*[A-Za-z0-9_]+\\s*$',
-  description: 'tenantCode must be a business code such as "KTA".',
 };
 
+/** A request body: these fields and no others (a field the service does not know is refused). */
 export function body(properties: Record<string, unknown>, required: string[] = []) {
+  return { type: 'object', properties, required, additionalProperties: false };
+}
+
+/** A query string: these parameters (others are ignored, as caches and proxies may add some). */
+export function query(properties: Record<string, unknown>, required: string[] = []) {
   return { type: 'object', properties, required };
 }
 
-/** A positive whole number written in a query string, e.g. ?limit=50. */
-export const limitQuery = {
-  type: 'object',
-  properties: {
-    limit: {
-      type: 'string',
-      pattern: '^[0-9]{1,4}$',
-      description: 'limit must be a whole number from 1 to 100.',
-    },
+/** An id sent as a number or as its digits ("4"; not "0x4", "4.0" or " 4"). */
+export const idField = (field: string) => ({
+  type: ['integer', 'string'],
+  minimum: 1,
+  maxLength: 15,
+  pattern: '^[1-9][0-9]{0,14}$',
+  description: `${field} must be a whole number.`,
+});
+
+/** A page size written in a query string, e.g. ?limit=50: 1 to 100, anything else refused. */
+export const limitQuery = query({
+  limit: {
+    type: 'string',
+    pattern: '^(?:[1-9][0-9]?|100)$',
+    description: 'limit must be a whole number from 1 to 100.',
   },
-};
+});
 
 export function readLimit(raw: string | undefined, fallback: number): number {
-  if (raw === undefined) return fallback;
-  return Math.min(100, Math.max(1, Number(raw)));
+  return raw === undefined ? fallback : Number(raw);
 }

@@ -2,6 +2,7 @@ import { PinHasher } from '../src/pinHasher';
 import {
   AYE,
   FAST_PIN_COST,
+  MARKER_WORDS,
   MIN_HTET,
   PIN,
   THIDA,
@@ -39,24 +40,25 @@ describe('business lookup and request validation', () => {
     expect(unknown.body).toMatchObject({ success: false, error: { code: 'TENANT_NOT_FOUND' } });
   });
 
+  const longName = 'A'.repeat(5000);
   test.each([
     [
       'missing field',
       '/api/v1/customer/auth/login-pin',
       { tenantCode: 'KTA', pin: PIN },
-      'phoneNumber is required.',
+      'Enter your phone number.',
     ],
     [
       'short PIN',
       '/api/v1/customer/auth/login-pin',
       { tenantCode: 'KTA', phoneNumber: AYE, pin: '1234' },
-      'pin must be exactly 6 digits.',
+      'Your PIN must be exactly 6 digits.',
     ],
     [
-      'number instead of text',
+      'a number for the code',
       '/api/v1/customer/auth/otp/verify',
       { challengeId: 'x', code: 123456 },
-      'code must be exactly 6 digits.',
+      'The code must be text, not a whole number.',
     ],
     [
       'bad purpose',
@@ -68,23 +70,51 @@ describe('business lookup and request validation', () => {
       'letters in phone',
       '/api/v1/customer/auth/register-direct',
       { tenantCode: 'KTA', phoneNumber: 'abc', fullName: 'A', pin: PIN },
-      'phoneNumber must be a phone number (digits, blanks and dashes).',
+      'Enter your phone number with digits only.',
     ],
     [
       'blank name',
       '/api/v1/customer/auth/register-direct',
       { tenantCode: 'KTA', phoneNumber: '0990', fullName: '   ', pin: PIN },
-      'fullName must not be empty.',
+      'Enter your name.',
     ],
-  ])('%s is a 400 VALIDATION_ERROR naming the field', async (_name, url, body, message) => {
-    const res = await s.call('POST', url, { body });
-    expect(res.status).toBe(400);
-    expect(res.body).toEqual({
-      success: false,
-      data: null,
-      error: { code: 'VALIDATION_ERROR', message },
-    });
-  });
+    [
+      'a 5,000-character name',
+      '/api/v1/customer/auth/register-direct',
+      { tenantCode: 'KTA', phoneNumber: '0990', fullName: longName, pin: PIN },
+      'Your name is too long: at most 120 characters.',
+    ],
+    [
+      'a number for the refresh token',
+      '/api/v1/customer/auth/refresh',
+      { refreshToken: 12345 },
+      'refreshToken must be text, not a whole number.',
+    ],
+    [
+      'a field the call does not know',
+      '/api/v1/customer/auth/login-pin',
+      { tenantCode: 'KTA', phoneNumber: AYE, pin: PIN, remember: true },
+      'remember is not a field this request accepts.',
+    ],
+    [
+      'a business code with blanks inside',
+      '/api/v1/customer/auth/otp/request',
+      { tenantCode: 'K TA', phoneNumber: AYE, purpose: 'LOGIN' },
+      'Enter a business code such as "KTA": letters and digits only.',
+    ],
+  ])(
+    '%s is a 400 VALIDATION_ERROR naming the field and the problem',
+    async (_name, url, body, message) => {
+      const res = await s.call('POST', url, { body });
+      expect(res.status).toBe(400);
+      expect(res.body).toEqual({
+        success: false,
+        data: null,
+        error: { code: 'VALIDATION_ERROR', message },
+      });
+      expect(message).not.toMatch(MARKER_WORDS);
+    },
+  );
 
   test('a body that is not JSON, a query that is not a number and an unknown path answer in the envelope', async () => {
     const bad = await s.app.inject({

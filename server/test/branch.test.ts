@@ -164,8 +164,13 @@ describe('purchases and credit purchases', () => {
 
   test.each([
     [{ amount: 0 }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
-    [{ amount: 12.5 }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
-    [{ amount: '1000' }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
+    [{ amount: 1_000_000_001 }, 'amount must be a whole number of kyat from 1 to 1,000,000,000.'],
+    [{ amount: 12.5 }, 'amount must be a whole number, not a number with a fraction.'],
+    [{ amount: '1000' }, 'amount must be a whole number, not text.'],
+    [
+      { amount: 1000, referenceNumber: 'R'.repeat(41) },
+      'referenceNumber is too long: at most 40 characters.',
+    ],
     [{ amount: 1000, branchCode: 'NOPE' }, 'No branch with the code "NOPE".'],
   ])('refuses a purchase %j', async (override, message) => {
     const s = makeService();
@@ -257,6 +262,29 @@ describe('purchases and credit purchases', () => {
       voucherNumber: 'CR-2026-0142',
     });
     expect(foreign.status).toBe(404);
+    await s.app.close();
+  });
+});
+
+describe('till values that are not what they seem', () => {
+  test.each([
+    [
+      'a reward id written in hexadecimal',
+      '/redemptions',
+      { qrToken: 'TLY1.any', rewardId: '0x4' },
+      'rewardId must be a whole number.',
+    ],
+    [
+      'a leap-second expiry',
+      '/notifications',
+      { title: 'x', body: 'y', expiresAt: '2026-12-31T23:59:60Z' },
+      'expiresAt must be a real date and time, such as 2026-12-31T18:00:00Z.',
+    ],
+  ])('%s is a 400 naming the field', async (_name, url, extra, message) => {
+    const s = makeService();
+    const res = await s.branch(url, { branchCode: 'KTA-YGN01', ...extra });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual({ code: 'VALIDATION_ERROR', message });
     await s.app.close();
   });
 });

@@ -21,6 +21,9 @@ export class CapturingSender implements SmsSender {
   }
 }
 
+/** Words the app reads as good news (a green banner): no refusal may carry them. */
+export const MARKER_WORDS = /successfully|updated|verified|sent|အောင်မြင်|ပို့/i;
+
 export const FAST_PIN_COST = { N: 1024, r: 8, p: 1 };
 export const BRANCH_KEY = 'test-kta-branch-key';
 export const PVN_BRANCH_KEY = 'test-pvn-branch-key';

@@ -335,12 +335,25 @@ describe('profile', () => {
   });
 
   test.each([
-    [{ full_name: ' ' }, 'full_name must not be empty.'],
-    [{ email_normalized: 'not-an-email' }, 'email_normalized is not a valid e-mail address.'],
-    [{ date_of_birth: '1990-02-30' }, 'date_of_birth must be a past date in the form YYYY-MM-DD.'],
-    [{ date_of_birth: '2030-01-01' }, 'date_of_birth must be a past date in the form YYYY-MM-DD.'],
+    [{ full_name: ' ' }, 'Enter your name.'],
+    [{ full_name: 'N'.repeat(121) }, 'Your name is too long: at most 120 characters.'],
+    [{ township: 7 }, 'The township must be text or empty (null), not a whole number.'],
+    [{ nickname: 'Aye' }, 'nickname is not a field this request accepts.'],
+    [{ preferred_branch_id: '0x4' }, 'Choose one of your branches as the preferred branch.'],
+    [
+      { email_normalized: 'not-an-email' },
+      'Enter a valid e-mail address, such as name@example.com.',
+    ],
+    [
+      { date_of_birth: '1990-02-30' },
+      'Enter your date of birth as a past date, such as 1990-05-21.',
+    ],
+    [
+      { date_of_birth: '2030-01-01' },
+      'Enter your date of birth as a past date, such as 1990-05-21.',
+    ],
     [{ gender: 'X' }, 'gender must be one of: FEMALE, MALE, OTHER, UNDISCLOSED.'],
-    [{ preferred_branch_id: 4 }, 'preferred_branch_id is not one of your branches.'],
+    [{ preferred_branch_id: 4 }, 'Choose one of your branches as the preferred branch.'],
   ])('refuses %j and changes nothing', async (body, message) => {
     const s = makeService();
     const { accessToken: token } = await signInWithPin(s);
@@ -353,6 +366,62 @@ describe('profile', () => {
     expect(
       (await s.call('GET', '/api/v1/customer/account/profile', { token })).body.data.fullName,
     ).toBe('Aye Chan Myae');
+    await s.app.close();
+  });
+});
+
+describe('what the app sends is accepted, and a bad value is named', () => {
+  test.each([
+    [
+      'a date of birth with a time part',
+      { date_of_birth: '1990-02-28T00:00:00.000Z' },
+      { dateOfBirth: '1990-02-28' },
+    ],
+    ['the branch as its digits', { preferred_branch_id: '2' }, { preferredBranchId: 2 }],
+    ['no branch', { preferred_branch_id: null }, { preferredBranchId: undefined }],
+  ])('the profile save with %s', async (_name, extra, expected) => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const res = await s.call('PATCH', '/api/v1/customer/account/profile', {
+      token,
+      body: {
+        full_name: 'Aye Chan Myae',
+        township: 'Bahan',
+        address: null,
+        email_normalized: 'ayechan.myae@example.com',
+        date_of_birth: '1992-08-14',
+        gender: 'FEMALE',
+        preferred_branch_id: 1,
+        ...extra,
+      },
+    });
+    expect(res.status).toBe(200);
+    const after = (await s.call('GET', '/api/v1/customer/account/profile', { token })).body.data;
+    for (const [key, value] of Object.entries(expected)) expect(after[key]).toBe(value);
+    await s.app.close();
+  });
+
+  test.each([
+    ['limit=9999', 400],
+    ['limit=-1', 400],
+    ['limit=0', 400],
+    ['limit=0x4', 400],
+    ['limit=', 400],
+    ['limit=100', 200],
+    ['limit=1', 200],
+  ])('the ledger page size %s answers %i, never silently cut', async (q, status) => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const res = await s.call('GET', `/api/v1/customer/ledger?${q}`, { token });
+    expect(res.status).toBe(status);
+    if (status === 400) {
+      expect(res.body.error).toEqual({
+        code: 'VALIDATION_ERROR',
+        message: 'limit must be a whole number from 1 to 100.',
+      });
+    } else {
+      expect(res.body.data.limit).toBe(Number(q.split('=')[1]));
+    }
     await s.app.close();
   });
 });

@@ -2,10 +2,15 @@ import { type Socket, connect } from 'node:net';
 import type { AddressInfo } from 'node:net';
 
 import type { Settings } from '../src/config';
-import { AYE, BRANCH_KEY, PIN, makeService, signInWithPin, type TestService } from './helpers';
-
-/** Texts the app reads as good news (a green banner): no refusal may carry them. */
-export const MARKER_WORDS = /successfully|updated|verified|sent|အောင်မြင်|ပို့/i;
+import {
+  AYE,
+  BRANCH_KEY,
+  MARKER_WORDS,
+  PIN,
+  makeService,
+  signInWithPin,
+  type TestService,
+} from './helpers';
 
 interface RawAnswer {
   status: number;

@@ -5,7 +5,7 @@ import { badRequest, conflict, ok } from '../errors';
 import { consumeVerificationToken } from '../otp';
 import { checkMemberPin } from '../pins';
 import { profile } from '../records';
-import { body, nonBlank, nullableText, sixDigits, text } from '../schemas';
+import { body, idField, nonBlank, nullableText, sixDigits, text } from '../schemas';
 import { clearSessionPinDemand, revokeAllSessions, sessionDemandsPinChange } from '../sessions';
 import type { Helpers } from './helpers';
 
@@ -149,7 +149,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
           email_normalized: nullableText(254),
           date_of_birth: nullableText(40),
           gender: { type: ['string', 'null'], maxLength: 40 },
-          preferred_branch_id: { type: ['integer', 'string', 'null'], maxLength: 40 },
+          preferred_branch_id: {
+            ...idField('preferred_branch_id'),
+            type: ['integer', 'string', 'null'],
+          },
         }),
       },
     },
@@ -164,7 +167,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
       if (b.email_normalized !== undefined) {
         const email = trimmedOrNull(b.email_normalized);
         if (email !== null && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email)) {
-          throw badRequest('VALIDATION_ERROR', 'email_normalized is not a valid e-mail address.');
+          throw badRequest(
+            'VALIDATION_ERROR',
+            'Enter a valid e-mail address, such as name@example.com.',
+          );
         }
         changes.email = email === null ? null : email.toLowerCase();
       }
@@ -177,7 +183,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
         ) {
           throw badRequest(
             'VALIDATION_ERROR',
-            'date_of_birth must be a past date in the form YYYY-MM-DD.',
+            'Enter your date of birth as a past date, such as 1990-05-21.',
           );
         }
         changes.date_of_birth = day;
@@ -201,7 +207,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
           if (!branch)
             throw badRequest(
               'VALIDATION_ERROR',
-              'preferred_branch_id is not one of your branches.',
+              'Choose one of your branches as the preferred branch.',
             );
           changes.preferred_branch_id = id;
         }

@@ -20,7 +20,7 @@ import {
   revokeAllSessions,
   revokeSession,
 } from '../sessions';
-import { body, nonBlank, phone, sixDigits, tenantCode, text } from '../schemas';
+import { body, nonBlank, phone, query, sixDigits, tenantCode, text } from '../schemas';
 import type { Helpers } from './helpers';
 
 type Guard = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
@@ -42,7 +42,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
   const signIn = { onRequest: limits.signIn };
   app.get<{ Querystring: { tenantCode: string } }>(
     '/api/v1/customer/auth/tenant-info',
-    { schema: { querystring: body({ tenantCode }, ['tenantCode']) } },
+    { schema: { querystring: query({ tenantCode }, ['tenantCode']) } },
     async (req) => ok(tenantInfo(requireTenant(ctx, req.query.tenantCode), h.baseUrl(req))),
   );
 

@@ -4,7 +4,7 @@ import type { BranchKeyring } from '../branchKeys';
 import { addSeconds } from '../clock';
 import { type BranchRow, type Ctx, type MemberRow, getMember, getTenant, nowIso } from '../context';
 import { hashToken, randomToken } from '../crypto';
-import { ApiError, conflict, notFound, ok, unauthorized } from '../errors';
+import { ApiError, badRequest, conflict, notFound, ok, unauthorized } from '../errors';
 import {
   bookPendingCredit,
   creditPoints,
@@ -16,7 +16,7 @@ import {
   tierFor,
 } from '../points';
 import { type RewardRow, ledgerEntry } from '../records';
-import { body, nonBlank, text } from '../schemas';
+import { body, idField, nonBlank, query, text } from '../schemas';
 
 const branchCode = nonBlank('branchCode', 40);
 const qrToken = nonBlank('qrToken', 200);
@@ -168,7 +168,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
 
   app.get<{ Querystring: { branchCode: string } }>(
     '/api/v1/branch/rewards',
-    { ...pre, schema: { querystring: body({ branchCode }, ['branchCode']) } },
+    { ...pre, schema: { querystring: query({ branchCode }, ['branchCode']) } },
     async (req) => {
       const branch = branchFor(req, req.query.branchCode);
       const rows = ctx.db
@@ -393,10 +393,11 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     {
       ...pre,
       schema: {
-        body: body(
-          { branchCode, qrToken, rewardId: { type: ['integer', 'string'], maxLength: 20 } },
-          ['branchCode', 'qrToken', 'rewardId'],
-        ),
+        body: body({ branchCode, qrToken, rewardId: idField('rewardId') }, [
+          'branchCode',
+          'qrToken',
+          'rewardId',
+        ]),
       },
     },
     async (req) => {
@@ -646,6 +647,14 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
       const b = req.body;
+      // The schema's date-time admits a leap second ("23:59:60"), which no Date can hold.
+      const expires = b.expiresAt === undefined ? null : new Date(b.expiresAt);
+      if (expires !== null && Number.isNaN(expires.getTime())) {
+        throw badRequest(
+          'VALIDATION_ERROR',
+          'expiresAt must be a real date and time, such as 2026-12-31T18:00:00Z.',
+        );
+      }
       const sent = ctx.db.transaction(() => {
         let members: { id: number }[];
         if (b.memberNumber && b.memberNumber.trim() !== '') {
@@ -664,7 +673,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
         const insert = ctx.db.prepare(
           'INSERT INTO notifications (member_id, title, body, category, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         );
-        const expiresAt = b.expiresAt ? new Date(b.expiresAt).toISOString() : null;
+        const expiresAt = expires === null ? null : expires.toISOString();
         for (const m of members) {
           insert.run(
             m.id,
