@@ -1,5 +1,4 @@
-import { type Socket, connect } from 'node:net';
-import type { AddressInfo } from 'node:net';
+import { type AddressInfo, type Socket, connect } from 'node:net';
 
 import type { Settings } from '../src/config';
 import {
