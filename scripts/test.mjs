@@ -1,6 +1,7 @@
 // Runs every check in turn and stops at the first that fails, with its exit code.
 import { spawnSync } from 'node:child_process';
 
+// Each step is an npm script, with its arguments where it takes some.
 const steps = [
   'typecheck',
   'lint',
@@ -8,6 +9,8 @@ const steps = [
   'test:server',
   'export:web',
   'export:android',
+  // The size ratios to a blank Expo app against bench/budget.json (sizes only; times are benchmarks).
+  'bench:app -- --budget',
   'check:prebuild',
   'test:e2e',
 ];
@@ -15,7 +18,8 @@ const steps = [
 for (const step of steps) {
   console.log(`\n=== npm run ${step} ===`);
   const started = Date.now();
-  const result = spawnSync('npm', ['run', '--silent', step], { stdio: 'inherit' });
+  const [script, ...args] = step.split(' ');
+  const result = spawnSync('npm', ['run', '--silent', script, ...args], { stdio: 'inherit' });
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   if (result.status !== 0) {
     console.error(`\n✗ ${step} failed after ${seconds}s`);

@@ -1,0 +1,144 @@
+/**
+ * Builds the app and the blank baseline the way a release is built (`expo export`), and measures
+ * what a member downloads: the web JavaScript (raw and gzip -9) and the Android Hermes bundle.
+ */
+import { spawn } from 'node:child_process';
+import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { ROOT } from '../../scripts/lib/stack';
+import { bytesBySource, packageOf, type RawSourceMap } from './sourceMap';
+
+export const BASELINE_ROOT = path.join(ROOT, 'bench', 'baseline');
+
+export type Platform = 'web' | 'android';
+
+export interface ExportJob {
+  /** The Expo project to build: the app (ROOT) or the baseline. */
+  projectRoot: string;
+  platform: Platform;
+  outDir: string;
+  /** Holds Metro's cache for this build, so that builds may run side by side. */
+  tmpDir: string;
+  logFile: string;
+  env?: Record<string, string>;
+}
+
+/** Runs `expo export` with source maps; rejects with the end of its output when it fails. */
+export function exportBundle(job: ExportJob): Promise<void> {
+  mkdirSync(job.tmpDir, { recursive: true });
+  mkdirSync(path.dirname(job.logFile), { recursive: true });
+  const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const args = [
+    expoCli,
+    'export',
+    '--platform',
+    job.platform,
+    '--output-dir',
+    job.outDir,
+    '--source-maps',
+    '--clear',
+  ];
+  return new Promise<void>((resolve, reject) => {
+    const child = spawn(process.execPath, args, {
+      cwd: job.projectRoot,
+      env: {
+        ...process.env,
+        ...job.env,
+        TMPDIR: job.tmpDir,
+        CI: '1',
+        EXPO_NO_TELEMETRY: '1',
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_DEV_GALLERY: '',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const output: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
+    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
+    child.once('error', reject);
+    child.once('close', (code) => {
+      const text = Buffer.concat(output).toString();
+      writeFileSync(job.logFile, text);
+      if (code === 0) resolve();
+      else {
+        const tail = text.split('\n').slice(-30).join('\n');
+        reject(
+          new Error(
+            `expo export --platform ${job.platform} of ${path.relative(ROOT, job.projectRoot) || 'the app'} exited with ${code} (log: ${job.logFile})\n${tail}`,
+          ),
+        );
+      }
+    });
+  });
+}
+
+/** The bundle files of one export: `.js` for web, `.hbc` for Android. */
+export function bundleFiles(outDir: string, platform: Platform): string[] {
+  const dir = path.join(outDir, '_expo', 'static', 'js', platform);
+  const extension = platform === 'web' ? '.js' : '.hbc';
+  return readdirSync(dir)
+    .filter((name) => name.endsWith(extension))
+    .map((name) => path.join(dir, name))
+    .sort();
+}
+
+export interface BundleSize {
+  /** Bytes as shipped. */
+  raw: number;
+  /** Bytes after gzip -9, as a web server would send them. */
+  gzip: number;
+  files: number;
+}
+
+export function bundleSize(outDir: string, platform: Platform): BundleSize {
+  const files = bundleFiles(outDir, platform);
+  let raw = 0;
+  let gzip = 0;
+  for (const file of files) {
+    const content = readFileSync(file);
+    raw += statSync(file).size;
+    gzip += gzipSync(content, { level: 9 }).length;
+  }
+  return { raw, gzip, files: files.length };
+}
+
+/**
+ * Bytes of the bundle's code per package (and per app folder), from the source map Metro writes
+ * beside the JavaScript. For Android the map describes the JavaScript the Hermes bytecode was
+ * compiled from, so the shares are those of that JavaScript.
+ */
+export function bundleContents(outDir: string, platform: Platform): Map<string, number> {
+  const byPackage = new Map<string, number>();
+  for (const file of bundleFiles(outDir, platform)) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
+    // The Hermes bytecode has no text to walk: attribute the map's source contents instead.
+    const sizes =
+      platform === 'web' ? bytesBySource(readFileSync(file, 'utf8'), map) : sourceContentSizes(map);
+    for (const [source, bytes] of sizes) {
+      const name = packageOf(source);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+    }
+  }
+  return byPackage;
+}
+
+/** The set of source files a bundle was built from, relative to the project. */
+export function bundleSources(outDir: string, platform: Platform): string[] {
+  const sources = new Set<string>();
+  for (const file of bundleFiles(outDir, platform)) {
+    const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
+    for (const source of map.sources) sources.add(source.replace(/\\/g, '/'));
+  }
+  return [...sources].sort();
+}
+
+function sourceContentSizes(map: RawSourceMap): Map<string, number> {
+  const sizes = new Map<string, number>();
+  map.sources.forEach((source, index) => {
+    const content = map.sourcesContent?.[index];
+    sizes.set(source, typeof content === 'string' ? Buffer.byteLength(content) : 0);
+  });
+  return sizes;
+}

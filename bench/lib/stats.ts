@@ -1,0 +1,17 @@
+/** Median of the values (the mean of the middle two for an even count); NaN for none. */
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export function minimum(values: readonly number[]): number {
+  return values.length === 0 ? Number.NaN : Math.min(...values);
+}
+
+/** app / baseline, rounded to two places; NaN when either is missing. */
+export function ratio(app: number, baseline: number): number {
+  if (!Number.isFinite(app) || !Number.isFinite(baseline) || baseline <= 0) return Number.NaN;
+  return Math.round((app / baseline) * 100) / 100;
+}
