@@ -7,7 +7,7 @@ import {
 } from '../support/shell';
 import { expect, test } from '../support/test';
 
-for (const { name, locale } of SHELL_LANGUAGES) {
+for (const { name, locale, strings } of SHELL_LANGUAGES) {
   test.describe(`the points banner in ${name}`, () => {
     test.use({ locale });
 
@@ -34,6 +34,15 @@ for (const { name, locale } of SHELL_LANGUAGES) {
       await openTab(page, 'ACCOUNT');
       await snap('tab-account');
       await openTab(page, 'HOME');
+
+      // The bell opens the inbox as a sheet over the shell; ✕ closes it and HOME is as it was.
+      await page.getByTestId('membership.bell').click();
+      await expect(page.getByTestId('shell.inbox')).toBeVisible();
+      await expect(page.getByTestId('shell.inbox')).toContainText(strings['tab.inbox']);
+      await snap('inbox');
+      await page.getByTestId('shell.inbox.close').click();
+      await expect(page.getByTestId('shell.inbox')).toHaveCount(0);
+      await expect(page.getByTestId('shell.tab.HOME')).toHaveAttribute('aria-selected', 'true');
 
       const booked = await cashier.purchase(await member.qrToken(), 1_500_000, 'INV-42');
       const banner = page.getByTestId('topBanner');

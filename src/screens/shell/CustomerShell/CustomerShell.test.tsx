@@ -463,9 +463,8 @@ describe('redemption confirmation', () => {
     await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
     await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
     expect(screen.getByTestId('shell.pinConfirm')).toBeDisabled();
-    expect(screen.getByTestId('shell.pinConfirm').props.accessibilityLabel).toBe(
-      'Verifying PIN...',
-    );
+    expect(screen.getByTestId('shell.pinConfirm')).toHaveTextContent('Verifying PIN...');
+    expect(screen.getByTestId('shell.pinConfirm.spinner')).toBeTruthy();
     await advance(1000);
     expect(api.requests(CONFIRM)).toHaveLength(1);
     expect(screen.getByTestId('shell.proofQr')).toBeTruthy();

@@ -1,4 +1,4 @@
-import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { formatLocaleNumber } from '../../../core/format';
@@ -97,9 +97,17 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
               />
               <Button
                 testID="shell.pinConfirm"
+                // The label says what is going on while the spinner turns beside it.
                 label={state.busy ? t('auth.verifyingPin') : t('common.confirm')}
-                accessibilityLabel={state.busy ? t('auth.verifyingPin') : t('common.confirm')}
-                loading={state.busy}
+                icon={
+                  state.busy ? (
+                    <ActivityIndicator
+                      size="small"
+                      color="#FFFFFF"
+                      testID="shell.pinConfirm.spinner"
+                    />
+                  ) : undefined
+                }
                 disabled={state.pinText.length !== PIN_LENGTH || state.busy}
                 onPress={() => void handleConfirmPin()}
               />
