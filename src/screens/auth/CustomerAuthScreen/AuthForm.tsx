@@ -29,6 +29,8 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
   const timers = useTimerSet();
   const { state } = auth;
   const { mode, method, challenge, busy, message } = state;
+  // Fixed from the moment a code is asked for; free again when that request fails.
+  const phoneLocked = challenge !== undefined || state.codeSentTo !== undefined;
 
   const row = mainButton({
     mode,
@@ -150,7 +152,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
                 <Button
                   testID="auth.changeTenant"
                   label={t('auth.changeTenant')}
-                  onPress={() => auth.setEditingTenant(true)}
+                  onPress={auth.openTenantEntry}
                   variant="outline"
                   size="sm"
                 />
@@ -225,8 +227,8 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
             onChangeText={auth.setPhone}
             keyboardType="phone-pad"
             autoComplete="tel"
-            editable={challenge === undefined}
-            style={challenge !== undefined ? styles.lockedText : undefined}
+            editable={!phoneLocked}
+            style={phoneLocked ? styles.lockedText : undefined}
           />
 
           {mode === 'REGISTRATION' ? (

@@ -234,6 +234,8 @@ describe('the main button', () => {
   });
 
   test('Sign In with the PIN method: enabled at 6 characters, signs in with phone and PIN', async () => {
+    // The same phone, stored in Myanmar digits with dashes: still this member's name.
+    secureStoreEntries.set(LAST_PHONE, '၀၉-၇၇၁၀-၀၀၀၁');
     secureStoreEntries.set(LAST_NAME, 'Someone Earlier');
     const order: string[] = [];
     jest
@@ -246,6 +248,7 @@ describe('the main button', () => {
       { 'POST /customer/auth/login-pin': { data: TOKENS } },
       onAuthenticated,
     );
+    await press('auth.keypad.switchAccount');
     await type('auth.phone', PHONE);
     await type('auth.formPin', '24681');
     expect(submit()).toHaveAccessibleName('Sign In');
@@ -263,17 +266,19 @@ describe('the main button', () => {
     expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
     expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
     expect(secureStoreEntries.get(LAST_TENANT)).toBe('KTA');
-    // No name was known on the form, so the stored one stays as it was.
+    // No name was known on the form and the phone is the stored one: its name stays.
     expect(secureStoreEntries.get(LAST_NAME)).toBe('Someone Earlier');
   });
 
   test('one-time code: send, verify and sign in; the phone locks and no name is stored', async () => {
+    secureStoreEntries.set(LAST_PHONE, '0977100001');
     secureStoreEntries.set(LAST_NAME, 'Someone Earlier');
     const { api, onAuthenticated } = await renderScreen({
       'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1', expiresInSeconds: 300 } },
       'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-1' } },
       'POST /customer/auth/login': { data: TOKENS },
     });
+    await press('auth.keypad.switchAccount');
     await press('auth.method.OTP');
     expect(submit()).toHaveAccessibleName('Send Verification Code');
     expect(submit()).toBeDisabled();
@@ -834,5 +839,261 @@ describe('the legal line', () => {
     await press(id);
     expect(openURL).toHaveBeenCalledWith(url);
     openURL.mockRestore();
+  });
+});
+
+describe('an answer for an attempt the member has left decides nothing', () => {
+  const SLOW = 1000;
+  const WRONG_PIN = { status: 401, error: { code: 'BAD_PIN', message: 'Wrong PIN' } };
+
+  /** Nothing of the earlier attempt reached the root, the store or the screen. */
+  function expectNothingHandedOn(onAuthenticated: Authenticated) {
+    expect(onAuthenticated).not.toHaveBeenCalled();
+    expect(registerCurrentDevice).not.toHaveBeenCalled();
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+  }
+
+  const links = [
+    ['Switch Account', 'auth.keypad.switchAccount'],
+    ['Forgot Security PIN?', 'auth.keypad.forgot'],
+    ['Change Store', 'auth.keypad.switchStore'],
+  ];
+  const answers = [
+    ['a session', { data: TOKENS }],
+    ['"Wrong PIN"', WRONG_PIN],
+  ] as const;
+  test.each(
+    links.flatMap(([name, link]) =>
+      answers.map(([label, answer]) => [name, label, link, answer] as const),
+    ),
+  )(
+    'keypad: %s while the PIN is checked, then %s comes back',
+    async (_name, _label, link, answer) => {
+      secureStoreEntries.set(LAST_PHONE, PHONE);
+      const { onAuthenticated } = await renderScreen({
+        'POST /customer/auth/login-pin': { ...answer, delayMs: SLOW },
+      });
+      await pressKeys('246810');
+      expect(byId('auth.keypad.busy')).toBeTruthy();
+      // The links stay usable while the check runs: the member may change their mind.
+      await press(link);
+      expect(byId('auth.form')).toBeTruthy();
+      expect(submit()).not.toHaveAccessibleName('Loading...');
+      await flush(SLOW);
+      expectNothingHandedOn(onAuthenticated);
+      expect(byId('auth.form')).toBeTruthy();
+    },
+  );
+
+  test.each([
+    ['the PIN chip', 'auth.method.PIN'],
+    ['the Register tab', 'auth.tab.register'],
+    ['the Sign In tab', 'auth.tab.login'],
+  ])(
+    'a code request answered after %s: no challenge, no message, the phone free',
+    async (_n, id) => {
+      const { onAuthenticated } = await renderScreen({
+        'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1' }, delayMs: SLOW },
+      });
+      secureStoreEntries.set(LAST_PHONE, PHONE);
+      await press('auth.method.OTP');
+      await type('auth.phone', PHONE);
+      await press('auth.submit');
+      expect(byId('auth.phone').props.editable).toBe(false);
+      await press(id);
+      await flush(SLOW);
+      expectNothingHandedOn(onAuthenticated);
+      expect(byId('auth.phone').props.editable).toBe(true);
+      expect(screen.queryByTestId('auth.code')).toBeNull();
+      if (id !== 'auth.tab.register') {
+        // Back on the code method, the form asks for a code afresh.
+        await press('auth.method.OTP');
+        expect(submit()).toHaveAccessibleName('Send Verification Code');
+      }
+    },
+  );
+
+  test('a reset code answered after Back is not carried into the code sign-in', async () => {
+    secureStoreEntries.set(LAST_PHONE, PHONE);
+    const { api } = await renderScreen({
+      'POST /customer/auth/otp/request': { data: { challengeId: 'reset-1' }, delayMs: SLOW },
+    });
+    await press('auth.keypad.forgot');
+    await press('auth.submit');
+    await press('auth.back');
+    await press('auth.method.OTP');
+    await flush(SLOW);
+    expect(api.requests('POST /customer/auth/otp/request')[0].body).toMatchObject({
+      purpose: 'PIN_RESET',
+    });
+    expect(screen.queryByTestId('auth.code')).toBeNull();
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+    expect(submit()).toHaveAccessibleName('Send Verification Code');
+  });
+
+  test('a registration that fails after a switch to Sign In shows no banner there', async () => {
+    await renderScreen({
+      'POST /customer/auth/register-direct': {
+        status: 409,
+        error: { code: 'EXISTS', message: 'Phone already registered' },
+        delayMs: SLOW,
+      },
+    });
+    await press('auth.tab.register');
+    await type('auth.fullName', 'Aye Chan Myae');
+    await type('auth.phone', PHONE);
+    await typePinBoxes('auth.pin', '246810');
+    await typePinBoxes('auth.pinConfirm', '246810');
+    await press('auth.submit');
+    await press('auth.tab.login');
+    await flush(SLOW);
+    expect(screen.queryByTestId('auth.message')).toBeNull();
+    expect(byId('auth.tab.login')).toBeSelected();
+  });
+
+  test('once the sign-in was accepted the links do nothing until it ends; its failure then shows', async () => {
+    secureStoreEntries.set(LAST_PHONE, PHONE);
+    let finish: (error?: Error) => void = () => undefined;
+    const onAuthenticated: Authenticated = jest.fn(
+      (_tokens: SessionTokens) =>
+        new Promise<void>((resolve, reject) => {
+          finish = (error) => (error ? reject(error) : resolve());
+        }),
+    );
+    await renderScreen({ 'POST /customer/auth/login-pin': { data: TOKENS } }, onAuthenticated);
+    await pressKeys('246810');
+    expect(onAuthenticated).toHaveBeenCalledTimes(1);
+    for (const link of [
+      'auth.keypad.switchAccount',
+      'auth.keypad.forgot',
+      'auth.keypad.switchStore',
+    ]) {
+      await press(link);
+      expect(byId('auth.keypad')).toBeTruthy();
+    }
+    await act(async () => finish(new CustomerApiError(500, { code: 'X', message: 'Try later' })));
+    await flush();
+    expect(byId('auth.keypad.message')).toHaveTextContent('Try later');
+    // Ended: the links work again.
+    await press('auth.keypad.switchAccount');
+    expect(byId('auth.form')).toBeTruthy();
+  });
+});
+
+describe('the phone a code was sent to', () => {
+  test('is fixed while the code is asked for, free again when the request fails', async () => {
+    await renderScreen({
+      'POST /customer/auth/otp/request': [
+        { fail: 'Network request failed', delayMs: 500 },
+        { data: { challengeId: 'ch-1' } },
+      ],
+    });
+    await press('auth.method.OTP');
+    await type('auth.phone', PHONE);
+    await press('auth.submit');
+    expect(byId('auth.phone').props.editable).toBe(false);
+    await flush(500);
+    expect(byId('auth.message')).toHaveTextContent('Network request failed');
+    expect(byId('auth.phone').props.editable).toBe(true);
+    await type('auth.phone', '09 7710 0002');
+    expect(byId('auth.phone').props.value).toBe('09 7710 0002');
+  });
+
+  test('is the phone that signs in and is remembered, whatever was typed meanwhile', async () => {
+    const { onAuthenticated } = await renderScreen({
+      'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1' }, delayMs: 500 },
+      'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-1' } },
+      'POST /customer/auth/login': { data: TOKENS },
+    });
+    await press('auth.method.OTP');
+    await type('auth.phone', PHONE);
+    await press('auth.submit');
+    // Typing into the field while the request is out changes nothing.
+    await act(async () => byId('auth.phone').props.onChangeText('09 9999 9999'));
+    await flush(500);
+    expect(byId('auth.message')).toHaveTextContent(`Verification code sent to ${PHONE}`);
+    expect(byId('auth.phone').props.value).toBe(PHONE);
+    await type('auth.code', '123456');
+    await press('auth.submit');
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(PHONE);
+  });
+});
+
+describe('the remembered name belongs to the remembered phone', () => {
+  const OTHER = '09 4200 0042';
+  const routes = {
+    'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1' } },
+    'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-1' } },
+    'POST /customer/auth/login': { data: TOKENS },
+    'POST /customer/auth/login-pin': { data: TOKENS },
+    'POST /customer/auth/register-direct': { data: TOKENS },
+  };
+
+  async function signInBy(how: 'code' | 'formPin' | 'register', phone: string) {
+    if (how === 'code') {
+      await press('auth.method.OTP');
+      await type('auth.phone', phone);
+      await press('auth.submit');
+      await type('auth.code', '123456');
+    } else if (how === 'formPin') {
+      await type('auth.phone', phone);
+      await type('auth.formPin', '246810');
+    } else {
+      await press('auth.tab.register');
+      await type('auth.fullName', 'Thiri Win');
+      await type('auth.phone', phone);
+      await typePinBoxes('auth.pin', '246810');
+      await typePinBoxes('auth.pinConfirm', '246810');
+    }
+    await press('auth.submit');
+  }
+
+  test.each([
+    ['a code sign-in by another phone deletes it', 'code', OTHER, undefined],
+    ['a PIN sign-in on the form by another phone deletes it', 'formPin', OTHER, undefined],
+    ['a registration by another phone replaces it', 'register', OTHER, 'Thiri Win'],
+    ['a code sign-in by the same phone written apart keeps it', 'code', '0977-100-001', 'Aye'],
+    ['a PIN sign-in by the same phone in Myanmar digits keeps it', 'formPin', '၀၉၇၇၁၀၀၀၀၁', 'Aye'],
+  ] as const)('%s', async (_name, how, phone, name) => {
+    secureStoreEntries.set(LAST_PHONE, PHONE);
+    secureStoreEntries.set(LAST_NAME, 'Aye');
+    const { onAuthenticated } = await renderScreen(routes);
+    await press('auth.keypad.switchAccount');
+    await signInBy(how, phone);
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(phone);
+    expect(secureStoreEntries.get(LAST_NAME)).toBe(name);
+  });
+});
+
+describe('a business answer applies only to the code still in the field', () => {
+  test('the start-up lookup answering after its bound, while the member types, changes nothing', async () => {
+    await renderScreen({ 'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: 12_000 } });
+    await flush(8000);
+    await type('auth.tenantCode', 'PV');
+    await flush(4000);
+    expect(byId('auth.tenantCode').props.value).toBe('PV');
+    expect(screen.queryByTestId('auth.tenantBox')).toBeNull();
+    expect(byId('auth.title')).toHaveTextContent('Tallyra');
+  });
+
+  test.each([
+    ['a known code', { data: { name: 'Pyinmana' } }],
+    ['an unknown code', { status: 404, error: { code: 'X', message: 'No such' } }],
+  ])('Confirm for %s, then typing another: no badge and no message', async (_n, answer) => {
+    await renderScreen({
+      'GET /customer/auth/tenant-info': (request) =>
+        request.path.endsWith('KTA') ? VELMORA : { ...answer, delayMs: 500 },
+    });
+    await press('auth.changeTenant');
+    await type('auth.tenantCode', 'PVN');
+    await fireEvent.press(byId('auth.tenantConfirm'));
+    await type('auth.tenantCode', 'ABC');
+    await flush(500);
+    expect(byId('auth.tenantCode').props.value).toBe('ABC');
+    expect(screen.queryByTestId('auth.tenantBox')).toBeNull();
+    expect(screen.queryByTestId('auth.message')).toBeNull();
   });
 });

@@ -1,4 +1,5 @@
 import type { TranslationKey } from '../../../i18n';
+import { normalizeDigits } from '../../../ui';
 
 export type AuthMode = 'LOGIN' | 'REGISTRATION' | 'FORGOT_PIN' | 'WALLET_PIN';
 export type SignInMethod = 'PIN' | 'OTP';
@@ -82,4 +83,14 @@ export function mainButton(input: MainButtonInput): MainButton {
         enabled: base && input.code.length === PIN_DIGITS,
       }
     : { label: 'auth.sendOtp', action: 'requestLoginCode', enabled: base };
+}
+
+/** A phone number as compared: blanks and dashes removed, Myanmar digits read as 0–9. */
+export function comparablePhone(phone: string): string {
+  return normalizeDigits(typeof phone === 'string' ? phone : '').replace(/[\s-]/g, '');
+}
+
+/** Whether two phone numbers name the same phone once blanks, dashes and digit forms are set aside. */
+export function samePhone(a: string, b: string): boolean {
+  return comparablePhone(a) === comparablePhone(b);
 }

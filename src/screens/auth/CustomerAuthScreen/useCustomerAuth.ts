@@ -1,42 +1,39 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { registerCurrentDevice } from '../../../core/deviceRegistration';
 import { environment } from '../../../core/environment';
 import { errorMessage } from '../../../core/errors';
 import { useMountedRef } from '../../../core/hooks';
-import { getItem, setItem } from '../../../core/platform/secureStore';
-import {
-  readIdentifier,
-  readRecord,
-  readText,
-  type Identifier,
-  type SessionTokens,
-} from '../../../core/records';
+import { deleteItem, getItem, setItem } from '../../../core/platform/secureStore';
+import { readIdentifier, readRecord, readText, type SessionTokens } from '../../../core/records';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import { useI18n } from '../../../i18n';
 import {
   MIN_PHONE_LENGTH,
   PIN_DIGITS,
-  filterTenantCode,
   requestTenantCode,
+  samePhone,
   type AuthMode,
   type SignInMethod,
 } from './authRules';
+import {
+  authReducer,
+  initialAuthState,
+  type AuthAction,
+  type AuthState,
+  type KeypadKey,
+  type OtpChallenge,
+  type TypedField,
+} from './authState';
 
-/** The `data` of a code request; only `challengeId` is read, the rest is kept. */
-export interface OtpChallenge {
-  challengeId: Identifier;
-  [field: string]: unknown;
-}
+export type { KeypadKey, OtpChallenge } from './authState';
 
 /** The `data` of the business lookup. */
 export interface TenantInfo {
   name: string;
   logoUrl?: string;
 }
-
-export type KeypadKey = '0' | '1' | '2' | '3' | '4' | '5' | '6' | '7' | '8' | '9' | 'delete';
 
 const REQUEST_FAILED = 'Request failed';
 const PIN_AUTH_FAILED = 'PIN authentication failed';
@@ -99,79 +96,76 @@ function startingTenantCode(): string {
   return environment.fixedTenantCode || environment.defaultTenantCode;
 }
 
+/** Thrown inside a request sequence whose attempt the member has left; nothing is shown. */
+class AttemptLeft extends Error {
+  constructor() {
+    super('The member has moved on from this attempt');
+    this.name = 'AttemptLeft';
+  }
+}
+
 /**
  * The whole state of the sign-in screen and every operation on it: the form's modes, the keypad,
  * the business lookup, the one-time codes and the common end of every successful sign-in.
+ *
+ * The state lives in one reducer (`authState.ts`). Keys and presses can arrive faster than the
+ * screen redraws, so every action is applied at once to `latest` as well, and the operations read
+ * the state from there: no digit is lost and nothing starts twice.
  */
 export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Promise<void>) {
   const { t } = useI18n();
   const mounted = useMountedRef();
+  const [state, setState] = useState<AuthState>(() => initialAuthState(startingTenantCode()));
+  const latest = useRef<AuthState>(state);
 
-  const [tenantCode, setTenantCode] = useState(startingTenantCode);
-  const [editingTenant, setEditingTenant] = useState(false);
-  const [mode, setMode] = useState<AuthMode>('LOGIN');
-  const [method, setMethod] = useState<SignInMethod>('PIN');
-  const [businessName, setBusinessName] = useState('');
-  const [businessLogoUrl, setBusinessLogoUrl] = useState<string | undefined>(undefined);
-  const [rememberedPhone, setRememberedPhone] = useState('');
-  const [rememberedName, setRememberedName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [fullName, setFullName] = useState('');
-  const [pin, setPinState] = useState('');
-  const [pinConfirm, setPinConfirm] = useState('');
-  const [newPin, setNewPin] = useState('');
-  const [challenge, setChallenge] = useState<OtpChallenge | undefined>(undefined);
-  const [code, setCode] = useState('');
-  const [busy, setBusyState] = useState(false);
-  const [message, setMessage] = useState('');
-  const [ready, setReady] = useState(false);
+  function dispatch(action: AuthAction) {
+    latest.current = authReducer(latest.current, action);
+    if (mounted.current) setState(latest.current);
+  }
 
-  // Keys and presses can arrive faster than the screen redraws; the refs always hold the latest
-  // PIN and busy flag, so no digit is lost and nothing starts twice.
-  const pinRef = useRef('');
-  const busyRef = useRef(false);
-  const setPin = useCallback((value: string) => {
-    pinRef.current = value;
-    setPinState(value);
-  }, []);
-  const setBusy = useCallback((value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  }, []);
+  /** Fails the running sequence when the member has moved on from its attempt. */
+  function ensureAttempt(attempt: number) {
+    if (!mounted.current || latest.current.attempt !== attempt) throw new AttemptLeft();
+  }
 
   // Only the newest business lookup may set the name: a slow start-up lookup that answers after
   // the member confirmed another code must not put the old business back.
   const lookupSerial = useRef(0);
 
-  /** True when the business was found; undefined when a newer lookup has started since. */
+  /**
+   * True when the business was found, false when not. Undefined when the answer no longer
+   * applies: a newer lookup has started, or the field holds another code than the one looked up.
+   */
   async function fetchTenantInfo(codeToFind: string): Promise<boolean | undefined> {
     const key = requestTenantCode(codeToFind);
     if (key === '') return false;
     const serial = ++lookupSerial.current;
+    const stillAsked = () =>
+      mounted.current &&
+      serial === lookupSerial.current &&
+      requestTenantCode(latest.current.tenantCode) === key;
     try {
       const data = await customerApi.request(
         `/customer/auth/tenant-info?tenantCode=${encodeURIComponent(key)}`,
       );
-      if (serial !== lookupSerial.current) return undefined;
+      if (!stillAsked()) return undefined;
       const info = readRecord(data);
       const name = readText(info?.name);
       if (name.trim() === '') return false;
-      if (mounted.current) {
-        setBusinessName(name);
-        setBusinessLogoUrl(readAddress(info?.logoUrl));
-      }
+      dispatch({ type: 'businessFound', name, logoUrl: readAddress(info?.logoUrl) });
       return true;
     } catch {
-      return serial === lookupSerial.current ? false : undefined;
+      return stillAsked() ? false : undefined;
     }
   }
 
   // Start-up: the business (remembered in the master edition), its lookup, then the remembered
   // member, who gets the keypad.
   useEffect(() => {
-    let nextMode: AuthMode = 'LOGIN';
     let cancelBound: (() => void) | undefined;
     async function start() {
+      let rememberedPhone = '';
+      let rememberedName = '';
       try {
         let startCode = startingTenantCode();
         if (environment.isMasterApp) {
@@ -181,7 +175,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
           }
         }
         if (!mounted.current) return;
-        setTenantCode(startCode);
+        dispatch({ type: 'startupCodeChosen', tenantCode: startCode });
         const lookup = withinStartupBound(fetchTenantInfo(startCode));
         cancelBound = lookup.cancel;
         await lookup.settled;
@@ -189,20 +183,16 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
         const storedPhone = await getItem(SECURE_KEYS.lastPhone);
         const storedName = await getItem(SECURE_KEYS.lastName);
         const lastPhone = typeof storedPhone === 'string' ? storedPhone.trim() : '';
-        if (mounted.current && lastPhone.length >= MIN_PHONE_LENGTH) {
-          setRememberedPhone(lastPhone);
-          setPhone(lastPhone);
-          if (typeof storedName === 'string' && storedName.trim() !== '') {
-            setRememberedName(storedName.trim());
-          }
-          nextMode = 'WALLET_PIN';
+        if (lastPhone.length >= MIN_PHONE_LENGTH) {
+          rememberedPhone = lastPhone;
+          rememberedName = typeof storedName === 'string' ? storedName.trim() : '';
         }
       } catch {
-        nextMode = 'LOGIN';
+        rememberedPhone = '';
+        rememberedName = '';
       }
       if (!mounted.current) return;
-      setMode(nextMode);
-      setReady(true);
+      dispatch({ type: 'startupFinished', rememberedPhone, rememberedName });
     }
     void start();
     return () => cancelBound?.();
@@ -210,71 +200,72 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
-  /** Empties the secrets, the code and the message; phone and name stay. */
-  function clearForm() {
-    setPin('');
-    setPinConfirm('');
-    setNewPin('');
-    setCode('');
-    setChallenge(undefined);
-    setMessage('');
-  }
-
-  function switchMode(next: AuthMode) {
-    clearForm();
-    setMode(next);
-    if (next === 'LOGIN') setMethod('PIN');
-  }
-
-  /** The busy and message frame around every request sequence started from the form. */
-  async function run(sequence: () => Promise<void>) {
-    if (busyRef.current) return;
-    setBusy(true);
-    setMessage('');
+  /**
+   * The busy and message frame around every request sequence started from the form. The
+   * sequence gets its attempt; once the member has moved on, its outcome shows nothing.
+   */
+  async function run(sequence: (attempt: number) => Promise<void>, codeFor?: string) {
+    if (latest.current.busy || latest.current.committed) return;
+    const attempt = latest.current.attempt;
+    dispatch({ type: 'requestStarted', codeFor });
     try {
-      await sequence();
+      await sequence(attempt);
     } catch (error) {
-      if (mounted.current) setMessage(errorMessage(error, REQUEST_FAILED));
+      if (!(error instanceof AttemptLeft)) {
+        dispatch({ type: 'requestFailed', attempt, message: errorMessage(error, REQUEST_FAILED) });
+      }
     } finally {
-      if (mounted.current) setBusy(false);
+      dispatch({ type: 'requestEnded', attempt });
     }
   }
 
-  const tenantCodeForRequest = requestTenantCode(tenantCode);
-
-  /** The common end of every successful sign-in or registration. */
-  async function onAuthSuccess(tokens: SessionTokens, phoneNumber: string, name: string) {
-    // Remembered values help the next start; they never stop a sign-in.
+  /**
+   * The common end of every successful sign-in or registration. An answer for an attempt the
+   * member has left signs nobody in. From here on the sign-in is accepted: the links do nothing
+   * until it ends.
+   */
+  async function onAuthSuccess(
+    attempt: number,
+    tokens: SessionTokens,
+    phoneNumber: string,
+    name: string,
+  ) {
+    ensureAttempt(attempt);
+    const tenantCodeForRequest = requestTenantCode(latest.current.tenantCode);
+    dispatch({ type: 'signInAccepted', attempt });
     try {
-      await setItem(SECURE_KEYS.lastPhone, phoneNumber);
-      if (name.trim() !== '') await setItem(SECURE_KEYS.lastName, name);
-      if (environment.isMasterApp && tenantCodeForRequest !== '') {
-        await setItem(SECURE_KEYS.lastTenantCode, tenantCodeForRequest);
-      }
-    } catch {
-      // The remaining writes are skipped.
+      await rememberMember(phoneNumber, name, tenantCodeForRequest);
+      customerApi.setAccessToken(tokens.accessToken);
+      await registerCurrentDevice();
+      await onAuthenticated(tokens);
+    } finally {
+      dispatch({ type: 'signInEnded' });
     }
-    if (mounted.current) clearForm();
-    customerApi.setAccessToken(tokens.accessToken);
-    await registerCurrentDevice();
-    await onAuthenticated(tokens);
+  }
+
+  function tenantCodeForRequest() {
+    return requestTenantCode(latest.current.tenantCode);
   }
 
   function requestOtp(purpose: 'LOGIN' | 'PIN_RESET' = 'LOGIN') {
-    const phoneNumber = phone;
-    return run(async () => {
+    const phoneNumber = latest.current.codeSentTo ?? latest.current.phone;
+    return run(async (attempt) => {
       const data = await post('/customer/auth/otp/request', {
-        tenantCode: tenantCodeForRequest,
+        tenantCode: tenantCodeForRequest(),
         phoneNumber,
         purpose,
       });
+      ensureAttempt(attempt);
       const record = readRecord(data);
       const challengeId = readIdentifier(record?.challengeId);
       if (!record || challengeId === undefined || challengeId === '') throw unexpectedAnswer();
-      if (!mounted.current) return;
-      setChallenge({ ...record, challengeId });
-      setMessage(t('auth.otpSentTo', { phone: phoneNumber }));
-    });
+      dispatch({
+        type: 'codeSent',
+        attempt,
+        challenge: { ...record, challengeId },
+        message: t('auth.otpSentTo', { phone: phoneNumber }),
+      });
+    }, phoneNumber);
   }
 
   /** Checks the held challenge's code and gives the proof that it was right. */
@@ -289,203 +280,174 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   function verifyOtpLogin() {
-    const held = challenge;
+    const { challenge: held, code, codeSentTo, phone } = latest.current;
     if (!held) return Promise.resolve();
-    return run(async () => {
+    // The phone the code went to is the one that signs in and is remembered.
+    const phoneNumber = codeSentTo ?? phone;
+    return run(async (attempt) => {
       const verificationToken = await verifyCode(held, code);
+      ensureAttempt(attempt);
       const tokens = readSessionTokens(
-        await post('/customer/auth/login', { tenantCode: tenantCodeForRequest, verificationToken }),
+        await post('/customer/auth/login', {
+          tenantCode: tenantCodeForRequest(),
+          verificationToken,
+        }),
       );
-      await onAuthSuccess(tokens, phone, '');
+      await onAuthSuccess(attempt, tokens, phoneNumber, '');
     });
   }
 
   function handleDirectRegistration() {
+    const { pin, pinConfirm, phone, fullName } = latest.current;
     if (pin.length !== PIN_DIGITS) {
-      setMessage(t('profile.pinMustBe6Digits'));
+      dispatch({ type: 'messageShown', message: t('profile.pinMustBe6Digits') });
       return Promise.resolve();
     }
     if (pin !== pinConfirm) {
-      setMessage(t('profile.pinMismatch'));
+      dispatch({ type: 'messageShown', message: t('profile.pinMismatch') });
       return Promise.resolve();
     }
-    return run(async () => {
+    return run(async (attempt) => {
       const tokens = readSessionTokens(
         await post('/customer/auth/register-direct', {
-          tenantCode: tenantCodeForRequest,
+          tenantCode: tenantCodeForRequest(),
           phoneNumber: phone,
           fullName,
           pin,
           policyVersion: environment.policyVersion,
         }),
       );
-      await onAuthSuccess(tokens, phone, fullName);
+      await onAuthSuccess(attempt, tokens, phone, fullName);
     });
   }
 
   function handlePinLogin() {
-    return run(async () => {
+    const { phone, pin, rememberedName } = latest.current;
+    return run(async (attempt) => {
       const tokens = readSessionTokens(
         await post('/customer/auth/login-pin', {
-          tenantCode: tenantCodeForRequest,
+          tenantCode: tenantCodeForRequest(),
           phoneNumber: phone,
           pin,
         }),
       );
-      await onAuthSuccess(tokens, phone, rememberedName);
+      await onAuthSuccess(attempt, tokens, phone, rememberedName);
     });
   }
 
   async function handleKeypadPress(key: KeypadKey) {
-    if (busyRef.current) return;
-    if (key === 'delete') {
-      setPin(pinRef.current.slice(0, -1));
-      setMessage('');
-      return;
-    }
-    if (pinRef.current.length >= PIN_DIGITS) return;
-    const entered = pinRef.current + key;
-    setPin(entered);
-    setMessage('');
-    if (entered.length < PIN_DIGITS) return;
-
+    const before = latest.current;
+    dispatch({ type: 'keypadKeyPressed', key });
+    const after = latest.current;
     // The sixth digit signs in at once.
-    setBusy(true);
-    const phoneNumber = rememberedPhone || phone;
+    if (key === 'delete' || after === before || after.pin.length < PIN_DIGITS) return;
+
+    const attempt = after.attempt;
+    const entered = after.pin;
+    const phoneNumber = after.rememberedPhone || after.phone;
+    dispatch({ type: 'requestStarted' });
     try {
       const tokens = readSessionTokens(
         await post('/customer/auth/login-pin', {
-          tenantCode: tenantCodeForRequest,
+          tenantCode: tenantCodeForRequest(),
           phoneNumber,
           pin: entered,
         }),
       );
-      await onAuthSuccess(tokens, phoneNumber, rememberedName);
+      await onAuthSuccess(attempt, tokens, phoneNumber, after.rememberedName);
     } catch (error) {
-      if (mounted.current) {
-        setPin('');
-        setMessage(errorMessage(error, PIN_AUTH_FAILED));
+      if (!(error instanceof AttemptLeft)) {
+        dispatch({
+          type: 'keypadSignInFailed',
+          attempt,
+          message: errorMessage(error, PIN_AUTH_FAILED),
+        });
       }
     } finally {
-      if (mounted.current) setBusy(false);
+      dispatch({ type: 'requestEnded', attempt });
     }
   }
 
   function handleResetPin() {
-    const held = challenge;
+    const { challenge: held, code, newPin } = latest.current;
     if (!held) return Promise.resolve();
     if (newPin.length !== PIN_DIGITS) {
-      setMessage(t('profile.pinMustBe6Digits'));
+      dispatch({ type: 'messageShown', message: t('profile.pinMustBe6Digits') });
       return Promise.resolve();
     }
-    return run(async () => {
+    return run(async (attempt) => {
       const verificationToken = await verifyCode(held, code);
+      ensureAttempt(attempt);
       await post('/customer/account/pin/reset', {
-        tenantCode: tenantCodeForRequest,
+        tenantCode: tenantCodeForRequest(),
         verificationToken,
         newPin,
       });
-      if (!mounted.current) return;
-      switchMode('LOGIN');
-      setMessage(t('profile.pinUpdatedSuccess'));
+      dispatch({ type: 'pinResetDone', attempt, message: t('profile.pinUpdatedSuccess') });
     });
-  }
-
-  /** Back to the form for someone else: forgets the remembered member in memory only. */
-  function handleSwitchAccount() {
-    clearForm();
-    setRememberedPhone('');
-    setRememberedName('');
-    setPhone('');
-    setMode('LOGIN');
-  }
-
-  /** The keypad's store badge: like a switch of account, with the business code entry open. */
-  function handleSwitchStore() {
-    handleSwitchAccount();
-    setEditingTenant(true);
-  }
-
-  function handleForgotFromKeypad() {
-    setPhone(rememberedPhone);
-    switchMode('FORGOT_PIN');
-  }
-
-  function handleForgotFromForm() {
-    switchMode('FORGOT_PIN');
-  }
-
-  function selectMethod(next: SignInMethod) {
-    setMethod(next);
-    if (next === 'PIN') setChallenge(undefined);
-    setMessage('');
-  }
-
-  function changeTenantCode(text: string) {
-    setTenantCode(filterTenantCode(text));
   }
 
   /** The business code's Confirm button; a plain lookup outside the busy frame. */
   async function confirmTenantCode() {
     const notFound = t('auth.tenantNotFound');
-    if (tenantCode.trim() === '') {
-      setMessage(notFound);
+    const typed = latest.current.tenantCode;
+    if (typed.trim() === '') {
+      dispatch({ type: 'messageShown', message: notFound });
       return;
     }
-    const found = await fetchTenantInfo(tenantCode);
-    // A later Confirm has taken over; its own answer decides.
-    if (!mounted.current || found === undefined) return;
-    if (found) {
-      setEditingTenant(false);
-      setMessage('');
-    } else {
-      setMessage(notFound);
-    }
+    const found = await fetchTenantInfo(typed);
+    // Another lookup or another code has taken over; that one decides.
+    if (found === undefined) return;
+    dispatch(found ? { type: 'tenantConfirmed' } : { type: 'messageShown', message: notFound });
   }
 
+  const setField = (field: TypedField) => (value: string) =>
+    dispatch({ type: 'fieldTyped', field, value });
+
   return {
-    state: {
-      tenantCode,
-      editingTenant,
-      mode,
-      method,
-      businessName,
-      businessLogoUrl,
-      rememberedPhone,
-      rememberedName,
-      phone,
-      fullName,
-      pin,
-      pinConfirm,
-      newPin,
-      challenge,
-      code,
-      busy,
-      message,
-      ready,
-    },
-    setPhone,
-    setFullName,
-    setPin,
-    setPinConfirm,
-    setNewPin,
-    setCode,
-    setEditingTenant,
-    changeTenantCode,
+    state,
+    setPhone: setField('phone'),
+    setFullName: setField('fullName'),
+    setPin: setField('pin'),
+    setPinConfirm: setField('pinConfirm'),
+    setNewPin: setField('newPin'),
+    setCode: setField('code'),
+    openTenantEntry: () => dispatch({ type: 'tenantEntryOpened' }),
+    changeTenantCode: (text: string) => dispatch({ type: 'tenantCodeTyped', text }),
     confirmTenantCode,
-    switchMode,
-    selectMethod,
+    switchMode: (mode: AuthMode) => dispatch({ type: 'modeSwitched', mode }),
+    selectMethod: (method: SignInMethod) => dispatch({ type: 'methodSelected', method }),
     requestOtp,
     verifyOtpLogin,
     handleDirectRegistration,
     handlePinLogin,
     handleKeypadPress,
     handleResetPin,
-    handleSwitchAccount,
-    handleSwitchStore,
-    handleForgotFromKeypad,
-    handleForgotFromForm,
+    handleSwitchAccount: () => dispatch({ type: 'accountSwitched' }),
+    handleSwitchStore: () => dispatch({ type: 'storeSwitched' }),
+    handleForgotFromKeypad: () => dispatch({ type: 'forgotFromKeypadPressed' }),
+    handleForgotFromForm: () => dispatch({ type: 'modeSwitched', mode: 'FORGOT_PIN' }),
   };
+}
+
+/**
+ * Remembers the member for the next start: phone, name and business, in this order inside one
+ * guard (a failure skips the rest and never stops the sign-in). When the phone differs from the
+ * one stored, the stored name belongs to someone else: it is replaced by the name known now, or
+ * deleted when none is known.
+ */
+async function rememberMember(phoneNumber: string, name: string, tenantCode: string) {
+  try {
+    const storedPhone = await getItem(SECURE_KEYS.lastPhone).catch(() => null);
+    await setItem(SECURE_KEYS.lastPhone, phoneNumber);
+    if (name.trim() !== '') await setItem(SECURE_KEYS.lastName, name);
+    else if (!samePhone(storedPhone ?? '', phoneNumber)) await deleteItem(SECURE_KEYS.lastName);
+    if (environment.isMasterApp && tenantCode !== '') {
+      await setItem(SECURE_KEYS.lastTenantCode, tenantCode);
+    }
+  } catch {
+    // The remaining writes are skipped.
+  }
 }
 
 export type CustomerAuth = ReturnType<typeof useCustomerAuth>;

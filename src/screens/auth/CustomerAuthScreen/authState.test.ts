@@ -1,0 +1,68 @@
+import { authReducer, initialAuthState, type AuthAction, type AuthState } from './authState';
+
+function replay(actions: AuthAction[]): AuthState {
+  return actions.reduce(authReducer, initialAuthState('KTA'));
+}
+
+const CHALLENGE = { challengeId: 'ch-1' };
+const SENT = { type: 'codeSent', attempt: 0, challenge: CHALLENGE, message: 'sent' } as const;
+
+describe('the attempt rule, replayed', () => {
+  test.each<[string, AuthAction[], Partial<AuthState>]>([
+    [
+      'a code answered in its own attempt is held, with its phone',
+      [{ type: 'requestStarted', codeFor: '0977' }, SENT],
+      { challenge: CHALLENGE, codeSentTo: '0977', message: 'sent', busy: true },
+    ],
+    [
+      'a code answered after a tab switch is dropped',
+      [
+        { type: 'requestStarted', codeFor: '0977' },
+        { type: 'modeSwitched', mode: 'REGISTRATION' },
+        SENT,
+        { type: 'requestEnded', attempt: 0 },
+      ],
+      { challenge: undefined, codeSentTo: undefined, message: '', busy: false, attempt: 1 },
+    ],
+    [
+      'a failure of a left attempt shows nothing in the new one',
+      [
+        { type: 'requestStarted' },
+        { type: 'accountSwitched' },
+        { type: 'requestFailed', attempt: 0, message: 'Wrong PIN' },
+      ],
+      { message: '', busy: false, mode: 'LOGIN' },
+    ],
+    [
+      'the links do nothing once a sign-in was accepted',
+      [
+        { type: 'requestStarted' },
+        { type: 'signInAccepted', attempt: 0 },
+        { type: 'accountSwitched' },
+        { type: 'methodSelected', method: 'OTP' },
+      ],
+      { attempt: 0, committed: true, busy: true, method: 'PIN' },
+    ],
+    [
+      'a finished reset is the same attempt: its green message shows on the PIN form',
+      [
+        { type: 'modeSwitched', mode: 'FORGOT_PIN' },
+        { type: 'requestStarted' },
+        { type: 'pinResetDone', attempt: 1, message: 'Security PIN updated successfully.' },
+        { type: 'requestEnded', attempt: 1 },
+      ],
+      { mode: 'LOGIN', method: 'PIN', message: 'Security PIN updated successfully.', busy: false },
+    ],
+    [
+      'the phone cannot be typed over while a code request is out',
+      [
+        { type: 'fieldTyped', field: 'phone', value: '0977' },
+        { type: 'requestStarted', codeFor: '0977' },
+        { type: 'fieldTyped', field: 'phone', value: '0999' },
+      ],
+      { phone: '0977' },
+    ],
+  ])('%s', (_name, actions, expected) => {
+    expect(replay(actions)).toMatchObject(expected);
+  });
+});
