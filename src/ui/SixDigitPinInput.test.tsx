@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, TextInput as RNTextInput } from 'react-native';
 
 import { SixDigitPinInput, filterPinEntry } from './SixDigitPinInput';
 
@@ -176,5 +176,39 @@ describe('SixDigitPinInput', () => {
   test('the hidden field is masked when the boxes are', async () => {
     await render(<SixDigitPinInput testID="pin" value="1" onChangeText={() => undefined} />);
     expect(hiddenField().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('the keyboard comes back on every tap', () => {
+  /**
+   * The field as Android keeps it: Back closes the keyboard but the field stays focused, and
+   * focusing a field that has focus does nothing.
+   */
+  function androidField() {
+    const native = { focused: false, keyboardShown: false };
+    jest.spyOn(RNTextInput.prototype, 'isFocused').mockImplementation(() => native.focused);
+    jest.spyOn(RNTextInput.prototype, 'focus').mockImplementation(() => {
+      if (native.focused) return;
+      native.focused = true;
+      native.keyboardShown = true;
+    });
+    jest.spyOn(RNTextInput.prototype, 'blur').mockImplementation(() => {
+      native.focused = false;
+      native.keyboardShown = false;
+    });
+    return native;
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('a tap after Back closed the keyboard brings it up again', async () => {
+    const native = androidField();
+    await render(<SixDigitPinInput testID="pin" value="12" onChangeText={() => undefined} />);
+    await fireEvent.press(screen.getByTestId('pin'));
+    expect(native).toEqual({ focused: true, keyboardShown: true });
+    // Back: the keyboard goes, the focus stays.
+    native.keyboardShown = false;
+    await fireEvent.press(screen.getByTestId('pin'));
+    expect(native).toEqual({ focused: true, keyboardShown: true });
   });
 });

@@ -6,6 +6,7 @@ import { digitsOnly } from './digits';
 import { Text, TextInput } from './Text';
 
 export const PIN_LENGTH = 6;
+const IS_WEB = Platform.OS === 'web';
 const BOXES = Array.from({ length: PIN_LENGTH }, (_, index) => index);
 
 export type SixDigitPinInputProps = {
@@ -48,7 +49,11 @@ export function SixDigitPinInput({
   const focusedBox = Math.min(text.length, PIN_LENGTH - 1);
 
   function handlePressBoxes() {
-    inputRef.current?.focus();
+    const field = inputRef.current;
+    // Android's Back closes the keyboard but leaves the field focused, and focusing a focused
+    // field does nothing: blurring it first makes every tap bring the keyboard up again.
+    if (field?.isFocused()) field.blur();
+    field?.focus();
     onFocus?.();
   }
 
@@ -61,11 +66,16 @@ export function SixDigitPinInput({
     <View style={styles.container}>
       {label ? <Text style={styles.label}>{label}</Text> : null}
       <View>
+        {/*
+          On the web the hidden field is the one keyboard stop (the boxes show its focus), so the
+          row itself takes no focus and draws no outline of its own.
+        */}
         <Pressable
           testID={testID}
           accessibilityRole="button"
           accessibilityLabel={label || 'PIN input'}
           onPress={handlePressBoxes}
+          tabIndex={IS_WEB ? -1 : undefined}
           style={styles.row}
         >
           {BOXES.map((index) => {
