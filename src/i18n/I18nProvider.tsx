@@ -9,6 +9,7 @@ import {
 } from 'react';
 import type { ReactNode } from 'react';
 
+import { setDocumentLanguage } from '../core/platform/documentLanguage';
 import { getItem, setItem } from '../core/platform/secureStore';
 import { SECURE_KEYS } from '../core/secureKeys';
 import { deviceLanguage, startupLanguage, translate, type PlaceholderValues } from './lookup';
@@ -67,6 +68,10 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       mounted.current = false;
     };
   }, []);
+
+  useEffect(() => {
+    if (ready) setDocumentLanguage(language);
+  }, [language, ready]);
 
   const setLanguage = useCallback((next: Language): Promise<void> => {
     if (!isLanguage(next)) return Promise.resolve();

@@ -117,7 +117,7 @@ const styles = StyleSheet.create({
     backgroundColor: '#FEF2F2',
     borderColor: '#FECACA',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: theme.radius.sm,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },

@@ -145,7 +145,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
               <View style={styles.tenantBox} testID="auth.tenantBox">
                 <View style={styles.tenantText}>
                   <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
-                  <Text style={styles.tenantName} testID="auth.tenantName">
+                  <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
                     {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
                   </Text>
                 </View>
@@ -155,6 +155,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
                   onPress={auth.openTenantEntry}
                   variant="outline"
                   size="sm"
+                  style={styles.changeTenant}
                 />
               </View>
             )
@@ -434,7 +435,9 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: theme.colors.accentLight,
   },
-  tenantText: { flex: 1, gap: 4 },
+  // The name gives way to the action: it wraps (and at length is cut), the button never is.
+  tenantText: { flex: 1, minWidth: 0, gap: 4 },
+  changeTenant: { flexShrink: 0 },
   tenantLabel: {
     fontSize: 11,
     fontWeight: '700',
@@ -482,7 +485,12 @@ const styles = StyleSheet.create({
   pinBlock: { gap: 10 },
   forgotLink: { alignSelf: 'flex-end' },
   linkText: { fontSize: 13, fontWeight: '700', color: theme.colors.textAccent },
-  banner: { borderRadius: 12, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 12 },
+  banner: {
+    borderRadius: theme.radius.sm,
+    borderWidth: 1,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
   bannerSuccess: { backgroundColor: '#F0FDF4', borderColor: '#BBF7D0' },
   bannerNotice: { backgroundColor: '#FFFBEB', borderColor: '#FDE68A' },
   bannerText: { fontSize: 14, fontWeight: '600', lineHeight: 22 },

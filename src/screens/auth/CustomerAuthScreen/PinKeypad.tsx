@@ -1,8 +1,8 @@
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { environment } from '../../../core/environment';
-import { useI18n } from '../../../i18n';
+import { useI18n, type Language } from '../../../i18n';
 import { Text, theme } from '../../../ui';
 import { maskPhone, PIN_DIGITS } from './authRules';
 import { BusinessLogo } from './BusinessLogo';
@@ -15,10 +15,15 @@ const ROWS: (KeypadKey | null)[][] = [
   [null, '0', 'delete'],
 ];
 const DOTS = Array.from({ length: PIN_DIGITS }, (_, index) => index);
+/** What a screen reader says for "⌫", which it would otherwise read out as a symbol. */
+const DELETE_LABEL: Record<Language, string> = {
+  en: 'Delete last digit',
+  my: 'နောက်ဆုံးဂဏန်းကို ဖျက်ရန်',
+};
 
 /** The returning member's full-screen PIN keypad: the sixth digit signs in. */
 export function PinKeypad({ auth }: { auth: CustomerAuth }) {
-  const { t } = useI18n();
+  const { t, language } = useI18n();
   const insets = useSafeAreaInsets();
   const { state } = auth;
   const { busy, message, pin } = state;
@@ -64,9 +69,13 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
             onPress={auth.handleSwitchStore}
             style={styles.storeBadge}
           >
-            <Text style={styles.storeText} numberOfLines={1}>
-              {`🏢 ${state.businessName || state.tenantCode.toUpperCase()} • `}
-              <Text style={styles.storeAction}>{t('auth.changeTenant')}</Text>
+            {/* A long business name gives way; the action always stays whole. */}
+            <Text style={[styles.storeText, styles.storeName]} numberOfLines={1}>
+              {`🏢 ${state.businessName || state.tenantCode.toUpperCase()}`}
+            </Text>
+            <Text style={[styles.storeText, styles.storeSeparator]}>{' • '}</Text>
+            <Text style={[styles.storeText, styles.storeAction]} numberOfLines={1}>
+              {t('auth.changeTenant')}
             </Text>
           </Pressable>
         ) : null}
@@ -113,7 +122,7 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
                   key={key}
                   testID={`auth.keypad.${key}`}
                   accessibilityRole="button"
-                  accessibilityLabel={key === 'delete' ? '⌫' : key}
+                  accessibilityLabel={key === 'delete' ? DELETE_LABEL[language] : key}
                   accessibilityState={{ disabled: busy }}
                   disabled={busy}
                   onPress={() => void auth.handleKeypadPress(key)}
@@ -158,11 +167,11 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
   );
 }
 
-const KEY_SIZE = 68;
+const KEY_SIZE = 64;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.primaryDark },
-  content: { flexGrow: 1, paddingHorizontal: 24, justifyContent: 'space-between', gap: 12 },
+  content: { flexGrow: 1, paddingHorizontal: 24, gap: 12 },
   header: { alignItems: 'center', gap: 4 },
   logo: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 8, marginBottom: 8 },
   title: {
@@ -196,10 +205,17 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: 'rgba(167,243,208,0.35)',
     maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
   },
-  storeText: { color: theme.colors.textInverse, fontSize: 13, fontWeight: '600' },
-  storeAction: { color: theme.colors.accentMuted, fontWeight: '800' },
-  display: { alignItems: 'center', gap: 12 },
+  storeText: { color: theme.colors.textInverse, fontSize: 13, lineHeight: 20, fontWeight: '600' },
+  // The browser would drop the blanks around the dot at the edges of its own text; keep them.
+  storeSeparator: { flexShrink: 0, ...(Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) },
+  storeName: { flexShrink: 1 },
+  storeAction: { color: theme.colors.accentMuted, fontWeight: '800', flexShrink: 0 },
+  // The display takes the free height between header and keypad, so a message that appears (or
+  // grows to several lines) never moves the keys, which stay anchored above the footer.
+  display: { alignItems: 'center', gap: 12, flexGrow: 1, justifyContent: 'center' },
   prompt: { color: 'rgba(255,255,255,0.85)', fontSize: 15, fontWeight: '600', textAlign: 'center' },
   dots: { flexDirection: 'row', gap: 16 },
   dot: {
@@ -211,12 +227,13 @@ const styles = StyleSheet.create({
   },
   dotFilled: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },
   dotBusy: { borderColor: theme.colors.accentMuted },
-  status: { minHeight: 64, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  // Room for a message of up to three lines is kept whether or not one is shown.
+  status: { minHeight: 88, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   errorBox: {
     backgroundColor: 'rgba(239,68,68,0.15)',
     borderColor: 'rgba(239,68,68,0.6)',
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: theme.radius.sm,
     paddingHorizontal: 14,
     paddingVertical: 10,
     maxWidth: '100%',
@@ -228,7 +245,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 22,
   },
-  keypad: { gap: 12, alignItems: 'center' },
+  keypad: { gap: 10, alignItems: 'center' },
   keyRow: { flexDirection: 'row', gap: 24 },
   key: {
     width: KEY_SIZE,
