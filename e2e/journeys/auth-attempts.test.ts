@@ -80,11 +80,11 @@ test.describe('answers for an attempt the member has left', () => {
     await page.goto('/');
     await page.getByTestId('auth.method.OTP').click();
     await page.getByTestId('auth.phone').fill(member.phone);
-    await slowDown(page, '/customer/auth/otp/request');
+    await slowDown(page, '/customer/auth/otp/request', 3000);
     const answered = page.waitForResponse((r) => r.url().endsWith('/customer/auth/otp/request'));
     await page.getByTestId('auth.submit').click();
-    // Fixed while the code is asked for.
-    await expect(page.getByTestId('auth.phone')).not.toBeEditable();
+    // Fixed while the code is asked for, long before the answer comes.
+    await expect.soft(page.getByTestId('auth.phone')).not.toBeEditable({ timeout: 1000 });
     await page.getByTestId('auth.method.PIN').click();
     await answered;
     await page.waitForTimeout(300);
@@ -178,6 +178,7 @@ test.describe('layout and access at 390 x 844', () => {
     await page.getByTestId('auth.phone').focus();
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('auth.pin.field')).toBeFocused();
+    await expect(page.getByTestId('auth.pin.field')).toHaveAccessibleName('Set Security PIN');
     await page.keyboard.type('1234');
     await page.keyboard.press('Tab');
     await expect(page.getByTestId('auth.pinConfirm.field')).toBeFocused();

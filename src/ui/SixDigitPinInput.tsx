@@ -116,8 +116,14 @@ export function SixDigitPinInput({
           caretHidden
           autoComplete="off"
           importantForAutofill="no"
-          accessibilityElementsHidden
-          importantForAccessibility="no-hide-descendants"
+          {...(IS_WEB
+            ? // The browser's keyboard stop: it carries the label a screen reader reads there.
+              { accessibilityLabel: label || 'PIN input' }
+            : // On the phone the row of boxes stands for the field.
+              {
+                accessibilityElementsHidden: true,
+                importantForAccessibility: 'no-hide-descendants',
+              })}
           style={styles.hiddenField}
         />
       </View>
