@@ -29,7 +29,7 @@ export function MemberCard({
         <IconUser size={28} color={theme.colors.accentHover} />
       </View>
       <View style={styles.who}>
-        <Text style={styles.name} testID="profile.name" numberOfLines={2}>
+        <Text style={styles.name} testID="profile.name">
           {profile.fullName === '' ? 'Member' : profile.fullName}
         </Text>
         <Text style={styles.memberNumber} testID="profile.memberNumber">
