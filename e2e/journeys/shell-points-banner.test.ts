@@ -44,12 +44,14 @@ for (const { name, locale, strings } of SHELL_LANGUAGES) {
       await expect(page.getByTestId('shell.inbox')).toHaveCount(0);
       await expect(page.getByTestId('shell.tab.HOME')).toHaveAttribute('aria-selected', 'true');
 
-      const booked = await cashier.purchase(await member.qrToken(), 1_500_000, 'INV-42');
+      // An invoice number is booked once per business: each run and language takes its own.
+      const invoice = `INV-${locale.slice(0, 2).toUpperCase()}${Date.now() % 1_000_000}`;
+      const booked = await cashier.purchase(await member.qrToken(), 1_500_000, invoice);
       const banner = page.getByTestId('topBanner');
       await expect(banner).toBeVisible(ONE_POLL);
       await expect(page.getByTestId('topBanner.title')).toHaveText('🎉 Points Awarded!');
       await expect(page.getByTestId('topBanner.message')).toHaveText(
-        `+${grouped(booked.entry.points)} pts added (Voucher #INV-42)! New balance: ${grouped(booked.entry.balanceAfter)} pts.`,
+        `+${grouped(booked.entry.points)} pts added (Voucher #${invoice})! New balance: ${grouped(booked.entry.balanceAfter)} pts.`,
       );
       await expect(page.getByTestId('topBanner.points')).toHaveText(
         `+${grouped(booked.entry.points)} PTS`,

@@ -762,3 +762,50 @@ describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
     });
   });
 });
+
+describe('Myanmar digits', () => {
+  const mm = (text: string) =>
+    text.replace(/[0-9]/g, (d) => String.fromCharCode(0x1040 + Number(d)));
+
+  test('a phone, PIN and code typed in Myanmar digits read as their ASCII digits', async () => {
+    const s = makeService();
+    const pinLogin = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+      body: { tenantCode: 'KTA', phoneNumber: mm('၀၉ ၇၇၁၀ ၀၀၀၁'), pin: mm(PIN) },
+    });
+    expect(pinLogin.status).toBe(200);
+    const challenge = await requestCode(s, mm(MIN_HTET));
+    expect(challenge.status).toBe(200);
+    const verify = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: {
+        challengeId: challenge.body.data.challengeId,
+        code: mm(s.sms.lastCode('0977100004')),
+      },
+    });
+    expect(verify.status).toBe(200);
+    const registered = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+      body: {
+        tenantCode: 'KTA',
+        phoneNumber: mm('09 7799 1234'),
+        fullName: 'မောင် ကျော်',
+        pin: mm('135790'),
+      },
+    });
+    expect(registered.status).toBe(200);
+    // Stored in ASCII: the same member signs in with either keyboard.
+    const ascii = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+      body: { tenantCode: 'KTA', phoneNumber: '0977991234', pin: '135790' },
+    });
+    expect(ascii.status).toBe(200);
+    await s.app.close();
+  });
+
+  test('the per-phone code limit counts a number however its digits were typed', async () => {
+    const s = makeService({ otpResendLimit: 2 });
+    expect((await requestCode(s, AYE)).status).toBe(200);
+    expect((await requestCode(s, mm(AYE))).status).toBe(200);
+    const third = await requestCode(s, mm('0977100001'));
+    expect(third.status).toBe(429);
+    expect(third.body.error.code).toBe('OTP_RESEND_LIMIT');
+    await s.app.close();
+  });
+});
