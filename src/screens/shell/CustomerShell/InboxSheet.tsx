@@ -1,4 +1,4 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../../i18n';
@@ -12,6 +12,9 @@ import { NotificationsScreen } from '../../rewards/NotificationsScreen';
 export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
+  // An iOS page sheet starts below the status bar by itself; elsewhere the sheet covers the whole
+  // window, status bar included, and keeps its header clear of it.
+  const topInset = Platform.OS === 'ios' ? 0 : insets.top;
   return (
     <Modal
       testID="shell.inboxModal"
@@ -19,9 +22,10 @@ export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => vo
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      statusBarTranslucent
     >
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="shell.inbox">
-        <View style={[styles.header, { paddingTop: Math.max(insets.top, 0) + 14 }]}>
+        <View style={[styles.header, { paddingTop: topInset + 14 }]}>
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {t('tab.inbox')}
           </Text>
