@@ -159,3 +159,25 @@ describe('a sign-out while push registration is under way', () => {
     expect(signOutTraffic(api)).toEqual(expected);
   });
 });
+
+test('a failed timer refresh signs out locally; a registration still waiting posts nothing after', async () => {
+  pushServiceAnswersAfter(0, 5000);
+  secureStoreEntries.set('tallyra.customer.session.v1', JSON.stringify(tokens(1, 10)));
+  const api = installFakeApi({
+    'GET /customer/auth/me': { data: member },
+    'POST /customer/auth/refresh': [
+      { data: tokens(2, 10) },
+      { status: 401, error: { code: 'REVOKED', message: 'Revoked' } },
+    ],
+    'POST /customer/push-tokens': { data: {} },
+  });
+  await render(<Probe />);
+  // The first refresh (at 1 s) starts a registration that waits 5 s for the push service.
+  await advance(1500);
+  expect(getPushServiceToken).toHaveBeenCalledTimes(2);
+  // The second refresh (1 s after the first) fails and signs out locally.
+  await advance(1000);
+  expect(probe.session).toBeUndefined();
+  await advance(60_000);
+  expect(signOutTraffic(api)).toEqual(['POST /customer/push-tokens Bearer access-1']);
+});
