@@ -2,6 +2,8 @@ import { useRef, useState } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { TextInput as RNTextInput } from 'react-native';
 
+import { useScreenCaptureGuard } from '../core/hooks';
+
 import { digitsOnly } from './digits';
 import { Text, TextInput } from './Text';
 
@@ -44,6 +46,8 @@ export function SixDigitPinInput({
 }: SixDigitPinInputProps) {
   const inputRef = useRef<RNTextInput>(null);
   const [focused, setFocused] = useState(false);
+  // A PIN being typed is kept out of screenshots and recordings.
+  useScreenCaptureGuard();
   const text = typeof value === 'string' ? value : '';
   const hasError = typeof error === 'string' && error !== '';
   const focusedBox = Math.min(text.length, PIN_LENGTH - 1);

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useScreenCaptureGuard } from '../../core/hooks';
 import { useI18n } from '../../i18n';
 import { Button, IconLock, Text, theme } from '../../ui';
 
@@ -29,6 +30,8 @@ export function PinFormLayout({
   canSave: boolean;
   onSave: () => void;
 }) {
+  // The new PIN being typed is kept out of screenshots and recordings.
+  useScreenCaptureGuard();
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const prefix = testID.replace(/^root\./, '');

@@ -77,7 +77,7 @@ export function CreditSalesCard({
             </Text>
           </View>
           <View style={styles.viewChip}>
-            <Text style={styles.viewChipText} numberOfLines={1}>
+            <Text style={styles.viewChipText} numberOfLines={2}>
               {t('home.creditSalesTapToView')}
             </Text>
             <IconChevron direction="right" size={12} color={theme.colors.accentDark} />

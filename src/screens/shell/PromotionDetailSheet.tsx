@@ -57,7 +57,7 @@ export function PromotionDetailSheet({ promotion, onClose }: PromotionDetailShee
               <Image
                 testID="promoSheet.image"
                 source={picture}
-                style={StyleSheet.absoluteFill}
+                style={styles.picturePhoto}
                 resizeMode="cover"
               />
             </View>
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   },
   xText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
   body: { paddingBottom: 32 },
-  picture: { height: 210, backgroundColor: '#0F172A' },
+  picture: { height: 210, backgroundColor: '#0F172A', overflow: 'hidden' },
   content: { padding: 20, gap: 14 },
   tag: {
     flexDirection: 'row',
@@ -164,4 +164,6 @@ const styles = StyleSheet.create({
   },
   noticeTitle: { fontSize: 14, fontWeight: '800', color: theme.colors.accentDark },
   noticeText: { fontSize: 13, color: theme.colors.textSecondary, lineHeight: 20 },
+  // The picture's own size must not decide its frame (the web build would use it).
+  picturePhoto: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -39,7 +39,7 @@ export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionP
               <Image
                 testID="promoPopUp.image"
                 source={picture}
-                style={StyleSheet.absoluteFill}
+                style={styles.picturePhoto}
                 resizeMode="cover"
               />
               <View style={styles.badge}>
@@ -124,7 +124,12 @@ const styles = StyleSheet.create({
       elevation: 24,
     }),
   },
-  banner: { height: 170, backgroundColor: '#0F172A', justifyContent: 'flex-end' },
+  banner: {
+    height: 170,
+    backgroundColor: '#0F172A',
+    justifyContent: 'flex-end',
+    overflow: 'hidden',
+  },
   badge: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -189,4 +194,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  // The picture's own size must not decide its frame (the web build would use it).
+  picturePhoto: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform, Pressable, ScrollView, StyleSheet, View } 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { environment } from '../../../core/environment';
+import { useScreenCaptureGuard } from '../../../core/hooks';
 import { useI18n, type Language } from '../../../i18n';
 import { Text, theme } from '../../../ui';
 import { maskPhone, PIN_DIGITS } from './authRules';
@@ -24,6 +25,8 @@ const DELETE_LABEL: Record<Language, string> = {
 /** The returning member's full-screen PIN keypad: the sixth digit signs in. */
 export function PinKeypad({ auth }: { auth: CustomerAuth }) {
   const { t, language } = useI18n();
+  // The PIN being typed is kept out of screenshots and recordings.
+  useScreenCaptureGuard();
   const insets = useSafeAreaInsets();
   const { state } = auth;
   const { busy, message, pin } = state;

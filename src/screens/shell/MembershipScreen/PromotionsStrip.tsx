@@ -174,7 +174,7 @@ function PromotionCard({
             <Image
               testID={`promotions.card.${index}.image`}
               source={picture}
-              style={StyleSheet.absoluteFill}
+              style={styles.picturePhoto}
               resizeMode="cover"
             />
             {subtitle !== '' ? (
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
   row: { gap: PROMOTION_GAP },
   cardPress: { width: PROMOTION_CARD_WIDTH },
   card: { padding: 0, borderWidth: 1, overflow: 'hidden' },
-  banner: { height: 145, backgroundColor: '#0F172A' },
+  banner: { height: 145, backgroundColor: '#0F172A', overflow: 'hidden' },
   subtitlePill: {
     position: 'absolute',
     top: 10,
@@ -248,4 +248,6 @@ const styles = StyleSheet.create({
   description: { fontSize: 13, color: theme.colors.textMuted, lineHeight: 19 },
   footer: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
   footerText: { fontSize: 13, fontWeight: '800', color: theme.colors.accentHover },
+  // The picture's own size must not decide its frame (the web build would use it).
+  picturePhoto: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
