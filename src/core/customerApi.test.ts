@@ -1,4 +1,10 @@
-import { CustomerApi, CustomerApiError, REQUEST_TIME_LIMIT_MS, resolveApiUrl } from './customerApi';
+import {
+  CustomerApi,
+  CustomerApiError,
+  REQUEST_TIME_LIMIT_MS,
+  UNREADABLE_RESPONSE_MESSAGE,
+  resolveApiUrl,
+} from './customerApi';
 import { errorMessage } from './errors';
 import { installFakeApi } from '../test/fakeApi';
 
@@ -153,16 +159,28 @@ describe('CustomerApi.request', () => {
   });
 
   test.each([
-    ['a body that is not JSON', { status: 502, text: '<html>Bad gateway</html>' }, SyntaxError],
-    ['a 200 with an empty body', { status: 200, text: '' }, SyntaxError],
-    ['a transport failure', { fail: 'Network request failed' }, TypeError],
-  ])('%s fails with a general error', async (_name, answer, type) => {
+    ['a 502 whose body is an HTML page', { status: 502, text: '<html>Bad gateway</html>' }],
+    ['a 200 whose body is not JSON', { status: 200, text: 'OK' }],
+    ['a 200 with an empty body', { status: 200, text: '' }],
+  ])('%s fails with a general error a member can read', async (_name, answer) => {
     installFakeApi({ 'GET /x': answer });
+    const failure = (await client()
+      .request('/x')
+      .catch((e: unknown) => e)) as Error & { cause?: unknown };
+    expect(failure).not.toBeInstanceOf(CustomerApiError);
+    expect(errorMessage(failure, 'Request failed')).toBe(UNREADABLE_RESPONSE_MESSAGE);
+    // The parser's text is kept for whoever debugs it, not shown.
+    expect(failure.cause).toBeInstanceOf(SyntaxError);
+  });
+
+  test('a transport failure fails with a general error carrying its message', async () => {
+    installFakeApi({ 'GET /x': { fail: 'Network request failed' } });
     const failure = await client()
       .request('/x')
       .catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(type);
+    expect(failure).toBeInstanceOf(TypeError);
     expect(failure).not.toBeInstanceOf(CustomerApiError);
+    expect(errorMessage(failure, 'Request failed')).toBe('Network request failed');
   });
 
   test('a request started before a token change keeps the token it started with', async () => {

@@ -42,6 +42,12 @@ export const REQUEST_TIME_LIMIT_MS = 20_000;
 /** The message of a call that ran out of time; members may see it. */
 export const REQUEST_TIMED_OUT_MESSAGE = 'The server did not answer in time.';
 
+/**
+ * The message of an answer whose body is not JSON (a proxy's HTML page, a cut-off body). The
+ * parser's own text ("Unexpected token '<'...") means nothing to a member; it stays on `cause`.
+ */
+export const UNREADABLE_RESPONSE_MESSAGE = 'The server sent an answer the app could not read.';
+
 /** Joins a path (which may carry an encoded query) to the base URL, trailing slash or not. */
 export function resolveApiUrl(baseUrl: string, path: string): string {
   const relative = path.startsWith('/') ? path.slice(1) : path;
@@ -97,7 +103,14 @@ export class CustomerApi {
     }
     if (response.status === 204) return undefined;
 
-    const envelope: unknown = JSON.parse(response.text);
+    let envelope: unknown;
+    try {
+      envelope = JSON.parse(response.text);
+    } catch (parseError) {
+      const failure: Error & { cause?: unknown } = new Error(UNREADABLE_RESPONSE_MESSAGE);
+      failure.cause = parseError;
+      throw failure;
+    }
     const record = isObject(envelope) ? envelope : {};
     if (response.status >= 200 && response.status < 300 && record.success === true) {
       return record.data as T;
