@@ -23,6 +23,61 @@ test.describe('the branch console', () => {
     ).toBe(true);
   });
 
+  test('as a new cashier finds it on a phone: no empty card, whole placeholders, nothing under the status bar', async ({
+    page,
+    service,
+    shot,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/branch');
+    // Before any scan there is no member card, not even an empty one.
+    await expect(page.getByTestId('console.member')).toBeHidden();
+    // Each text box is tall enough for its whole placeholder.
+    for (const id of ['console.qrToken', 'console.redeem.proofToken']) {
+      const box = page.getByTestId(id);
+      const fits = await box.evaluate((el: HTMLTextAreaElement) => {
+        const before = el.value;
+        el.value = el.placeholder;
+        const ok = el.scrollHeight <= el.clientHeight;
+        el.value = before;
+        return ok;
+      });
+      expect(fits, `${id}: the placeholder is cut off`).toBe(true);
+    }
+    await page.getByTestId('console.redeem.proofToken').scrollIntoViewIfNeeded();
+    await shot('phone-proof-token');
+
+    // A key lists only its own business's branches.
+    await page.getByTestId('console.branchKey').fill(service.branchKeys.PVN);
+    await page.getByTestId('console.connect').click();
+    await expect(page.getByTestId('console.branch').locator('option')).toHaveText([
+      'PVN-POL01: Naturals Main Street (PVN)',
+    ]);
+    await page.getByTestId('console.branchKey').fill(service.branchKey);
+    await page.getByTestId('console.connect').click();
+    await expect(page.getByTestId('console.branch').locator('option')).toHaveCount(3);
+    await expect(page.getByTestId('console.member')).toBeHidden();
+
+    // With the status bar showing, what the cashier moves to stays above it, and the foot of the
+    // page scrolls clear of it.
+    const status = page.getByTestId('console.status');
+    await expect(status).toBeVisible();
+    const covered = async (testId: string) => {
+      const target = await page.getByTestId(testId).first().boundingBox();
+      const bar = await status.boundingBox();
+      return target !== null && bar !== null && target.y + target.height > bar.y;
+    };
+    for (const id of ['console.notify.send', 'console.redeem.complete', 'console.settle.submit']) {
+      // As tabbing down to it does: from the top, the least scroll that brings it into view.
+      await page.evaluate(() => window.scrollTo(0, 0));
+      await page.getByTestId(id).evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+      expect(await covered(id), `${id} is under the status bar`).toBe(false);
+    }
+    await page.evaluate(() => window.scrollTo(0, document.body.scrollHeight));
+    expect(await covered('console.log.entry')).toBe(false);
+    await shot('phone-foot-with-status');
+  });
+
   test('books a purchase for a seeded member, and the ledger shows it', async ({
     page,
     service,
