@@ -3,14 +3,13 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-n
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useMountedRef } from '../../../core/hooks';
+import { useHeldState, useMountedRef } from '../../../core/hooks';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconBell, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
 import { PageHeader } from '../shared/PageHeader';
-import { useHeldState } from '../shared/useHeldState';
 import {
   isUnread,
   markOneRead,

@@ -3,14 +3,13 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useMountedRef } from '../../../core/hooks';
+import { useHeldState, useMountedRef } from '../../../core/hooks';
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconTag, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
 import { PageHeader } from '../shared/PageHeader';
-import { useHeldState } from '../shared/useHeldState';
 import { FilterChips } from './FilterChips';
 import { PromotionCard } from './PromotionCard';
 import { PromotionDetailSheet } from './PromotionDetailSheet';

@@ -2,12 +2,10 @@ import { useState } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useMountedRef } from '../../../core/hooks';
+import { useHeldState, useMountedRef, usePolling } from '../../../core/hooks';
 import type { PinProof, Reward } from '../../../core/records';
 import { filterPinEntry, PIN_LENGTH } from '../../../ui';
 import { mergeRewardsData, readPinProof, readRewardsData, type RewardsData } from './rewardRecords';
-import { useHeldState } from '../shared/useHeldState';
-import { usePolling } from '../shared/usePolling';
 
 /** How often the catalogue, the history and the waiting redemption are read again. */
 export const REWARDS_POLL_MS = 2500;
