@@ -41,6 +41,7 @@ export function FilterChips({
             accessibilityRole="tab"
             accessibilityLabel={t(chip.label)}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onChange(chip.value)}
             style={[styles.chip, active && styles.chipActive]}
           >

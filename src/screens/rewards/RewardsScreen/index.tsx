@@ -91,6 +91,7 @@ function TabSwitch({
             accessibilityRole="tab"
             accessibilityLabel={t(tab.label)}
             accessibilityState={{ selected: active }}
+            aria-selected={active}
             onPress={() => onChange(tab.value)}
             style={[styles.segment, active && styles.segmentActive]}
           >
