@@ -1,0 +1,132 @@
+import {
+  DEMO,
+  MEMBERSHIP_LANGUAGES,
+  dismissPopUp,
+  enUs,
+  signInOnForm,
+} from '../support/membership';
+import { MemberApi } from '../support/member';
+import { expect, test } from '../support/test';
+
+interface MembershipRecord {
+  fullName: string;
+  tier: { code: string; name: string } | null;
+  points: {
+    available: number;
+    lifetimeEarned: number;
+    lifetimeRedeemed: number;
+    expiringIn30Days: number;
+  };
+  expiryBuckets: { expiresAt: string; points: number }[];
+  creditSales: {
+    totalCreditAmount: number;
+    unpaidCount: number;
+    vouchers: { voucherNumber: string }[];
+  } | null;
+}
+
+for (const { name, locale, strings } of MEMBERSHIP_LANGUAGES) {
+  test.describe(`the home page in ${name}`, () => {
+    test.use({ locale });
+
+    test('a member with a long history: pop-up, sheets, totals, credit and the expiry schedule', async ({
+      page,
+      service,
+      pageProblems,
+      shot,
+    }) => {
+      const api = await MemberApi.signIn(service.baseUrl, { tenantCode: 'KTA', ...DEMO.rich });
+      const record = await api.membership<MembershipRecord>();
+      const snap = (shotName: string, whole?: string) =>
+        shot(`${locale}-${shotName}`, whole ? { whole } : undefined);
+
+      await signInOnForm(page, DEMO.rich.phone, DEMO.rich.pin);
+
+      // The first home load of this sign-in announces the featured promotion.
+      const popUp = page.getByTestId('promoPopUp');
+      await expect(popUp).toBeVisible();
+      await expect(page.getByTestId('promoPopUp.details')).toHaveText(
+        strings['home.viewOfferDetails'],
+      );
+      await expect(page.getByTestId('promoPopUp.validity')).toHaveText(/ → | \(Ongoing\)$/);
+      await page.waitForTimeout(400);
+      await snap('popup');
+      await page.getByTestId('promoPopUp.details').click();
+      await expect(popUp).toHaveCount(0);
+      const sheet = page.getByTestId('promoSheet');
+      await expect(sheet).toBeVisible();
+      await expect(sheet).toContainText(`💡 ${strings['home.howToClaim']}`);
+      await page.waitForTimeout(400);
+      await snap('promotion-sheet');
+      await page.getByTestId('promoSheet.close').click();
+      await expect(sheet).toHaveCount(0);
+
+      await expect(page.getByTestId('home.name')).toHaveText(record.fullName);
+      await expect(page.getByTestId('membership.unreadDot')).toBeVisible();
+      await expect(page.getByTestId('home.total.available')).toHaveText(
+        enUs(record.points.available),
+      );
+      await expect(page.getByTestId('home.total.earned')).toHaveText(
+        enUs(record.points.lifetimeEarned),
+      );
+      await expect(page.getByTestId('home.total.redeemed')).toHaveText(
+        enUs(record.points.lifetimeRedeemed),
+      );
+      const buckets = record.expiryBuckets.length;
+      expect(buckets).toBeGreaterThan(1);
+      await expect(page.getByTestId('expiry.count')).toHaveText(`${buckets} Batches`);
+      expect(record.points.expiringIn30Days).toBeGreaterThan(0);
+      await expect(page.getByTestId('expiry.alert')).toContainText(
+        enUs(record.points.expiringIn30Days),
+      );
+
+      const credit = record.creditSales;
+      expect(credit?.totalCreditAmount).toBeGreaterThan(0);
+      await expect(page.getByTestId('credit.total')).toHaveText(
+        `${enUs(credit!.totalCreditAmount)} MMK`,
+      );
+      await snap('home', 'home.scroll');
+
+      await page.getByTestId('credit.card').click();
+      const creditSheet = page.getByTestId('creditSheet');
+      await expect(creditSheet).toBeVisible();
+      await expect(page.getByTestId('creditSheet.voucher')).toHaveCount(credit!.vouchers.length);
+      for (const voucher of credit!.vouchers) {
+        await expect(creditSheet).toContainText(`#${voucher.voucherNumber}`);
+      }
+      await page.waitForTimeout(400);
+      await snap('credit-sheet');
+      await page.getByTestId('creditSheet.x').click();
+      await expect(creditSheet).toHaveCount(0);
+
+      // A reload (pull-to-refresh's load, here by a visit to another tab and back) shows no pop-up.
+      await page.getByTestId('shell.tab.PROMOTIONS').click();
+      await page.getByTestId('shell.tab.HOME').click();
+      await expect(page.getByTestId('home.name')).toBeVisible();
+      await page.waitForTimeout(1000);
+      await expect(popUp).toHaveCount(0);
+
+      // The totals row opens the activity view.
+      await page.getByTestId('home.totals').click();
+      await expect(page.getByTestId('shell.view.ACTIVITY')).toBeVisible();
+      expect(pageProblems).toEqual([]);
+    });
+
+    test('a member with no name and no activity', async ({ page, service, pageProblems, shot }) => {
+      const api = await MemberApi.signIn(service.baseUrl, { tenantCode: 'KTA', ...DEMO.empty });
+      const record = await api.membership<MembershipRecord>();
+      await signInOnForm(page, DEMO.empty.phone, DEMO.empty.pin);
+      await dismissPopUp(page);
+      const tierName = record.tier?.name || 'Silver';
+      await expect(page.getByTestId('home.name')).toHaveText(`${tierName} Member`);
+      await expect(page.getByTestId('loyaltyCard.name')).toHaveText(`${tierName} Member`);
+      await expect(page.getByTestId('expiry.none')).toHaveText(strings['home.noExpiry']);
+      await expect(page.getByTestId('credit.card')).toHaveCount(0);
+      for (const total of ['available', 'earned', 'redeemed']) {
+        await expect(page.getByTestId(`home.total.${total}`)).toHaveText('0');
+      }
+      await shot(`${locale}-home-empty`, { whole: 'home.scroll' });
+      expect(pageProblems).toEqual([]);
+    });
+  });
+}
