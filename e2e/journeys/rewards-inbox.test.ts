@@ -18,6 +18,7 @@ for (const { name, locale, strings } of SHELL_LANGUAGES) {
 
     test('messages from the branch arrive, a tap marks one read, and Mark all as read the rest', async ({
       page,
+      context,
       service,
       cashier,
       pageProblems,
@@ -37,13 +38,24 @@ for (const { name, locale, strings } of SHELL_LANGUAGES) {
       await page.getByTestId('shell.inbox.close').click();
       await expect(sheet).toHaveCount(0);
 
+      // One message typed into the branch console, as staff would; two more over the till's API.
+      const branchConsole = await context.newPage();
+      await branchConsole.goto('/branch');
+      await branchConsole.getByTestId('console.branchKey').fill(service.branchKey);
+      await branchConsole.getByTestId('console.connect').click();
+      await expect(branchConsole.getByTestId('console.branch')).toBeEnabled();
+      await branchConsole.getByTestId('console.notify.member').fill(memberNumber);
+      await branchConsole.getByTestId('console.notify.title').fill('Welcome gift waiting');
+      await branchConsole
+        .getByTestId('console.notify.body')
+        .fill('Pick up your gift at any branch.');
+      await branchConsole.getByTestId('console.notify.send').click();
+      await expect(branchConsole.getByTestId('console.log.entry').first()).toContainText(
+        'Message sent to 1 member.',
+      );
+      await branchConsole.close();
       const expiresAt = new Date(Date.now() + 20 * 86_400_000).toISOString();
-      const sent = [
-        {
-          title: 'Welcome gift waiting',
-          body: 'Pick up your gift at any branch.',
-          category: 'GENERAL',
-        },
+      for (const message of [
         {
           title: 'Double points this weekend',
           body: 'Every purchase earns twice the points on Saturday and Sunday.',
@@ -51,8 +63,7 @@ for (const { name, locale, strings } of SHELL_LANGUAGES) {
           expiresAt,
         },
         { title: 'New opening hours', body: 'All branches now open at 9 AM.', category: 'NEWS' },
-      ];
-      for (const message of sent) {
+      ]) {
         expect((await cashier.notify({ memberNumber, ...message })).recipients).toBe(1);
       }
       await reloadHome(page);
@@ -71,6 +82,7 @@ for (const { name, locale, strings } of SHELL_LANGUAGES) {
       );
       await expect(offer).toContainText(`⏳ Valid until ${expiryDay}`);
       await expect(cards.filter({ hasText: 'New opening hours' })).not.toContainText('Valid until');
+      await expect(cards.filter({ hasText: 'Welcome gift waiting' })).toContainText('GENERAL');
       await page.waitForTimeout(400);
       await snap('unread');
 
