@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { Cashier } from './cashier';
 import { Outbox } from './outbox';
 import { readQrFrom } from './qr';
+import { type Secret, SecretWatch, describeLeaks } from './secrets';
 import {
   type Edition,
   SCREENSHOT_DIR,
@@ -46,6 +47,17 @@ interface JourneyFixtures {
   shot: (name: string, target?: Page | ShotOptions) => Promise<string>;
   /** Reads the QR code in the element with this test id (the shot is kept beside the others). */
   readQr: (testId: string, name?: string) => Promise<string>;
+  /**
+   * Automatic: collects the console output of every page of the journey's context and the service's
+   * log of the journey, and fails the journey if a token, PIN or one-time code that the app sent or
+   * received in this worker's journeys appears in either.
+   */
+  secretWatch: SecretWatch;
+}
+
+interface JourneyWorkerFixtures {
+  /** The secrets seen by this worker's journeys so far: a log line can arrive a journey late. */
+  workerSecrets: Map<string, Secret>;
 }
 
 const fileSafe = (text: string) =>
@@ -55,7 +67,7 @@ const fileSafe = (text: string) =>
     .replace(/^-|-$/g, '')
     .slice(0, 80);
 
-export const test = base.extend<JourneyFixtures>({
+export const test = base.extend<JourneyFixtures, JourneyWorkerFixtures>({
   // Playwright reads the fixtures a function needs from its first parameter's pattern.
   // eslint-disable-next-line no-empty-pattern
   edition: async ({}, provide, testInfo) => {
@@ -95,6 +107,23 @@ export const test = base.extend<JourneyFixtures>({
       await provide(problems);
     },
     // Listening from the start: a journey that asks later would miss what the first load printed.
+    { auto: true },
+  ],
+  workerSecrets: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      await provide(new Map());
+    },
+    { scope: 'worker' },
+  ],
+  secretWatch: [
+    async ({ context, service, workerSecrets }, provide) => {
+      const watch = new SecretWatch(context, service.logFile);
+      await provide(watch);
+      const leaks = await watch.leaks(workerSecrets.values());
+      for (const [value, secret] of watch.secrets) workerSecrets.set(value, secret);
+      if (leaks.length > 0) throw new Error(describeLeaks(leaks));
+    },
     { auto: true },
   ],
   shot: async ({ page, edition }, provide, testInfo) => {
