@@ -13,7 +13,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
+import { type Page, chromium } from '@playwright/test';
 
 import { requireChromium } from '../e2e/support/chromium';
 import { Cashier } from '../e2e/support/cashier';
@@ -45,14 +45,15 @@ const READY = {
   // The business code field, or the phone field where the business is already settled.
   signIn: '[data-testid="auth.tenantCode"], [data-testid="auth.phone"]',
   // The membership home with the member's points shown.
-  home: process.env.BENCH_HOME_READY ?? '[data-testid="home.points"]',
-  banner: '[data-testid="shell.banner"]',
+  home: '[data-testid="home.totals"]',
+  banner: '[data-testid="topBanner"]',
 };
 
-type SizeKey = 'webGzip' | 'webRaw' | 'hermes';
+type SizeKey = 'webStartGzip' | 'webGzip' | 'webRaw' | 'hermes';
 const SIZE_LABELS: Record<SizeKey, string> = {
-  webGzip: 'web JS, gzip -9',
-  webRaw: 'web JS, raw',
+  webStartGzip: 'web JS loaded at start, gzip -9',
+  webGzip: 'web JS in all, gzip -9',
+  webRaw: 'web JS in all, raw',
   hermes: 'Android Hermes bundle',
 };
 
@@ -130,13 +131,14 @@ function measureSizes(builds: Builds): { app: Sizes; baseline: Sizes } {
 }
 
 function sizeValue(sizes: Sizes, key: SizeKey): number {
+  if (key === 'webStartGzip') return sizes.web.start.gzip;
   if (key === 'webGzip') return sizes.web.gzip;
   if (key === 'webRaw') return sizes.web.raw;
   return sizes.hermes.raw;
 }
 
 function sizeRatios(app: Sizes, baseline: Sizes): Record<SizeKey, number> {
-  const keys: SizeKey[] = ['webGzip', 'webRaw', 'hermes'];
+  const keys = Object.keys(SIZE_LABELS) as SizeKey[];
   return Object.fromEntries(
     keys.map((key) => [key, ratio(sizeValue(app, key), sizeValue(baseline, key))]),
   ) as Record<SizeKey, number>;
@@ -194,6 +196,10 @@ async function runBudget(): Promise<number> {
     console.log('\n| size | app | blank | ratio | budget |\n|---|--:|--:|--:|--:|');
     for (const key of Object.keys(SIZE_LABELS) as SizeKey[]) {
       const show = key === 'hermes' ? mb : kb;
+      if (typeof budget[key] !== 'number') {
+        problems.push(`bench/budget.json gives no ratio for ${key} (${SIZE_LABELS[key]})`);
+        continue;
+      }
       const over = ratios[key] > budget[key];
       console.log(
         `| ${SIZE_LABELS[key]} | ${show(sizeValue(app, key))} | ${show(sizeValue(baseline, key))} | ${ratios[key].toFixed(2)} | ${budget[key].toFixed(2)}${over ? ' ✗' : ''} |`,
@@ -339,6 +345,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
         ready: READY.home,
         storage: { [SESSION_KEY]: session },
         banner: READY.banner,
+        prepare: countOnAccountTab,
         bookPurchase: async () => {
           await cashier.purchase(await member.qrToken(), 25_000);
         },
@@ -373,6 +380,20 @@ async function runFull(loads: number, write: boolean): Promise<number> {
     for (const stop of stops.reverse()) await stop().catch(() => {});
     rmSync(workDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * The polls are counted on the account tab: the home page's promotions advance on their own
+ * timer, which would be counted with them. The sign-in's promotion pop-up is closed first.
+ */
+async function countOnAccountTab(page: Page): Promise<void> {
+  const popUpClose = page.getByTestId('promoPopUp.close');
+  await popUpClose.waitFor({ state: 'visible', timeout: 3000 }).then(
+    () => popUpClose.click(),
+    () => undefined,
+  );
+  await page.getByTestId('shell.tab.ACCOUNT').click();
+  await page.getByTestId('profile.languageCard').waitFor({ state: 'visible', timeout: 20_000 });
 }
 
 function machine(browserVersion: string): string {
@@ -415,7 +436,7 @@ function renderTable(report: Report): string {
   for (const key of Object.keys(SIZE_LABELS) as SizeKey[]) {
     const show = key === 'hermes' ? mb : kb;
     rows.push(
-      `| ${SIZE_LABELS[key]} | ${show(sizeValue(sizes.app, key))} | ${show(sizeValue(sizes.baseline, key))} | ${sizes.ratios[key].toFixed(2)} | ${goal(sizes.ratios[key], key === 'webGzip' ? GOALS.webGzip : undefined)} |`,
+      `| ${SIZE_LABELS[key]} | ${show(sizeValue(sizes.app, key))} | ${show(sizeValue(sizes.baseline, key))} | ${sizes.ratios[key].toFixed(2)} | ${goal(sizes.ratios[key], key === 'webGzip' || key === 'webStartGzip' ? GOALS.webGzip : undefined)} |`,
     );
   }
   for (const rate of CPU_RATES) {

@@ -85,23 +85,40 @@ export function bundleFiles(outDir: string, platform: Platform): string[] {
 }
 
 export interface BundleSize {
-  /** Bytes as shipped. */
+  /** Bytes as shipped, every script of the build. */
   raw: number;
   /** Bytes after gzip -9, as a web server would send them. */
   gzip: number;
   files: number;
+  /** The scripts the page loads at start (index.html's); the rest load on demand. */
+  start: { raw: number; gzip: number; files: number };
+}
+
+/** The scripts index.html loads, as paths inside the export. */
+export function startScripts(outDir: string): string[] {
+  const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  return [...html.matchAll(/<script[^>]*\ssrc="([^"]+\.js)"/g)].map((match) =>
+    path.join(outDir, match[1].replace(/^\//, '')),
+  );
 }
 
 export function bundleSize(outDir: string, platform: Platform): BundleSize {
   const files = bundleFiles(outDir, platform);
-  let raw = 0;
-  let gzip = 0;
+  const atStart = new Set(platform === 'web' ? startScripts(outDir) : files);
+  const size = { raw: 0, gzip: 0, files: files.length, start: { raw: 0, gzip: 0, files: 0 } };
   for (const file of files) {
-    const content = readFileSync(file);
-    raw += statSync(file).size;
-    gzip += gzipSync(content, { level: 9 }).length;
+    const raw = statSync(file).size;
+    const gzip = gzipSync(readFileSync(file), { level: 9 }).length;
+    size.raw += raw;
+    size.gzip += gzip;
+    if (atStart.has(file)) {
+      size.start.raw += raw;
+      size.start.gzip += gzip;
+      size.start.files += 1;
+    }
   }
-  return { raw, gzip, files: files.length };
+  if (size.start.files === 0) throw new Error(`${outDir}: no script of the build loads at start`);
+  return size;
 }
 
 /**

@@ -1,11 +1,13 @@
 /**
- * What must never be in a bundle: in the web bundle, packages that only do something on a phone
- * (the web build has its own adapters in src/core/platform) and the development gallery; in the
- * Android bundle, the web renderer, the gallery and the app's `.web` twins.
+ * What must never be in a bundle: in the web bundle, the packages that the web build replaces with
+ * its own adapters in src/core/platform (they do nothing in a browser, or the browser has the
+ * facility itself) and the development gallery; in the Android bundle, the web renderer, the
+ * gallery and the app's `.web` twins.
  */
-export const NATIVE_ONLY = [
+export const REPLACED_ON_WEB = [
   'expo-application',
   'expo-brightness',
+  'expo-clipboard',
   'expo-crypto',
   'expo-device',
   'expo-localization',
@@ -35,7 +37,7 @@ export function contentProblems(webSources: string[], androidSources: string[]):
   const problems: string[] = [];
   for (const source of webSources.map((s) => s.replace(/\\/g, '/'))) {
     const name = packageName(source);
-    if (name && NATIVE_ONLY.includes(name)) {
+    if (name && REPLACED_ON_WEB.includes(name)) {
       problems.push(`the web bundle includes ${name} (${source})`);
     } else if (!name && GALLERY.test(source)) {
       problems.push(`the web bundle includes the gallery (${source})`);

@@ -91,6 +91,7 @@ export async function measurePollRenders(
     storage,
     banner,
     bookPurchase,
+    prepare,
     unchanged = 20,
     settleMs = 4000,
   }: {
@@ -101,6 +102,8 @@ export async function measurePollRenders(
     banner: string;
     /** Books a purchase for the signed-in member (as a cashier would). */
     bookPurchase: () => Promise<void>;
+    /** Brings the page to the screen the polls are counted on, once it has shown. */
+    prepare?: (page: Page) => Promise<void>;
     unchanged?: number;
     settleMs?: number;
   },
@@ -113,6 +116,7 @@ export async function measurePollRenders(
     await throttle(page, 1);
     await page.goto(url);
     await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
+    if (prepare) await prepare(page);
     // Let the first loads, the ledger baseline and any start-up animation finish.
     await page.waitForTimeout(settleMs);
 

@@ -3,7 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
 import { ForcePinChangeScreen } from '../screens/auth/ForcePinChangeScreen';
 import { PinSetupScreen } from '../screens/auth/PinSetupScreen';
-import { CustomerShell } from '../screens/shell/CustomerShell';
+import { CustomerShell } from './signedInShell';
 import { StatusBar } from './platform/statusBar';
 import { readText } from './records';
 import { useSessionLifecycle } from './session';

@@ -1,9 +1,10 @@
-// The web build's own versions of the locale and UUID adapters (the `.web.ts` twins), run here
-// against stand-ins for the browser globals they read.
+// The web build's own versions of the locale, UUID and clipboard adapters (the `.web.ts` twins),
+// run here against stand-ins for the browser globals they use.
+import { copyText } from './clipboard.web';
 import { deviceLocaleTag, preferredLanguageCode } from './localization.web';
 import { randomUUID } from './uuid.web';
 
-function replaceGlobal(name: 'navigator' | 'crypto', value: unknown): () => void {
+function replaceGlobal(name: 'navigator' | 'crypto' | 'document', value: unknown): () => void {
   const before = Object.getOwnPropertyDescriptor(globalThis, name);
   Object.defineProperty(globalThis, name, { value, configurable: true, writable: true });
   return () => {
@@ -62,10 +63,10 @@ describe('random UUIDs in the browser', () => {
 
   // A plain-http LAN address is no secure origin: crypto.randomUUID is missing there.
   test.each([
-    [0x00, '00000000-0000-4000-8000-000000000000'],
-    [0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
-    [0xa5, 'a5a5a5a5-a5a5-45a5-a5a5-a5a5a5a5a5a5'],
-  ])('without randomUUID, random bytes %#x become a version 4 UUID: %s', (byte, expected) => {
+    ['0x00', 0x00, '00000000-0000-4000-8000-000000000000'],
+    ['0xff', 0xff, 'ffffffff-ffff-4fff-bfff-ffffffffffff'],
+    ['0xa5', 0xa5, 'a5a5a5a5-a5a5-45a5-a5a5-a5a5a5a5a5a5'],
+  ])('without randomUUID, random bytes %s become a version 4 UUID', (_label, byte, expected) => {
     restore = replaceGlobal('crypto', {
       getRandomValues: (array: Uint8Array) => array.fill(byte),
     });
@@ -87,5 +88,76 @@ describe('random UUIDs in the browser', () => {
   test('a browser without Web Crypto gets a clear error, not a weak UUID', () => {
     restore = replaceGlobal('crypto', undefined);
     expect(() => randomUUID()).toThrow('This browser offers no secure random numbers');
+  });
+});
+
+describe('copying in the browser', () => {
+  let restores: (() => void)[] = [];
+  afterEach(() => {
+    restores.forEach((restore) => restore());
+    restores = [];
+  });
+
+  /** A document whose legacy copy answers `copies`, noting what was selected and left behind. */
+  function fakeDocument(copies: boolean) {
+    const attached: { value: string; removed: boolean }[] = [];
+    let selected = '';
+    const document = {
+      body: {
+        appendChild: (area: { value: string; removed: boolean }) => attached.push(area),
+      },
+      createElement: () => {
+        const area = {
+          value: '',
+          removed: false,
+          style: {},
+          setAttribute: () => {},
+          select: () => (selected = area.value),
+          remove: () => (area.removed = true),
+        };
+        return area;
+      },
+      execCommand: jest.fn(() => copies),
+    };
+    return { document, attached, selected: () => selected };
+  }
+
+  function browser(clipboard: unknown, copies: boolean) {
+    const fake = fakeDocument(copies);
+    restores.push(replaceGlobal('navigator', { clipboard }));
+    restores.push(replaceGlobal('document', fake.document));
+    return fake;
+  }
+
+  test('a secure origin writes through the asynchronous clipboard', async () => {
+    const writeText = jest.fn(async () => {});
+    const fake = browser({ writeText }, true);
+    await copyText('KTA-000123');
+    expect(writeText).toHaveBeenCalledWith('KTA-000123');
+    expect(fake.document.execCommand).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['no asynchronous clipboard (plain http)', undefined],
+    [
+      'a refused asynchronous write',
+      { writeText: async () => Promise.reject(new Error('denied')) },
+    ],
+  ])(
+    '%s: copied through a selected text area, which is removed again',
+    async (_case, clipboard) => {
+      const fake = browser(clipboard, true);
+      await copyText('KTA-000123');
+      expect(fake.document.execCommand).toHaveBeenCalledWith('copy');
+      expect(fake.selected()).toBe('KTA-000123');
+      expect(fake.attached).toHaveLength(1);
+      expect(fake.attached[0].removed).toBe(true);
+    },
+  );
+
+  test('a copy the browser refuses both ways fails, and leaves no text area behind', async () => {
+    const fake = browser(undefined, false);
+    await expect(copyText('KTA-000123')).rejects.toThrow('The browser refused to copy');
+    expect(fake.attached[0].removed).toBe(true);
   });
 });
