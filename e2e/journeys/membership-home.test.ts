@@ -10,6 +10,7 @@ import { expect, test } from '../support/test';
 
 interface MembershipRecord {
   fullName: string;
+  memberNumber: string;
   tier: { code: string; name: string } | null;
   points: {
     available: number;
@@ -62,6 +63,11 @@ for (const { name, locale, strings } of MEMBERSHIP_LANGUAGES) {
       await expect(sheet).toHaveCount(0);
 
       await expect(page.getByTestId('home.name')).toHaveText(record.fullName);
+      // The member number reads in groups of four with two spaces between them, as drawn.
+      const drawnNumber = await page.getByTestId('loyaltyCard.number').innerText();
+      expect(drawnNumber).toBe(
+        (record.memberNumber.replace(/\s+/g, '').match(/.{1,4}/g) ?? []).join('  '),
+      );
       await expect(page.getByTestId('membership.unreadDot')).toBeVisible();
       await expect(page.getByTestId('home.total.available')).toHaveText(
         enUs(record.points.available),
@@ -98,6 +104,17 @@ for (const { name, locale, strings } of MEMBERSHIP_LANGUAGES) {
       await snap('credit-sheet');
       await page.getByTestId('creditSheet.x').click();
       await expect(creditSheet).toHaveCount(0);
+
+      // The same member's card page, reached by the direct switch that keeps the screen.
+      await page.getByTestId('shell.tab.CARD').click();
+      await expect(page.getByTestId('card.qr')).toBeVisible();
+      await expect(page.getByTestId('loyaltyCard.balance')).toHaveText(
+        enUs(record.points.available),
+      );
+      await expect(page.getByTestId('card.reviewText')).not.toHaveText('');
+      await snap('card', 'card.scroll');
+      await page.getByTestId('shell.tab.HOME').click();
+      await expect(page.getByTestId('home.name')).toBeVisible();
 
       // A reload (pull-to-refresh's load, here by a visit to another tab and back) shows no pop-up.
       await page.getByTestId('shell.tab.PROMOTIONS').click();

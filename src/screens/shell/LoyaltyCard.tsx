@@ -1,5 +1,6 @@
 import { useRef } from 'react';
-import { Dimensions, Image, Pressable, StyleSheet, View } from 'react-native';
+import { Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
+import type { TextStyle } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { formatDate, formatPoints } from '../../core/format';
@@ -11,6 +12,12 @@ import { groupMemberNumber, logoSourceOf } from './MembershipScreen/membershipVa
 
 /** The card keeps a payment card's proportions: measured once, from the window less 32. */
 const CARD_MIN_HEIGHT = Math.round((Dimensions.get('window').width - 32) / 1.586);
+/**
+ * The web build draws one-line text with collapsing white space, which would close the two-space
+ * gaps between the number's groups; there the number keeps its spaces as written.
+ */
+const KEEP_SPACES = (Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) as TextStyle;
+
 /** Two presses closer than this make a double tap. */
 export const DOUBLE_TAP_MS = 350;
 
@@ -157,7 +164,7 @@ export function LoyaltyCard({
       >
         <Text
           testID="loyaltyCard.number"
-          style={[styles.number, { color: palette.text }]}
+          style={[styles.number, KEEP_SPACES, { color: palette.text }]}
           numberOfLines={1}
           adjustsFontSizeToFit
           minimumFontScale={0.65}
