@@ -92,7 +92,7 @@ export const DEFAULT_SETTINGS: Settings = {
   bodyLimitBytes: 16 * 1024,
   requestTimeoutSeconds: 30,
   headersTimeoutSeconds: 10,
-  keepAliveTimeoutSeconds: 5,
+  keepAliveTimeoutSeconds: 30,
   idleTimeoutSeconds: 60,
   signInRateLimit: null,
   codeRateLimit: null,
