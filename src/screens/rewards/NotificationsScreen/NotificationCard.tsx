@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatDate } from '../../../core/format';
 import type { InboxNotification } from '../../../core/records';
+import { useI18n } from '../../../i18n';
 import { Card, Text, theme } from '../../../ui';
 import { categoryLabel, isUnread } from './inboxRecords';
 
@@ -16,6 +17,7 @@ export const NotificationCard = memo(function NotificationCard({
   testID: string;
   onPress: (notification: InboxNotification) => void;
 }) {
+  const { t } = useI18n();
   const unread = isUnread(notification);
   const category = categoryLabel(notification.category);
   const created = formatDate(notification.createdAt, 'shortDateTime');
@@ -24,8 +26,9 @@ export const NotificationCard = memo(function NotificationCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={notification.title}
-      accessibilityState={{ checked: !unread }}
+      accessibilityLabel={
+        unread ? `${t('inbox.unread')}: ${notification.title}` : notification.title
+      }
       onPress={() => onPress(notification)}
       style={({ pressed }) => pressed && styles.pressed}
     >
