@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { ManualClock } from '../src/clock';
 import { DEFAULT_SETTINGS, type Settings, SettingsError, parseSettings } from '../src/config';
 import { openDatabase } from '../src/db';
 import { resolveWebFile } from '../src/routes/webRoutes';
+import { DEMO_MEMBERS } from '../src/seed';
 import { BRANCH_KEYS, FAST_PIN_COST, PIN, makeService } from './helpers';
 
 describe('settings from flags and environment', () => {
@@ -220,6 +221,63 @@ describe('the database file keeps everything across a restart', () => {
     db.close();
     rmSync(dir, { recursive: true, force: true });
   });
+});
+
+/** What the command prints at start in demo mode, up to the line about the codes. */
+function startBanner(extra: string[]): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        require.resolve('tsx/cli'),
+        path.join(__dirname, '..', 'cli.ts'),
+        '--demo',
+        '--db',
+        ':memory:',
+        '--port',
+        '0',
+        ...extra,
+      ],
+      { env: { ...process.env, TALLYRA_BRANCH_KEYS: 'PVN=pvn-key-set-by-the-owner' } },
+    );
+    let out = '';
+    const timer = setTimeout(() => {
+      child.kill();
+      reject(new Error(`no banner in time:\n${out}`));
+    }, 25000);
+    child.stdout.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (
+        /listening on/.test(out) &&
+        (extra.includes('--quiet') ? /Database:/.test(out) : /One-time codes/.test(out))
+      ) {
+        clearTimeout(timer);
+        child.kill();
+        resolve(out);
+      }
+    });
+    child.on('error', reject);
+  });
+}
+
+describe('the start banner', () => {
+  test('lists each demo member once, in plain words, and each business key, the configured one hidden', async () => {
+    const out = await startBanner([]);
+    for (const m of DEMO_MEMBERS) {
+      const line = `${m.tenantCode}  ${m.phone}`;
+      expect(out.split(line).length - 1).toBe(1);
+      expect(out).toContain(m.shows);
+    }
+    expect(out).not.toMatch(/\(shell\)/);
+    expect(out).toContain('KTA  demo-kta-branch-key');
+    expect(out).not.toContain('pvn-key-set-by-the-owner');
+    expect(out).not.toContain('demo-pvn-branch-key');
+  }, 30000);
+
+  test('with --quiet (npm start prints its own), no member list', async () => {
+    const out = await startBanner(['--quiet']);
+    expect(out).not.toContain('09 7710 0001');
+  }, 30000);
 });
 
 describe('demo mode', () => {
