@@ -89,6 +89,15 @@ export function ClosureDialog({ screen }: { screen: ProfileScreenState }) {
       {error !== '' ? (
         <MessageBanner testID="profile.closure.error" text={error} markers={[]} />
       ) : null}
+      {busy ? (
+        <Text
+          style={styles.busyText}
+          testID="profile.closure.busy"
+          accessibilityLiveRegion="polite"
+        >
+          {t('profile.deletingAccount')}
+        </Text>
+      ) : null}
       <View style={dialogStyles.actions}>
         <Button
           testID="profile.closure.cancel"
@@ -127,5 +136,6 @@ const styles = StyleSheet.create({
   dangerText: { color: theme.colors.danger, fontWeight: '800' },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.cardBorder },
   pressed: { opacity: 0.7 },
+  busyText: { fontSize: 13, fontWeight: '600', color: theme.colors.textMuted, textAlign: 'center' },
   deleteButton: { backgroundColor: theme.colors.danger, borderColor: theme.colors.danger },
 });

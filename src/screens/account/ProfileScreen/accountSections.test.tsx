@@ -238,9 +238,11 @@ describe('closing the account', () => {
     await press('profile.closure.confirm');
     expect(byId('profile.closure.cancel')).toBeDisabled();
     expect(byId('profile.closure.confirm')).toBeDisabled();
+    expect(byId('profile.closure.busy')).toHaveTextContent('Deleting account...');
     await press('profile.closure.confirm');
     await flush(1000);
     expect(api.requests(CLOSE)).toHaveLength(1);
+    expect(queryId('profile.closure.busy')).toBeNull();
   });
 
   test('a sign-out that fails after the closure shows nothing', async () => {
