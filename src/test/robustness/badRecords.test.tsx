@@ -1,7 +1,7 @@
 import './platformMocks';
 
 import { cleanup } from '@testing-library/react-native';
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { resetLoginPromotionPopUp } from '../../screens/shell/loginPromotionPopUp';
 import { ROBUSTNESS_RUNS, badRecord } from './badRecords';

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 /**
  * A record as an odd or broken service might send it, grown from a healthy one: each field, at any
