@@ -50,8 +50,14 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
       setState({ token, countdown: seconds });
     } catch {
       if (!mine.live) return;
+      // A failure can arrive after a newer token (a call that ran out of time while later ones
+      // succeeded): with the countdown at 0 the next tick asks again, instead of leaving the
+      // generating view up until the newer token's lifetime has run down.
+      countdown.current = 0;
       setState((previous) =>
-        previous.token === undefined ? previous : { ...previous, token: undefined },
+        previous.token === undefined && previous.countdown === 0
+          ? previous
+          : { token: undefined, countdown: 0 },
       );
     }
   }, []);
