@@ -413,7 +413,7 @@ export function seedDemoData(ctx: Ctx): DemoSeedSummary {
         'Gone for now — more arrive next month.',
         'PHYSICAL_GIFT',
         1500,
-        'https://images.example.com/rewards/umbrella.jpg',
+        '/api/v1/public/images/gift.png',
         0,
         '25000',
       ],

@@ -196,6 +196,27 @@ describe("the member's world, computed from the ledger", () => {
     await s.app.close();
   });
 
+  test('every web picture of the demo data is one the service draws itself: the demo works offline', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const rewards = (await s.call('GET', '/api/v1/customer/rewards', { token })).body.data;
+    const promotions = (await s.call('GET', '/api/v1/customer/promotions', { token })).body.data;
+    const addresses = [
+      ...rewards.map((r: { imageDocumentId?: string }) => r.imageDocumentId),
+      ...promotions.map((p: { imageUrl?: string }) => p.imageUrl),
+    ].filter((a): a is string => typeof a === 'string' && /^https?:/.test(a));
+    expect(addresses.length).toBeGreaterThan(0);
+    // The bundled pictures are chosen by a marker in the address; any other address is fetched.
+    const fetched = addresses.filter((a) => !/cctv-solutions|nano-banana/.test(a));
+    for (const address of fetched) {
+      const url = new URL(address);
+      expect(url.pathname).toMatch(/^\/api\/v1\/public\//);
+      const picture = await s.app.inject({ url: url.pathname });
+      expect({ address, status: picture.statusCode }).toEqual({ address, status: 200 });
+    }
+    await s.app.close();
+  });
+
   test('promotions: only those running now, with both validity pairs', async () => {
     const s = makeService();
     const { accessToken: token } = await signInWithPin(s);
