@@ -115,6 +115,7 @@ export function PromotionsStrip({
       <ScrollView
         ref={scroller}
         testID="promotions.carousel"
+        style={styles.carousel}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={CAROUSEL_STEP}
@@ -225,7 +226,9 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.cardBorder },
   dotCurrent: { width: 16, height: 6, borderRadius: 3, backgroundColor: theme.colors.accentHover },
-  row: { gap: PROMOTION_GAP },
+  // Room below the cards for their shadow, which the scrolling row would otherwise cut off.
+  row: { gap: PROMOTION_GAP, paddingBottom: 12 },
+  carousel: { marginBottom: -12 },
   cardPress: { width: PROMOTION_CARD_WIDTH },
   card: { padding: 0, borderWidth: 1, overflow: 'hidden' },
   banner: { height: 145, backgroundColor: '#0F172A', overflow: 'hidden' },
