@@ -235,8 +235,8 @@ export function useProfileScreen(logout: () => Promise<void>) {
 
   const confirmPhoneOtp = () =>
     exclusive('verification', async () => {
-      const { challengeId, code, busy } = verification;
-      if (challengeId === undefined || code.length !== CODE_LENGTH || busy) return;
+      const { challengeId, code } = verification;
+      if (challengeId === undefined || code.length !== CODE_LENGTH) return;
       updateVerification({ busy: true, message: '' });
       try {
         const verified = readRecord(await post('/customer/auth/otp/verify', { challengeId, code }));
@@ -266,8 +266,7 @@ export function useProfileScreen(logout: () => Promise<void>) {
 
   const changePin = () =>
     exclusive('pin', async () => {
-      const { currentPin, newPin, confirmPin, busy } = pinForm;
-      if (busy) return;
+      const { currentPin, newPin, confirmPin } = pinForm;
       if (currentPin.length !== PIN_LENGTH || newPin.length !== PIN_LENGTH) {
         updatePinForm({ message: t('profile.pinMustBe6Digits') });
         return;
