@@ -289,6 +289,10 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
   if (empty && (settings.seed || settings.demo)) seeded = seedDemoData(ctx);
   const keyring = buildKeyring(db, settings.branchKeys, settings.demo);
+  // From here on only the digests are kept: the service's own settings hold no key in the clear.
+  settings.branchKeys = Object.fromEntries(
+    Object.keys(settings.branchKeys).map((code) => [code, '(kept as a digest)']),
+  );
 
   /** Where image links point when no public address is set outside demo mode: where we listen. */
   const listeningBase = (): string => {

@@ -38,6 +38,8 @@ describe('branch keys, one per business', () => {
 
   test("a key lists and acts for its own business's branches only", async () => {
     const s = makeService();
+    // The running service holds the keys only as digests.
+    expect(JSON.stringify(s.settings)).not.toContain(BRANCH_KEY);
     const list = async (key: string) =>
       (
         await s.call('GET', '/api/v1/branch/branches', { headers: { 'x-branch-key': key } })
