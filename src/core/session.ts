@@ -245,9 +245,11 @@ export function useSessionLifecycle(): SessionLifecycle {
     let cancelled = false;
     (async () => {
       try {
+        // Noted before the read: a sign-out while the store is still reading drops what it finds,
+        // which may be a record the sign-out is about to delete.
+        const since = generation.current;
         const stored = await sessionStore.read();
-        if (stored && !cancelled) {
-          const since = generation.current;
+        if (stored && !cancelled && since === generation.current) {
           customerApi.setAccessToken(stored.accessToken);
           try {
             await adopt(stored, since);
