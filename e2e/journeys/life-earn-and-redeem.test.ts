@@ -5,7 +5,8 @@ import { expectBooksBalance, registerInApp } from '../support/life';
 import { MemberApi, uniquePhone } from '../support/member';
 import type { Edition } from '../support/settings';
 import { ONE_POLL, SHELL_LANGUAGES, closePromotionPopUpWhenShown, openTab } from '../support/shell';
-import { expect, test, type PageProblem } from '../support/test';
+import { ownProblems } from '../support/rewards';
+import { expect, test } from '../support/test';
 
 // A member's whole earning and spending life in one flow, from the registration form to two
 // redemptions handed over at the till, with every code the cashier needs read off the screen.
@@ -15,10 +16,6 @@ import { expect, test, type PageProblem } from '../support/test';
 const PIN = '470913';
 /** Points as the card, the home page and the history write them, in either language. */
 const pts = (value: number) => value.toLocaleString('en-US');
-
-/** The browser's notes about the pictures on other hosts, which a machine offline cannot load. */
-const ownProblems = (problems: PageProblem[], baseUrl: string) =>
-  problems.filter((p) => !(p.kind === 'console' && p.location && !p.location.startsWith(baseUrl)));
 
 const languageOf = (edition: Edition) => SHELL_LANGUAGES[edition === 'master' ? 0 : 1];
 
@@ -149,10 +146,13 @@ test.describe('a member’s life: earning and spending', () => {
     );
     await expect(page.getByTestId('shell.pinDialog')).toBeVisible(ONE_POLL);
     await page.getByTestId('shell.pinDismiss').click();
+    // The dialog slides away first (while it is on screen it keeps the keyboard's focus).
+    await expect(page.getByTestId('shell.pinModal')).toHaveCount(0);
     await openTab(page, 'REWARDS');
     await expect(page.getByTestId('rewards.pending')).toBeVisible(ONE_POLL);
     await expect(page.getByTestId('rewards.pending.title')).toHaveText(again.rewardTitle);
     await page.getByTestId('rewards.pending.pin').fill(PIN);
+    await expect(page.getByTestId('rewards.pending.pin')).toHaveValue(PIN);
     await page.getByTestId('rewards.pending.confirm').click();
     await expect(page.getByTestId('rewards.proof')).toBeVisible();
     await expect(page.getByTestId('shell.pinDialog')).toHaveCount(0);

@@ -57,19 +57,6 @@ export async function chooseBusiness(page: Page, tenantCode: string): Promise<vo
   await expect(shown).toContainText(`(${tenantCode})`);
 }
 
-/** Signs in on the form with phone and PIN (the business already chosen), and waits for the shell. */
-export async function signInOnForm(page: Page, phone: string, pin: string): Promise<void> {
-  await page.getByTestId('auth.phone').fill(phone);
-  await page.getByTestId('auth.formPin').fill(pin);
-  await page.getByTestId('auth.submit').click();
-  await expect(page.getByTestId('root.shell')).toBeVisible();
-}
-
-/** Types a PIN on the keypad's own keys, as a member's taps would. */
-export async function tapKeypad(page: Page, digits: string): Promise<void> {
-  for (const digit of digits) await page.getByTestId(`auth.keypad.${digit}`).click();
-}
-
 export interface Books {
   available: number;
   pending: number;
