@@ -49,15 +49,13 @@ function PendingCard({
   const { t } = useI18n();
   // The PIN typed here and the proof below are kept out of screenshots and recordings.
   useScreenCaptureGuard();
-  const branch = pending.branchName;
-  const points = pointsText(pending.pointsRequired, t);
   return (
     <Card testID="rewards.pending" style={styles.pending}>
       <Text style={styles.pendingTitle} testID="rewards.pending.title">
         {pending.rewardTitle}
       </Text>
       <Text style={styles.pendingLine} testID="rewards.pending.line">
-        {branch === '' ? points : `${branch} • ${points}`}
+        {`${pending.branchName} • ${pointsText(pending.pointsRequired, t)}`}
       </Text>
       <Input
         testID="rewards.pending.pin"

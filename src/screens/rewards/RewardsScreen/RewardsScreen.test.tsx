@@ -287,7 +287,8 @@ describe('catalogue and history', () => {
     });
     expect(screen.getByTestId('rewards.reward.0')).toHaveTextContent(/7.*0 pts.*OUT OF STOCK/);
     expect(screen.queryByTestId('rewards.reward.1')).toBeNull();
-    expect(screen.getByTestId('rewards.pending.line')).toHaveTextContent('0 pts', { exact: true });
+    // The line keeps its separator with no branch name before it.
+    expect(screen.getByTestId('rewards.pending.line').props.children).toBe(' • 0 pts');
     await fireEvent.press(screen.getByTestId('rewards.tab.HISTORY'));
     expect(screen.getByTestId('rewards.redemption.0')).toHaveTextContent('-0 pts', {
       exact: false,
