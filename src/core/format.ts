@@ -24,7 +24,9 @@ function inDeviceLocale<T>(make: (locale: string | undefined) => T): T {
 
 /** Points grouped "en-US" style: 12500 → "12,500". A value that is no number counts as 0. */
 export function formatPoints(value: unknown): string {
-  return EN_US_POINTS.format(finite(value));
+  // -0 (JSON allows it) is written "-0" by the formatter; zero is "0" whatever its sign.
+  const points = finite(value);
+  return EN_US_POINTS.format(points === 0 ? 0 : points);
 }
 
 /** A number grouped as the device locale groups it. A value that is no number counts as 0. */
