@@ -462,8 +462,11 @@ describe('redemption confirmation', () => {
     await fireEvent.changeText(pinField(), '123456');
     await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
     await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
-    expect(screen.getByTestId('shell.pinConfirm')).toBeDisabled();
-    expect(screen.getByTestId('shell.pinConfirm')).toHaveTextContent('Verifying PIN...');
+    // The shared button's busy look: its spinner in place of the label, which names the step.
+    const busyButton = screen.getByTestId('shell.pinConfirm');
+    expect(busyButton).toBeDisabled();
+    expect(busyButton).toHaveAccessibleName('Verifying PIN...');
+    expect(busyButton).toBeBusy();
     expect(screen.getByTestId('shell.pinConfirm.spinner')).toBeTruthy();
     await advance(1000);
     expect(api.requests(CONFIRM)).toHaveLength(1);

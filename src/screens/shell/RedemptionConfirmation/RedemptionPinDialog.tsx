@@ -1,4 +1,4 @@
-import { ActivityIndicator, Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
 import { formatLocaleNumber } from '../../../core/format';
@@ -97,18 +97,9 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
               />
               <Button
                 testID="shell.pinConfirm"
-                // The label says what is going on while the spinner turns beside it.
                 label={state.busy ? t('auth.verifyingPin') : t('common.confirm')}
-                icon={
-                  state.busy ? (
-                    <ActivityIndicator
-                      size="small"
-                      color="#FFFFFF"
-                      testID="shell.pinConfirm.spinner"
-                    />
-                  ) : undefined
-                }
-                disabled={state.pinText.length !== PIN_LENGTH || state.busy}
+                loading={state.busy}
+                disabled={state.pinText.length !== PIN_LENGTH}
                 onPress={() => void handleConfirmPin()}
               />
               <Button
