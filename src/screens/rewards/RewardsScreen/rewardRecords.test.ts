@@ -103,6 +103,8 @@ describe('reading records the service sent', () => {
     expect(
       readPendingRedemption({ previewId: 'p1', rewardTitle: 'Mug', pointsRequired: '1200' }),
     ).toMatchObject({ previewId: 'p1', rewardTitle: 'Mug', branchName: '', pointsRequired: 1200 });
+    // Sent back as it came, as the shell's dialog sends it.
+    expect(readPendingRedemption({ previewId: 42 })?.previewId).toBe(42);
   });
 
   test.each([

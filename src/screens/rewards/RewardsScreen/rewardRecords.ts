@@ -101,11 +101,12 @@ export function readRedemption(raw: Json): Redemption {
 export function readPendingRedemption(value: unknown): PendingRedemption | undefined {
   const raw = readRecord(value);
   if (!raw) return undefined;
-  const previewId = readText(raw.previewId);
-  if (previewId === '') return undefined;
+  // Kept as sent, number or text: it goes back to the service unchanged, as the shell sends it.
+  const previewId = readIdentifier(raw.previewId);
+  if (previewId === undefined || previewId === '') return undefined;
   return {
     ...raw,
-    previewId,
+    previewId: previewId as string,
     rewardTitle: readText(raw.rewardTitle),
     branchName: readText(raw.branchName),
     // Numeric text counts as its number, as in the shell's pending banner.
