@@ -2,13 +2,10 @@ import './platformMocks';
 
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  REQUEST_TIMED_OUT_MESSAGE,
-  REQUEST_TIME_LIMIT_MS,
-  UNREADABLE_RESPONSE_MESSAGE,
-} from '../../core/customerApi';
+import { REQUEST_TIME_LIMIT_MS } from '../../core/customerApi';
 import { resetLoginPromotionPopUp } from '../../screens/shell/loginPromotionPopUp';
 import type { FakeApi, FakeRoute } from '../fakeApi';
+import { FAULTS, type Fault } from './faults';
 import {
   INBOX,
   LEDGER_PAGE,
@@ -30,53 +27,6 @@ import {
 // Every call of the signed-in screens against each way a call fails. The screen never throws and
 // never goes blank, shows what the failure means where the call is the member's (and stays quiet
 // where it is background work), and comes back with the data at the next poll or reload.
-
-interface Fault {
-  name: string;
-  answer: FakeRoute;
-  /** What a screen that shows the failure writes for it. */
-  message: string;
-}
-
-const FAULTS: Fault[] = [
-  {
-    name: 'connection refused',
-    answer: { fail: 'Network request failed' },
-    message: 'Network request failed',
-  },
-  {
-    name: '500 with an envelope',
-    answer: {
-      status: 500,
-      error: { code: 'INTERNAL', message: 'The service is down for a moment.' },
-    },
-    message: 'The service is down for a moment.',
-  },
-  {
-    // Fastify's own error shape, as a proxy or a crashed handler gives it.
-    name: '500 without an envelope',
-    answer: {
-      status: 500,
-      body: { statusCode: 500, error: 'Internal Server Error', message: 'x' },
-    },
-    message: 'Unexpected server response',
-  },
-  {
-    name: '200 that is not JSON',
-    answer: { status: 200, text: '<html><body>Welcome to the hotel Wi-Fi</body></html>' },
-    message: UNREADABLE_RESPONSE_MESSAGE,
-  },
-  {
-    name: 'no answer within the time limit',
-    answer: () => new Promise(() => undefined),
-    message: REQUEST_TIMED_OUT_MESSAGE,
-  },
-  {
-    name: '401',
-    answer: { status: 401, error: { code: 'TOKEN_EXPIRED', message: 'Your session has expired.' } },
-    message: 'Your session has expired.',
-  },
-];
 
 const screenNamed = (name: string) => SCREENS.find((s) => s.name === name) as ScreenCase;
 
@@ -123,6 +73,8 @@ interface Call {
   /** A healthy answer to it. */
   healthy: FakeRoute;
   subject: ScreenCase;
+  /** Routes besides the healthy ones that the scene needs. */
+  routes?: Record<string, FakeRoute>;
   /** What the member does to make the call, after the screen has loaded. */
   trigger?: () => Promise<void>;
   /** "shows": the member sees what failed; "quiet": background work, nothing is said. */
@@ -131,6 +83,8 @@ interface Call {
   recover: (subject: ScreenCase) => Promise<void>;
   /** A text that shows once the call has succeeded again. */
   recovered: string;
+  /** The failure's message stays on screen after the recovery (beneath what it opened). */
+  keepsMessage?: boolean;
   /** Where the screen's own rule gives a fixed text instead of the failure's own. */
   message?: (fault: Fault) => string;
 }
@@ -145,6 +99,31 @@ const account = screenNamed('the account');
 const shell = screenNamed('the shell');
 
 const PENDING = { previewId: 'prev-1', rewardTitle: 'Velmora Mug', pointsRequired: 12500 };
+
+async function press(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await advance(0);
+}
+
+/** Types into a six-box PIN row through its hidden field. */
+async function typePin(testID: string, text: string) {
+  await fireEvent.changeText(
+    screen.getByTestId(`${testID}.field`, { includeHiddenElements: true }),
+    text,
+  );
+}
+
+async function confirmInlineRedemption() {
+  await fireEvent.changeText(screen.getByTestId('rewards.pending.pin'), '246810');
+  await press('rewards.pending.confirm');
+}
+
+async function changePin() {
+  await typePin('profile.pin.current', '246810');
+  await typePin('profile.pin.new', '135790');
+  await typePin('profile.pin.confirm', '135790');
+  await press('profile.pin.submit');
+}
 
 const CALLS: Call[] = [
   {
@@ -237,6 +216,73 @@ const CALLS: Call[] = [
     recovered: 'aye@example.com',
   },
   {
+    // A failed read mark is silent: the card stays unread and may be tapped again.
+    route: 'POST /customer/notifications/31/read',
+    healthy: { data: null },
+    subject: inbox,
+    trigger: () => press('inbox.notification.0'),
+    outcome: 'quiet',
+    recover: () => press('inbox.notification.0'),
+    recovered: 'Earn twice the points at every branch.',
+  },
+  {
+    route: 'POST /customer/notifications/read-all',
+    healthy: { data: null },
+    subject: inbox,
+    trigger: () => press('inbox.markAllRead'),
+    outcome: 'quiet',
+    recover: () => press('inbox.markAllRead'),
+    recovered: 'Earn twice the points at every branch.',
+  },
+  {
+    route: 'POST /customer/redemptions/pin-proofs',
+    healthy: { data: { proofToken: 'TLYP.proof-1' } },
+    subject: {
+      ...rewards,
+      name: 'the rewards with a redemption to confirm',
+    },
+    routes: { 'GET /customer/pending-redemption': { data: PENDING } },
+    trigger: confirmInlineRedemption,
+    outcome: 'shows',
+    recover: confirmInlineRedemption,
+    recovered: 'QR:TLYP.proof-1',
+  },
+  {
+    route: 'PATCH /customer/account/profile',
+    healthy: { data: PROFILE },
+    subject: account,
+    trigger: async () => {
+      await press('profile.edit');
+      await press('profile.save');
+    },
+    outcome: 'shows',
+    recover: () => press('profile.save'),
+    recovered: 'Profile updated successfully.',
+  },
+  {
+    route: 'POST /customer/auth/otp/request',
+    healthy: { data: { challengeId: 'ch-1', expiresInSeconds: 300 } },
+    subject: account,
+    trigger: () => press('profile.verifyPhone'),
+    outcome: 'shows',
+    recover: () => press('profile.verifyPhone'),
+    recovered: 'Verification code sent to 09 7710 0004',
+    // The dialog opens over the card, whose message stays until the next save or load.
+    keepsMessage: true,
+  },
+  {
+    route: 'PATCH /customer/account/pin',
+    healthy: { data: { pinUpdated: true } },
+    subject: account,
+    trigger: async () => {
+      await press('profile.changePin');
+      await changePin();
+    },
+    outcome: 'shows',
+    recover: changePin,
+    recovered: 'Security PIN updated successfully.',
+  },
+  {
     route: 'GET /customer/pending-redemption',
     healthy: { data: PENDING },
     subject: shell,
@@ -271,15 +317,17 @@ const table = CALLS.flatMap((call) =>
 );
 
 test.each(table)('%s on %s: %s', async (_route, _screen, _fault, call, fault) => {
-  const api: FakeApi = await renderScreen(call.subject, { [call.route]: fault.answer });
+  const api: FakeApi = await renderScreen(call.subject, {
+    ...call.routes,
+    [call.route]: fault.answer,
+  });
   if (call.trigger) await call.trigger();
   const message = call.message?.(fault) ?? fault.message;
-  // Polling screens clear a message when their next load starts: look across one whole poll
-  // period after the time limit, a quarter second at a time.
-  await advance(REQUEST_TIME_LIMIT_MS - 2500);
+  // Polling screens clear a message when their next load starts: look from the call to one
+  // poll period past the time limit, half a second at a time.
   let shown = false;
-  for (let step = 0; step < 21; step += 1) {
-    await advance(250);
+  for (let step = 0; step <= (REQUEST_TIME_LIMIT_MS + 2500) / 500; step += 1) {
+    await advance(step === 0 ? 0 : 500);
     expect(shownTexts().length).toBeGreaterThan(0);
     expect(brokenTexts()).toEqual([]);
     shown ||= showsText(message);
@@ -292,7 +340,7 @@ test.each(table)('%s on %s: %s', async (_route, _screen, _fault, call, fault) =>
   // Calls that were still out time out now; the next tick or poll after the last one counts.
   await advance(REQUEST_TIME_LIMIT_MS + 2600);
   expect(showsText(call.recovered)).toBe(true);
-  expect(showsText(message)).toBe(false);
+  if (!call.keepsMessage) expect(showsText(message)).toBe(false);
   expect(brokenTexts()).toEqual([]);
   expect(consoleErrors).toEqual([]);
 });

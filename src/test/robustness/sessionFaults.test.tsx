@@ -1,0 +1,202 @@
+import './platformMocks';
+
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { App } from '../../core/App';
+import { customerApi, REQUEST_TIME_LIMIT_MS } from '../../core/customerApi';
+import { markLoginPromotionPopUpShown } from '../../screens/shell/loginPromotionPopUp';
+import { installFakeApi, type FakeApi, type FakeRoute } from '../fakeApi';
+import { secureStoreEntries } from '../memorySecureStore';
+import { FAULTS, type Fault } from './faults';
+import { advance, brokenTexts, healthyRoutes, shownTexts, showsText } from './screenKit';
+
+// The fault matrix for the calls of the app root and the sign-in screen: the whole app, started
+// over the fake API, with one call of the session broken in each of the ways a call fails.
+
+jest.mock('../../core/platform/splashScreen', () => ({
+  keepSplashVisible: jest.fn(async () => undefined),
+  hideSplash: jest.fn(async () => undefined),
+}));
+jest.mock('../../core/platform/notifications', () => ({
+  setForegroundPresentation: jest.fn(),
+  setAndroidChannel: jest.fn(async () => undefined),
+  getPermission: jest.fn(async () => 'granted'),
+  requestPermission: jest.fn(async () => 'granted'),
+  getPushServiceToken: jest.fn(async () => 'ExponentPushToken[robust]'),
+  getNativePushToken: jest.fn(async () => 'fcm-robust'),
+}));
+
+const SESSION_KEY = 'tallyra.customer.session.v1';
+const SESSION = {
+  accessToken: 'access-1',
+  refreshToken: 'refresh-1',
+  // The refresh timer fires after a second.
+  accessExpiresInSeconds: 31,
+  tokenType: 'Bearer',
+};
+const MEMBER = { memberNumber: 'KTA0000009', pinConfigured: true, mustChangePin: false };
+
+function routes(extra: Record<string, FakeRoute>): FakeApi {
+  return installFakeApi({
+    ...healthyRoutes(),
+    'GET /customer/auth/me': { data: MEMBER },
+    'POST /customer/auth/refresh': { data: { ...SESSION, accessExpiresInSeconds: 900 } },
+    'POST /customer/auth/logout': { status: 204 },
+    'POST /customer/push-tokens': { status: 204 },
+    'DELETE /customer/push-tokens': { status: 204 },
+    'POST /customer/devices': { status: 204 },
+    'GET /customer/auth/tenant-info': { data: { name: 'Velmora' } },
+    'POST /customer/auth/login-pin': { data: { ...SESSION, accessExpiresInSeconds: 900 } },
+    ...extra,
+  });
+}
+
+const inShell = () => screen.queryByTestId('shell.tab.HOME') !== null;
+const onSignIn = () =>
+  screen.queryByTestId('auth.keypad.dots') !== null ||
+  screen.queryByTestId('auth.tenantCode') !== null;
+
+async function start({ signedIn }: { signedIn: boolean }) {
+  if (signedIn) secureStoreEntries.set(SESSION_KEY, JSON.stringify(SESSION));
+  // The member who signed in here last: the sign-in screen opens on their PIN keypad.
+  secureStoreEntries.set('tallyra_customer_last_phone', '09 7710 0001');
+  secureStoreEntries.set('tallyra_customer_last_name', 'Aye Chan Myae');
+  secureStoreEntries.set('tallyra_customer_last_tenant_code', 'KTA');
+  await render(<App />);
+  await advance(0);
+  await advance(0);
+}
+
+/** Lets every call, those that never answer included, run out. */
+const pastTheTimeLimits = () => advance(3 * REQUEST_TIME_LIMIT_MS + 5000);
+
+interface SessionCall {
+  route: string;
+  /** How the call comes about. */
+  scene: string;
+  run: (fault: Fault) => Promise<void>;
+}
+
+async function signOutFromAccount() {
+  await fireEvent.press(screen.getByTestId('shell.tab.ACCOUNT'));
+  await advance(0);
+  await act(async () => {
+    await fireEvent.press(screen.getByTestId('profile.logout'));
+  });
+}
+
+const SESSION_CALLS: SessionCall[] = [
+  {
+    // The restore checks the stored session, refreshes once and signs out locally when the check
+    // fails again; the root draws nothing only until then.
+    route: 'GET /customer/auth/me',
+    scene: 'the start-up restore',
+    run: async () => {
+      await start({ signedIn: true });
+      await pastTheTimeLimits();
+      expect(onSignIn()).toBe(true);
+      expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+    },
+  },
+  {
+    // A failed renewal signs out locally, without the server calls.
+    route: 'POST /customer/auth/refresh',
+    scene: 'the refresh timer',
+    run: async () => {
+      await start({ signedIn: true });
+      expect(inShell()).toBe(true);
+      await pastTheTimeLimits();
+      expect(onSignIn()).toBe(true);
+      expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+    },
+  },
+  {
+    // A push registration that fails is background work: the shell goes on.
+    route: 'POST /customer/push-tokens',
+    scene: 'the push registration',
+    run: async (fault) => {
+      await start({ signedIn: true });
+      await pastTheTimeLimits();
+      expect(inShell()).toBe(true);
+      expect(showsText(fault.message)).toBe(false);
+    },
+  },
+  {
+    // A sign-out ends the session on the phone in every case.
+    route: 'POST /customer/auth/logout',
+    scene: 'the sign-out',
+    run: async (fault) => {
+      await start({ signedIn: true });
+      await signOutFromAccount();
+      await pastTheTimeLimits();
+      expect(onSignIn()).toBe(true);
+      expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+      expect(customerApi['accessToken']).toBeUndefined();
+      expect(showsText(fault.message)).toBe(false);
+    },
+  },
+  {
+    route: 'DELETE /customer/push-tokens',
+    scene: 'the sign-out',
+    run: async (fault) => {
+      await start({ signedIn: true });
+      // Registered first, so that the sign-out has a token to withdraw.
+      await advance(100);
+      await signOutFromAccount();
+      await pastTheTimeLimits();
+      expect(onSignIn()).toBe(true);
+      expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+      expect(showsText(fault.message)).toBe(false);
+    },
+  },
+  {
+    route: 'GET /customer/auth/tenant-info',
+    scene: 'the PIN keypad of the member who signed in last',
+    run: async () => {
+      await start({ signedIn: false });
+      await pastTheTimeLimits();
+      // The keypad stays usable: the business's name is decoration.
+      expect(screen.getByTestId('auth.keypad.dots')).toBeTruthy();
+    },
+  },
+  {
+    route: 'POST /customer/auth/login-pin',
+    scene: 'the PIN keypad of the member who signed in last',
+    run: async (fault) => {
+      await start({ signedIn: false });
+      for (const key of '246810') await fireEvent.press(screen.getByTestId(`auth.keypad.${key}`));
+      await pastTheTimeLimits();
+      expect(screen.getByTestId('auth.keypad.message')).toHaveTextContent(fault.message);
+      expect(inShell()).toBe(false);
+    },
+  },
+];
+
+let consoleErrors: unknown[][];
+beforeEach(() => {
+  jest.useFakeTimers();
+  customerApi.setAccessToken(undefined);
+  markLoginPromotionPopUpShown();
+  consoleErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args) => void consoleErrors.push(args));
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+const table = SESSION_CALLS.flatMap((call) =>
+  FAULTS.map((fault) => [call.route, call.scene, fault.name, call, fault] as const),
+);
+
+test.each(table)('%s in %s: %s', async (_route, _scene, _fault, call, fault) => {
+  const api = routes({ [call.route]: fault.answer });
+  await call.run(fault);
+  expect(api.requests(call.route).length).toBeGreaterThan(0);
+  // Never a blank root once the restore has ended, never a broken text, never an uncaught error.
+  expect(shownTexts().length).toBeGreaterThan(0);
+  expect(brokenTexts()).toEqual([]);
+  expect(consoleErrors).toEqual([]);
+});
