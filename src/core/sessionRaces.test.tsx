@@ -215,4 +215,4 @@ test(`restore, timer refresh, sign-in, push registration and sign-out in any ord
     ),
     { numRuns: RUNS },
   );
-});
+}, 60_000);

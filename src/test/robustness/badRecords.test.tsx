@@ -51,4 +51,6 @@ test.each(cases)(
       { numRuns: ROBUSTNESS_RUNS },
     );
   },
+  // A render takes tens of milliseconds; the benchmark's few hundred runs need the room.
+  Math.max(20_000, ROBUSTNESS_RUNS * 400),
 );

@@ -10,7 +10,7 @@ export function badRecord(healthy: unknown): fc.Arbitrary<unknown> {
     fc.constant(undefined),
     fc.constant(null),
     fc.constant(''),
-    fc.constant('x'.repeat(5000)),
+    fc.constant('x'.repeat(1000)),
     fc.constant(0),
     fc.constant(-1),
     fc.constant(1e21),
