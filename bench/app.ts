@@ -284,7 +284,11 @@ async function runFull(loads: number, write: boolean): Promise<number> {
     const ratios = sizeRatios(app, baseline);
     const problems = bundleProblems(builds);
 
-    const branchKey = `bench-${randomBytes(12).toString('hex')}`;
+    // One branch key per business of the demo data, as the service requires.
+    const branchKeys: Record<string, string> = {
+      KTA: `bench-kta-${randomBytes(12).toString('hex')}`,
+      PVN: `bench-pvn-${randomBytes(12).toString('hex')}`,
+    };
     const service = await startService({
       baseUrl,
       logFile: path.join(workDir, 'logs', 'service.log'),
@@ -296,7 +300,13 @@ async function runFull(loads: number, write: boolean): Promise<number> {
         '--db',
         path.join(workDir, 'bench.db'),
       ].concat(['--demo', '--seed', '--web', builds.appWeb]),
-      env: { ...process.env, TALLYRA_BRANCH_KEY: branchKey },
+      env: {
+        ...process.env,
+        TALLYRA_BRANCH_KEY: undefined,
+        TALLYRA_BRANCH_KEYS: Object.entries(branchKeys)
+          .map(([code, key]) => `${code}=${key}`)
+          .join(','),
+      },
     });
     stops.push(service.stop);
     const blank = await serveStatic(builds.baseWeb, await freePort());
@@ -337,7 +347,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
     }
 
     const member = await MemberApi.signIn(baseUrl, DEMO_MEMBER);
-    const cashier = new Cashier({ baseUrl, branchKey, tenantCode: 'KTA' });
+    const cashier = new Cashier({ baseUrl, branchKeys, tenantCode: 'KTA' });
     let renders: PollRenders | null = null;
     try {
       renders = await measurePollRenders(browser, {

@@ -76,7 +76,7 @@ async function pollsSoFar(page: Page) {
 async function waitForPolls(page: Page, count: number, timeoutMs: number): Promise<void> {
   await page.waitForFunction(
     ({ count: wanted, path }) =>
-      (window.__benchPolls ?? []).filter((p) => p.path.startsWith(path) && !Number.isNaN(p.end))
+      (window.__benchPolls ?? []).filter((p) => p.path.includes(path) && !Number.isNaN(p.end))
         .length >= wanted,
     { count, path: PENDING },
     { timeout: timeoutMs, polling: 100 },
@@ -121,7 +121,7 @@ export async function measurePollRenders(
     await page.waitForTimeout(settleMs);
 
     const pendingDone = async () =>
-      (await pollsSoFar(page)).filter((p) => p.path.startsWith(PENDING) && !Number.isNaN(p.end));
+      (await pollsSoFar(page)).filter((p) => p.path.includes(PENDING) && !Number.isNaN(p.end));
     const before = await pendingDone();
     const from = before.length ? before[before.length - 1].end : 0;
     await waitForPolls(page, before.length + unchanged, (unchanged + 4) * 2500 + 10_000);

@@ -2,9 +2,9 @@
  * The web build loads the signed-in shell and its screens as a second script, so that the sign-in
  * screen does not wait for code that it does not use: a browser downloads, parses and compiles the
  * whole first script before the first screen draws, where a phone maps its Hermes bytecode. The
- * script is fetched once the page has nothing else to do, so that it is usually there when the
- * member signs in or a stored session is confirmed; until then a spinner shows, and a failed
- * download can be tried again.
+ * script is fetched ahead (below), so that it is usually there when the member signs in or a
+ * stored session is confirmed; until then a spinner shows, and a failed download can be tried
+ * again.
  */
 import { type ComponentProps, type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -13,6 +13,8 @@ import { useI18n } from '../i18n';
 import type { CustomerShell as Shell } from '../screens/shell/CustomerShell';
 import { Button, Text, theme } from '../ui';
 import { useMountedRef } from './hooks';
+import { getItem } from './platform/secureStore';
+import { SECURE_KEYS } from './secureKeys';
 
 export type ShellProps = ComponentProps<typeof Shell>;
 
@@ -92,15 +94,20 @@ const webShell = onDemandShell(() =>
 
 export const CustomerShell = webShell.Shell;
 
-// Fetched ahead while the browser is idle after start-up. A failure here is not shown: the shell
-// tries again when it is needed.
-if (typeof window !== 'undefined' && typeof document !== 'undefined') {
+// Fetched ahead: at once when a session is stored, since the shell is then most likely what the
+// app shows next, and the download runs beside the session check; otherwise once the browser is
+// idle, after the sign-in screen has drawn. A failure here is not shown: the shell tries again when
+// it is needed.
+if (typeof window !== 'undefined') {
   const prefetch = () => void webShell.load().catch(() => {});
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(prefetch, { timeout: 2000 });
-  } else {
-    setTimeout(prefetch, 200);
-  }
+  const whenIdle = () => {
+    if (typeof window.requestIdleCallback === 'function') {
+      window.requestIdleCallback(prefetch, { timeout: 2000 });
+    } else {
+      setTimeout(prefetch, 200);
+    }
+  };
+  getItem(SECURE_KEYS.session).then((stored) => (stored ? prefetch() : whenIdle()), whenIdle);
 }
 
 const styles = StyleSheet.create({
