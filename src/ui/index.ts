@@ -21,3 +21,4 @@ export {
   PROMOTION_IMAGE_MARKERS,
   REWARD_IMAGE_MARKERS,
 } from './resolveImageSource';
+export { fitsInQrCode } from './qrCapacity';

@@ -392,6 +392,11 @@ describe('confirmation', () => {
       { data: { proofToken: '' } },
       'Could not confirm redemption.',
     ],
+    [
+      'the fixed text for a proof too long for a QR code',
+      { data: { proofToken: 'x'.repeat(2332) } },
+      'Could not confirm redemption.',
+    ],
   ])(
     'a failed confirmation shows %s in place of the list; PIN and card stay',
     async (_name, answer, text) => {

@@ -17,6 +17,7 @@ import {
 import { formatDate, formatLocaleNumber, formatPoints } from '../../../core/format';
 import type { I18nState, TranslationKey } from '../../../i18n';
 import type { StatusVariant } from '../../../ui';
+import { fitsInQrCode } from '../../../ui/qrCapacity';
 import { dateText } from '../shared/dateText';
 
 type Translate = I18nState['t'];
@@ -114,10 +115,10 @@ export function readPendingRedemption(value: unknown): PendingRedemption | undef
   };
 }
 
-/** The proof of a confirmation; undefined when the answer holds no token to draw. */
+/** The proof of a confirmation; undefined when the answer holds no token a QR code can show. */
 export function readPinProof(value: unknown): PinProof | undefined {
   const proofToken = readText(readRecord(value)?.proofToken);
-  return proofToken === '' ? undefined : { proofToken };
+  return fitsInQrCode(proofToken) ? { proofToken } : undefined;
 }
 
 export function readRewardsData(

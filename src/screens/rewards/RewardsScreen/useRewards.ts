@@ -77,7 +77,7 @@ export function useRewards() {
       });
       if (!mounted.current) return;
       const received = readPinProof(answer);
-      // An answer without a token would leave the member nothing to show the cashier.
+      // An answer without a token that a QR code can hold leaves nothing to show the cashier.
       if (!received) {
         setErrorText(CONFIRM_FALLBACK);
         return;
