@@ -173,12 +173,14 @@ async function main() {
     rebuild: options.rebuild,
   });
 
-  const [, { demoMemberLines }, { parseBranchKeys }, { demoBranchKey }] = await Promise.all([
-    tsImport('../server/src/seed.ts', import.meta.url),
-    tsImport('../server/src/banner.ts', import.meta.url),
-    tsImport('../server/src/config.ts', import.meta.url),
-    tsImport('../server/src/branchKeys.ts', import.meta.url),
-  ]);
+  const [, { demoMemberLines }, { parseBranchKeys }, { demoBranchKey }, { demoTourSteps }] =
+    await Promise.all([
+      tsImport('../server/src/seed.ts', import.meta.url),
+      tsImport('../server/src/banner.ts', import.meta.url),
+      tsImport('../server/src/config.ts', import.meta.url),
+      tsImport('../server/src/branchKeys.ts', import.meta.url),
+      tsImport('./lib/tour.ts', import.meta.url),
+    ]);
   const businesses = edition === 'master' ? ['KTA', 'PVN'] : ['KTA'];
   let configuredKeys = {};
   try {
@@ -231,6 +233,11 @@ async function main() {
     edition === 'master'
       ? '   Business codes: KTA (Velmora), PVN (Pyin Oo Lwin Naturals).'
       : "   The app is Velmora's own (business KTA).",
+    '',
+    ' Try it, one step a line (the same steps as in the README):',
+    ...demoTourSteps({ url: publicUrl, edition, branchKeySet: 'KTA' in configuredKeys }).map(
+      (step, i) => `   ${i + 1}. ${step}`,
+    ),
     '',
     ` One-time codes are not texted: they appear in this window as [SMS stand-in]`,
     `   lines, and at ${publicUrl}/dev/sms?phone=<phone>`,
