@@ -317,7 +317,7 @@ const styles = StyleSheet.create({
   brandLines: { flex: 1, minWidth: 0 },
   brand: { color: '#FFFFFF', fontSize: 14, fontWeight: '900', letterSpacing: 2 },
   tierLine: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 8 },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   number: { flexShrink: 1, fontSize: 18, fontWeight: '800', letterSpacing: 1.5 },
   copyBox: {
     width: 28,
