@@ -71,7 +71,8 @@ const signed = (entry: BookedEntry) => (entry.direction === 'CREDIT' ? 1 : -1) *
 const isPending = (entry: BookedEntry) => entry.isPending === true;
 
 /**
- * Reads the member's records from the service and checks that they agree with each other: the
+ * For a member of the journey's own (no expired points, no adjustments): reads the member's
+ * records from the service and checks that they agree with each other: the
  * settled entries, oldest first, each move the balance from the one before by their own points;
  * the newest one's balance is the membership's available points; the open credit entries add up
  * to the pending points; no reference is booked twice and no redemption is listed twice. Gives
@@ -98,7 +99,9 @@ export async function expectBooksBalance(member: MemberApi): Promise<Books> {
   expect(pending, 'pending points against the open credit entries').toBe(
     ledger.filter(isPending).reduce((sum, e) => sum + e.points, 0),
   );
-  expect(lifetimeEarned - lifetimeRedeemed).toBe(balance);
+  // A journey's own member has no expired points and no adjustments: what was earned less what
+  // was redeemed is what is left.
+  expect(lifetimeEarned - lifetimeRedeemed, 'lifetime totals against the balance').toBe(balance);
 
   const references = ledger
     .filter((e) => e.referenceNumber)
