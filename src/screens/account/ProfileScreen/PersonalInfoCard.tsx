@@ -270,7 +270,14 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
   },
   detailValueBox: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  detailValue: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: theme.colors.textPrimary },
+  // Stretched to the column so a long unbroken value (an e-mail address) wraps inside the card.
+  detailValue: {
+    alignSelf: 'stretch',
+    fontSize: 14,
+    lineHeight: 20,
+    fontWeight: '600',
+    color: theme.colors.textPrimary,
+  },
   form: { gap: 14 },
   field: { gap: 6 },
   fieldLabel: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
