@@ -163,9 +163,10 @@ function EditForm({ screen }: { screen: ProfileScreenState }) {
       <View style={styles.field}>
         <Text style={styles.fieldLabel}>{t('profile.selectBranch')}</Text>
         <View style={styles.branchChoices} accessibilityRole="radiogroup">
-          {profile.branches.map((branch) => (
+          {profile.branches.map((branch, index) => (
             <ChoicePill
-              key={String(branch.id)}
+              // A list that repeats a branch still draws every entry.
+              key={`${String(branch.id)}#${index}`}
               testID={`profile.branch.${branch.id}`}
               label={branchChoiceLabel(branch)}
               selected={
