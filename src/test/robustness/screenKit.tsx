@@ -3,7 +3,7 @@
  * member, the records it reads, and texts it shows whatever those records hold.
  */
 import type { ReactElement } from 'react';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ActivityScreen } from '../../screens/account/ActivityScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
@@ -163,6 +163,14 @@ export interface ScreenCase {
   }[];
   /** Texts it shows whatever its records hold, once the first loads have ended. */
   steady: string[];
+  /** What the member does once it has loaded to bring the records into view. */
+  reveal?: () => Promise<void>;
+}
+
+async function pressWhenShown(testID: string) {
+  const target = screen.queryByTestId(testID);
+  if (target) await fireEvent.press(target);
+  await advance(0);
 }
 
 const logout = async () => undefined;
@@ -206,6 +214,16 @@ export const SCREENS: ScreenCase[] = [
     steady: ['Rewards Catalogue'],
   },
   {
+    name: 'the rewards history',
+    element: () => <RewardsScreen />,
+    reveal: () => pressWhenShown('rewards.tab.HISTORY'),
+    records: [
+      { route: 'GET /customer/rewards', data: REWARDS },
+      { route: 'GET /customer/redemptions?limit=30', data: REDEMPTIONS, shows: 'Coffee Voucher' },
+    ],
+    steady: ['Rewards Catalogue'],
+  },
+  {
     name: 'the promotions',
     element: () => <PromotionsScreen />,
     records: [{ route: 'GET /customer/promotions', data: PROMOTIONS }],
@@ -230,6 +248,23 @@ export const SCREENS: ScreenCase[] = [
         <ProfileScreen memberNumber="KTA-000123" logout={logout} />
       </I18nProvider>
     ),
+    records: [
+      {
+        route: 'GET /customer/account/profile',
+        data: PROFILE,
+        absent: 'Could not load your membership.',
+      },
+    ],
+    steady: ['Account & Profile', 'KTA-000123'],
+  },
+  {
+    name: 'the account, editing',
+    element: () => (
+      <I18nProvider>
+        <ProfileScreen memberNumber="KTA-000123" logout={logout} />
+      </I18nProvider>
+    ),
+    reveal: () => pressWhenShown('profile.edit'),
     records: [
       {
         route: 'GET /customer/account/profile',
@@ -266,6 +301,7 @@ export async function renderScreen(
   const api = installFakeApi({ ...healthyRoutes(), ...routes });
   await render(subject.element());
   await advance(0);
+  if (subject.reveal) await subject.reveal();
   return api;
 }
 
