@@ -3,12 +3,12 @@
  * the stand-in service under plain Node.
  */
 module.exports = {
+  // Screen tests render whole screens; on a loaded machine one can pass 5 s without a fault.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
       clearMocks: true,
-      // Screen tests render whole screens; on a loaded machine one can pass 5 s without a fault.
-      testTimeout: 20_000,
       preset: 'jest-expo/android',
       roots: ['<rootDir>/src', '<rootDir>/scripts', '<rootDir>/bench'],
       setupFilesAfterEnv: ['<rootDir>/src/test/setup.ts'],
@@ -19,7 +19,6 @@ module.exports = {
     {
       displayName: 'server',
       clearMocks: true,
-      testTimeout: 20_000,
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
