@@ -552,6 +552,19 @@ describe('promotions strip', () => {
     expect(currentDot()).toBe(1);
   });
 
+  test('a touch that the page scroll takes over (a cancel, no end) also ends the pause', async () => {
+    await renderScreen({ 'GET /customer/promotions': { data: [PROMO_A, PROMO_B] } });
+    await closePopUp();
+    const carousel = byId('promotions.carousel');
+    await fireEvent(carousel, 'touchStart');
+    await fireEvent(carousel, 'touchCancel');
+    await flush(3500);
+    await flush(4499);
+    expect(currentDot()).toBe(0);
+    await flush(1);
+    expect(currentDot()).toBe(1);
+  });
+
   test('the open detail sheet holds the strip still', async () => {
     await renderScreen({ 'GET /customer/promotions': { data: [PROMO_A, PROMO_B] } });
     await closePopUp();

@@ -126,6 +126,9 @@ export function PromotionsStrip({
         onTouchStart={pause}
         onScrollBeginDrag={pause}
         onTouchEnd={release}
+        // A touch that the page's own vertical scroll (or this row's drag) takes over ends in a
+        // cancel, not an end: without this the strip would stay paused for good.
+        onTouchCancel={release}
         onScrollEndDrag={release}
         contentContainerStyle={styles.row}
       >
