@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AppState, StyleSheet, type AppStateStatus } from 'react-native';
 
 import { copyText } from '../../../core/platform/clipboard';
 import { raiseScreenBrightness, restoreScreenBrightness } from '../../../core/platform/brightness';
@@ -858,6 +858,54 @@ describe('card page', () => {
     expect(text('card.qrCountdown')).toBe(shown);
     await flush(3000);
     expect(api.requests('GET /customer/qr')).toHaveLength(1);
+  });
+
+  describe('back from the background, where the phone held the timers', () => {
+    let listeners: ((state: AppStateStatus) => void)[] = [];
+    beforeEach(() => {
+      listeners = [];
+      jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+        listeners.push(listener as (state: AppStateStatus) => void);
+        return { remove: () => undefined } as ReturnType<typeof AppState.addEventListener>;
+      });
+    });
+    afterEach(() => jest.restoreAllMocks());
+
+    /** The app is away for `ms` with no timer firing, then comes back. */
+    async function awayFor(ms: number) {
+      await act(async () => listeners.forEach((listener) => listener('background')));
+      jest.setSystemTime(Date.now() + ms);
+      await act(async () => listeners.forEach((listener) => listener('active')));
+      await flush();
+    }
+
+    test.each([
+      ['a short while: the countdown shows what is left of the lifetime', 10_000, 'qr-1', 15, 1],
+      ['past the lifetime: the next token is asked for at once', 60_000, 'qr-2', 30, 2],
+      ['until one second is left: asked for at once too', 24_000, 'qr-2', 30, 2],
+    ])('%s', async (_case, away, token, seconds, requests) => {
+      const { api } = await renderCard({
+        'GET /customer/qr': [
+          { data: { token: 'qr-1', expiresInSeconds: 30 } },
+          { data: { token: 'qr-2', expiresInSeconds: 30 } },
+        ],
+      });
+      await flush(5000);
+      expect(text('card.qrCountdown')).toBe('Refreshes in 25s');
+      await awayFor(away);
+      expect(qrValue()).toBe(token);
+      expect(text('card.qrCountdown')).toBe(`Refreshes in ${seconds}s`);
+      expect(api.requests('GET /customer/qr')).toHaveLength(requests);
+    });
+
+    test('while no token is held the loop goes on as before', async () => {
+      const { api } = await renderCard({
+        'GET /customer/qr': { status: 500, error: { message: 'x' } },
+      });
+      await awayFor(60_000);
+      expect(api.requests('GET /customer/qr')).toHaveLength(1);
+      expect(byId('card.qrGenerating')).toBeTruthy();
+    });
   });
 
   test('leaving the card page while a request is in flight drops its reply and stops asking', async () => {

@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
 import { useInterval } from '../../../core/hooks';
@@ -23,10 +24,16 @@ export interface QrTokenState {
  * service answers. Replies are applied in the order they arrive; a reply that arrives after its
  * loop ended (the page was left) is dropped. The token and countdown outlive a loop, so a switch
  * back to the card page shows the held code until its successor arrives.
+ *
+ * The phone holds the app's timers while it is in the background (or the screen is off), so on
+ * the return the countdown is set to what is left of the token's lifetime by the clock; a token
+ * that has run out meanwhile is replaced at once instead of being shown to the cashier.
  */
 export function useQrTokenLoop(active: boolean): QrTokenState {
   const [state, setState] = useState<QrTokenState>({ token: undefined, countdown: 0 });
   const countdown = useRef(0);
+  /** When the last token that arrived runs out by the clock, in ms since the epoch. */
+  const deadline = useRef(0);
   // One object per run of the loop; a reply checks that its own run is still going.
   const run = useRef<{ live: boolean } | null>(null);
 
@@ -47,6 +54,7 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
       if (token === '') throw new Error('The service sent no token');
       const seconds = qrLifetimeSeconds(data?.expiresInSeconds);
       countdown.current = seconds;
+      deadline.current = Date.now() + seconds * 1000;
       setState({ token, countdown: seconds });
     } catch {
       if (!mine.live) return;
@@ -74,6 +82,22 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
       if (run.current === mine) run.current = null;
     };
   }, [active, issue]);
+
+  useEffect(() => {
+    if (!active) return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state !== 'active' || countdown.current <= 0) return;
+      const left = Math.ceil((deadline.current - Date.now()) / 1000);
+      if (left >= countdown.current) return;
+      if (left > 1) {
+        setCountdown(left);
+      } else {
+        setCountdown(0);
+        void issue();
+      }
+    });
+    return () => subscription.remove();
+  }, [active, issue, setCountdown]);
 
   useInterval(
     () => {
