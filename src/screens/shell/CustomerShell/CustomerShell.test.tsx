@@ -599,8 +599,11 @@ describe('redemption confirmation', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  test('an accepted answer without a proof token shows an error instead of an empty code', async () => {
-    await withPending({ [CONFIRM]: { data: { proofToken: '' } } });
+  test.each([
+    ['no proof token', ''],
+    ['a proof token too long for a QR code', 'p'.repeat(3000)],
+  ])('an accepted answer with %s shows an error instead of a code', async (_case, proofToken) => {
+    await withPending({ [CONFIRM]: { data: { proofToken } } });
     await fireEvent.changeText(pinField(), '123456');
     await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
     await advance(0);

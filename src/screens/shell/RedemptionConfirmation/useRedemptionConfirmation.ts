@@ -10,7 +10,7 @@ import {
   type PendingRedemption,
   type PinProof,
 } from '../../../core/records';
-import { PIN_LENGTH } from '../../../ui';
+import { fitsInQrCode, PIN_LENGTH } from '../../../ui';
 import { samePendingRedemption } from '../CustomerShell/pollResults';
 
 /** Shown when a refused confirmation carries no message of its own. */
@@ -94,8 +94,9 @@ export function useRedemptionConfirmation() {
       });
       const proofToken = readText(readRecord(answer)?.proofToken);
       if (!mounted.current) return;
-      if (proofToken === '') {
-        // Accepted without a proof to show: nothing the cashier could scan.
+      if (!fitsInQrCode(proofToken)) {
+        // Accepted without a proof that can be drawn (none, or too long for a QR code): nothing
+        // the cashier could scan, and drawing an oversized code would take the screen down.
         update((s) => ({ ...s, busy: false, errorText: 'Unexpected server response' }));
         return;
       }
