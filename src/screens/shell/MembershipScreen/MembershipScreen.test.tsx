@@ -839,6 +839,7 @@ describe('card page', () => {
     ['no token', { expiresInSeconds: 30 }],
     ['an empty token', { token: '', expiresInSeconds: 30 }],
     ['a token that is no text', { token: { id: 1 }, expiresInSeconds: 30 }],
+    ['a token too long for a QR code', { token: 'q'.repeat(3000), expiresInSeconds: 30 }],
     ['no record', null],
   ])('an answer with %s shows the generating view and asks again', async (_case, data) => {
     const { api } = await renderCard({ 'GET /customer/qr': { data } });

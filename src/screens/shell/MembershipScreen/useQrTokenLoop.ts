@@ -4,6 +4,7 @@ import { AppState } from 'react-native';
 import { customerApi } from '../../../core/customerApi';
 import { useInterval } from '../../../core/hooks';
 import { readRecord, readText } from '../../../core/records';
+import { fitsInQrCode } from '../../../ui';
 import { qrLifetimeSeconds } from './membershipValues';
 
 /** The countdown steps once a second. */
@@ -51,7 +52,8 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
       const data = readRecord(await customerApi.request('/customer/qr'));
       if (!mine.live) return;
       const token = readText(data?.token);
-      if (token === '') throw new Error('The service sent no token');
+      // No token, or one too long to draw: the generating view stays and the next tick asks again.
+      if (!fitsInQrCode(token)) throw new Error('The service sent no token that can be shown');
       const seconds = qrLifetimeSeconds(data?.expiresInSeconds);
       countdown.current = seconds;
       deadline.current = Date.now() + seconds * 1000;
