@@ -47,6 +47,11 @@ function routes(extra: Record<string, FakeRoute>): FakeApi {
     'POST /customer/devices': { status: 204 },
     'GET /customer/auth/tenant-info': { data: { name: 'Velmora' } },
     'POST /customer/auth/login-pin': { data: { ...SESSION, accessExpiresInSeconds: 900 } },
+    'POST /customer/auth/otp/request': { data: { challengeId: 'ch-1', expiresInSeconds: 300 } },
+    'POST /customer/auth/otp/verify': { data: { verificationToken: 'proof-1' } },
+    'POST /customer/auth/login': { data: { ...SESSION, accessExpiresInSeconds: 900 } },
+    'POST /customer/account/pin': { data: null },
+    'POST /customer/account/pin/force-change': { data: null },
     ...extra,
   });
 }
@@ -83,6 +88,39 @@ async function signOutFromAccount() {
   await act(async () => {
     await fireEvent.press(screen.getByTestId('profile.logout'));
   });
+}
+
+async function press(testID: string) {
+  await fireEvent.press(screen.getByTestId(testID));
+  await advance(0);
+}
+
+/** From the remembered member's keypad to the one-time-code form, code requested when asked. */
+async function oneTimeCodeSignIn(upTo: 'request' | 'verify') {
+  await start({ signedIn: false });
+  await press('auth.keypad.switchAccount');
+  await press('auth.method.OTP');
+  await fireEvent.changeText(screen.getByTestId('auth.phone'), '09 7710 0001');
+  await press('auth.submit');
+  if (upTo === 'request') return;
+  await fireEvent.changeText(screen.getByTestId('auth.code'), '123456');
+  await press('auth.submit');
+}
+
+/** The PIN screens' rule: the service's message, else their fixed text for anything else. */
+const pinScreenText = (fault: Fault, fixed: string) =>
+  fault.name.startsWith('500') || fault.name === '401' ? fault.message : fixed;
+
+async function submitNewPin(prefix: string, field: (id: string) => string) {
+  await fireEvent.changeText(
+    screen.getByTestId(field(`${prefix}.newPin`), { includeHiddenElements: true }),
+    '135790',
+  );
+  await fireEvent.changeText(
+    screen.getByTestId(field(`${prefix}.confirmPin`), { includeHiddenElements: true }),
+    '135790',
+  );
+  await press(`${prefix}.save`);
 }
 
 const SESSION_CALLS: SessionCall[] = [
@@ -170,7 +208,80 @@ const SESSION_CALLS: SessionCall[] = [
       expect(inShell()).toBe(false);
     },
   },
+  {
+    // Device registration after a sign-in is background work: the member reaches the shell.
+    route: 'POST /customer/devices',
+    scene: 'a sign-in on the PIN keypad',
+    run: async (fault) => {
+      await start({ signedIn: false });
+      for (const key of '246810') await fireEvent.press(screen.getByTestId(`auth.keypad.${key}`));
+      await pastTheTimeLimits();
+      expect(inShell()).toBe(true);
+      expect(showsText(fault.message)).toBe(false);
+    },
+  },
+  {
+    route: 'POST /customer/auth/otp/request',
+    scene: 'the one-time-code sign-in',
+    run: async (fault) => {
+      await oneTimeCodeSignIn('request');
+      await pastTheTimeLimits();
+      expect(screen.getByTestId('auth.message')).toHaveTextContent(fault.message);
+    },
+  },
+  {
+    route: 'POST /customer/auth/otp/verify',
+    scene: 'the one-time-code sign-in',
+    run: async (fault) => {
+      await oneTimeCodeSignIn('verify');
+      await pastTheTimeLimits();
+      expect(screen.getByTestId('auth.message')).toHaveTextContent(fault.message);
+      expect(inShell()).toBe(false);
+    },
+  },
+  {
+    route: 'POST /customer/auth/login',
+    scene: 'the one-time-code sign-in',
+    run: async (fault) => {
+      await oneTimeCodeSignIn('verify');
+      await pastTheTimeLimits();
+      expect(screen.getByTestId('auth.message')).toHaveTextContent(fault.message);
+      expect(inShell()).toBe(false);
+    },
+  },
+  {
+    route: 'POST /customer/account/pin',
+    scene: 'the first PIN of a member without one',
+    run: async (fault) => {
+      await start({ signedIn: true });
+      await submitNewPin('pinSetup', (id) => id);
+      await pastTheTimeLimits();
+      expect(screen.getByTestId('pinSetup.error')).toHaveTextContent(
+        pinScreenText(fault, 'PIN setup failed.'),
+      );
+      expect(inShell()).toBe(false);
+    },
+  },
+  {
+    route: 'POST /customer/account/pin/force-change',
+    scene: 'the PIN change the service demands',
+    run: async (fault) => {
+      await start({ signedIn: true });
+      await submitNewPin('forcePinChange', (id) => `${id}.field`);
+      await pastTheTimeLimits();
+      expect(screen.getByTestId('forcePinChange.error')).toHaveTextContent(
+        pinScreenText(fault, 'PIN change failed.'),
+      );
+      expect(inShell()).toBe(false);
+    },
+  },
 ];
+
+/** The member the restore finds, per call: one without a PIN, or one the service makes change it. */
+const SUMMARY_FOR: Record<string, object> = {
+  'POST /customer/account/pin': { ...MEMBER, pinConfigured: false },
+  'POST /customer/account/pin/force-change': { ...MEMBER, mustChangePin: true },
+};
 
 let consoleErrors: unknown[][];
 beforeEach(() => {
@@ -192,7 +303,11 @@ const table = SESSION_CALLS.flatMap((call) =>
 );
 
 test.each(table)('%s in %s: %s', async (_route, _scene, _fault, call, fault) => {
-  const api = routes({ [call.route]: fault.answer });
+  const summary = SUMMARY_FOR[call.route];
+  const api = routes({
+    ...(summary ? { 'GET /customer/auth/me': { data: summary } } : {}),
+    [call.route]: fault.answer,
+  });
   await call.run(fault);
   expect(api.requests(call.route).length).toBeGreaterThan(0);
   // Never a blank root once the restore has ended, never a broken text, never an uncaught error.
