@@ -474,7 +474,7 @@ function renderTable(report: Report): string {
   if (renders) {
     rows.push(
       `| renders over ${renders.unchangedPolls} unchanged polls (commits) | ${renders.unchangedCommits} | | | 0 ${renders.unchangedCommits === 0 ? '✓' : '✗'} |`,
-      `| renders over the poll that brought a new ledger entry (commits) | ${renders.newEntryCommits}${renders.bannerShown ? '' : ' (no banner showed)'} | | | |`,
+      `| renders over the poll that brought a new ledger entry (commits) | ${renders.newEntryCommits}: ${renders.newEntryStateCommits} of the poll's results, ${renders.newEntryCommits - renders.newEntryStateCommits} animation frames${renders.bannerShown ? '' : ' (no banner showed)'} | | | |`,
     );
   } else {
     rows.push('| renders per poll | not measured | | | |');

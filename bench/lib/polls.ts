@@ -63,6 +63,10 @@ export interface PollRenders {
   unchangedCommits: number;
   /** Commits from the answer of the poll that brought a new entry until the next poll went out. */
   newEntryCommits: number;
+  /** Of those, the commits within one frame (16 ms) of the answer: the poll's own state changes. */
+  newEntryStateCommits: number;
+  /** When each of them happened, in ms after the poll's answer. */
+  newEntryCommitTimes: number[];
   /** Whether the new entry's banner showed (the poll really brought it). */
   bannerShown: boolean;
 }
@@ -168,10 +172,17 @@ export async function measurePollRenders(
     const after = await pollsSoFar(page);
     const next = after.find((p) => p.path.includes('pending') && p.start > bringing.start + 100);
     const allCommits = await page.evaluate(() => window.__benchCommits ?? []);
-    const newEntryCommits = allCommits.filter(
-      (t) => t >= bringing.start && t < (next?.start ?? Infinity),
-    ).length;
-    return { unchangedPolls: unchanged, unchangedCommits, newEntryCommits, bannerShown };
+    const inWindow = allCommits.filter((t) => t >= bringing.start && t < (next?.start ?? Infinity));
+    const answered = Number.isNaN(bringing.end) ? bringing.start : bringing.end;
+    const newEntryCommitTimes = inWindow.map((t) => Math.round(t - answered));
+    return {
+      unchangedPolls: unchanged,
+      unchangedCommits,
+      newEntryCommits: inWindow.length,
+      newEntryStateCommits: newEntryCommitTimes.filter((t) => t <= 16).length,
+      newEntryCommitTimes,
+      bannerShown,
+    };
   } finally {
     await context.close();
   }
