@@ -25,7 +25,13 @@ export function CardPage({ view, qr, copied, onCopy }: CardPageProps) {
         <Text testID="card.title" style={styles.title} numberOfLines={2}>
           {t('card.title')}
         </Text>
-        <TierBadge code={view.tierCode} name={view.tierName} size="sm" testID="card.tier" />
+        <TierBadge
+          code={view.tierCode}
+          name={view.tierName}
+          size="sm"
+          style={styles.badge}
+          testID="card.tier"
+        />
       </View>
       <LoyaltyCard
         tenantName={view.tenantName || view.tenantCode || undefined}
@@ -53,6 +59,8 @@ export function CardPage({ view, qr, copied, onCopy }: CardPageProps) {
 }
 
 const styles = StyleSheet.create({
+  // The pill keeps to its own height, centred on the line of the text beside it.
+  badge: { alignSelf: 'center' },
   page: { gap: 18 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   title: { flex: 1, fontSize: 26, fontWeight: '800', color: theme.colors.textPrimary },

@@ -55,7 +55,13 @@ export function HomePage({
         >
           {view.fullName}
         </Text>
-        <TierBadge code={view.tierCode} name={view.tierName} size="sm" testID="home.tier" />
+        <TierBadge
+          code={view.tierCode}
+          name={view.tierName}
+          size="sm"
+          style={styles.badge}
+          testID="home.tier"
+        />
       </View>
 
       <LoyaltyCard
@@ -125,6 +131,8 @@ export function HomePage({
 }
 
 const styles = StyleSheet.create({
+  // The pill keeps to its own height, centred on the line of the text beside it.
+  badge: { alignSelf: 'center' },
   page: { gap: 18 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -6 },
   name: { flex: 1, fontWeight: '900', color: theme.colors.textPrimary },
