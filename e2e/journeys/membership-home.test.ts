@@ -147,3 +147,33 @@ for (const { name, locale, strings } of MEMBERSHIP_LANGUAGES) {
     });
   });
 }
+
+test('the card: the member number copies without counting as a card tap; a double tap opens the activity', async ({
+  page,
+  context,
+  service,
+  pageProblems,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const api = await MemberApi.signIn(service.baseUrl, { tenantCode: 'KTA', ...DEMO.empty });
+  const record = await api.membership<MembershipRecord>();
+  await signInOnForm(page, DEMO.empty.phone, DEMO.empty.pin);
+  await dismissPopUp(page);
+
+  // Two quick presses on the number: two copies, and no double tap of the card.
+  const copy = page.getByTestId('loyaltyCard.copy');
+  await copy.tap();
+  await copy.tap();
+  await expect(page.getByTestId('loyaltyCard.copiedHint')).toHaveText('Copied to clipboard');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(record.memberNumber);
+  await page.waitForTimeout(500);
+  await expect(page.getByTestId('shell.view.ACTIVITY')).toHaveCount(0);
+  // The copied state ends 2000 ms after the press.
+  await expect(page.getByTestId('loyaltyCard.copiedHint')).toHaveCount(0, { timeout: 3000 });
+
+  const card = page.getByTestId('loyaltyCard.name');
+  await card.tap();
+  await card.tap();
+  await expect(page.getByTestId('shell.view.ACTIVITY')).toBeVisible();
+  expect(pageProblems).toEqual([]);
+});
