@@ -177,3 +177,25 @@ test('the card: the member number copies without counting as a card tap; a doubl
   await expect(page.getByTestId('shell.view.ACTIVITY')).toBeVisible();
   expect(pageProblems).toEqual([]);
 });
+
+test('the promotions strip stops at the start of a card after a swipe', async ({ page }) => {
+  await signInOnForm(page, DEMO.empty.phone, DEMO.empty.pin);
+  await dismissPopUp(page);
+  const step = page.viewportSize()!.width - 40 + 14;
+  const row = page.getByTestId('promotions.carousel');
+  const left = () => row.evaluate((node) => Math.round((node as HTMLElement).scrollLeft));
+  // A finger on the strip holds the auto-advance, which would otherwise also land on a card.
+  await row.dispatchEvent('touchstart');
+  await page.waitForTimeout(4600);
+  expect(await left()).toBe(0);
+  for (const [released, card] of [
+    [step * 0.7, 1],
+    [step * 1.2, 1],
+    [step * 0.3, 0],
+  ] as const) {
+    await row.evaluate((node, x) => {
+      (node as HTMLElement).scrollLeft = x;
+    }, released);
+    await expect.poll(left, { timeout: 2000 }).toBe(card * step);
+  }
+});

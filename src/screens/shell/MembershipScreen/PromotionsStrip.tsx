@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 
 import { useInterval, useTimerSet } from '../../../core/hooks';
 import { readIdentifier, readText, type Json } from '../../../core/records';
@@ -15,6 +15,13 @@ import {
   theme,
 } from '../../../ui';
 import { CAROUSEL_STEP, PROMOTION_CARD_WIDTH, PROMOTION_GAP } from './membershipValues';
+
+/**
+ * The web build has no snapping interval for a scrolling row; there the browser's own scroll
+ * snapping stops the row at the start of a card, as the phone's snapping does.
+ */
+const WEB_SNAP_ROW = (Platform.OS === 'web' ? { scrollSnapType: 'x mandatory' } : {}) as ViewStyle;
+const WEB_SNAP_CARD = (Platform.OS === 'web' ? { scrollSnapAlign: 'start' } : {}) as ViewStyle;
 
 /** The strip moves on by one card this often while nobody touches it. */
 export const AUTO_ADVANCE_MS = 4500;
@@ -115,7 +122,7 @@ export function PromotionsStrip({
       <ScrollView
         ref={scroller}
         testID="promotions.carousel"
-        style={styles.carousel}
+        style={[styles.carousel, WEB_SNAP_ROW]}
         horizontal
         showsHorizontalScrollIndicator={false}
         snapToInterval={CAROUSEL_STEP}
@@ -170,7 +177,7 @@ function PromotionCard({
       accessibilityRole="button"
       accessibilityLabel={title || t('home.viewDetails')}
       onPress={onPress}
-      style={({ pressed }) => [styles.cardPress, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.cardPress, WEB_SNAP_CARD, pressed && styles.pressed]}
     >
       <Card style={styles.card}>
         {picture ? (
