@@ -73,6 +73,8 @@ test.describe('a member’s life: earning and spending', () => {
     await expect(page.getByTestId('topBanner')).toBeVisible(ONE_POLL);
     await expect(page.getByTestId('topBanner.title')).toHaveText('🎉 Points Awarded!');
     await expect(page.getByTestId('topBanner.message')).toContainText(`Voucher #${invoice}`);
+    // The banner slides in from above the window before the shot.
+    await expect(page.getByTestId('topBanner')).toBeInViewport({ ratio: 1 });
     await snap('03-points-banner');
     await page.getByTestId('topBanner.press').click();
     await expect(page.getByTestId('shell.view.ACTIVITY')).toBeVisible();

@@ -108,6 +108,8 @@ test.describe('the demo tour', () => {
     await till.getByTestId('console.purchase.amount').fill('250000');
     await till.getByText(bookLabel, { exact: true }).click();
     await expect(page.getByTestId('topBanner.title')).toHaveText(bannerTitle, ONE_POLL);
+    // The banner slides in from above the window before the shot.
+    await expect(page.getByTestId('topBanner')).toBeInViewport({ ratio: 1 });
     await shot('tour-points-banner');
 
     // 6: the reward the console offers first, prepared; the app's dialog takes the PIN.
