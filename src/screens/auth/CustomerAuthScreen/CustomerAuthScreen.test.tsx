@@ -1066,6 +1066,23 @@ describe('the remembered name belongs to the remembered phone', () => {
     expect(secureStoreEntries.get(LAST_PHONE)).toBe(phone);
     expect(secureStoreEntries.get(LAST_NAME)).toBe(name);
   });
+  test.each([
+    ['another phone: the name is deleted', OTHER, undefined],
+    ['the same phone: the name stays', PHONE, 'Aye'],
+  ])('a form PIN sign-in after Forgot and Back on the keypad, %s', async (_name, phone, name) => {
+    secureStoreEntries.set(LAST_PHONE, PHONE);
+    secureStoreEntries.set(LAST_NAME, 'Aye');
+    const { onAuthenticated } = await renderScreen(routes);
+    // Forgot and Back keep the remembered member in memory; the phone field is free again.
+    await press('auth.keypad.forgot');
+    await press('auth.back');
+    await type('auth.phone', phone);
+    await type('auth.formPin', '246810');
+    await press('auth.submit');
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+    expect(secureStoreEntries.get(LAST_PHONE)).toBe(phone);
+    expect(secureStoreEntries.get(LAST_NAME)).toBe(name);
+  });
 });
 
 describe('a business answer applies only to the code still in the field', () => {

@@ -322,7 +322,10 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   function handlePinLogin() {
-    const { phone, pin, rememberedName } = latest.current;
+    const { phone, pin, rememberedPhone, rememberedName } = latest.current;
+    // The remembered name is that of the remembered phone. Once the member has typed another
+    // number on the form (after a reset from the keypad, say), no name is known for this one.
+    const knownName = samePhone(phone, rememberedPhone) ? rememberedName : '';
     return run(async (attempt) => {
       const tokens = readSessionTokens(
         await post('/customer/auth/login-pin', {
@@ -331,7 +334,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
           pin,
         }),
       );
-      await onAuthSuccess(attempt, tokens, phone, rememberedName);
+      await onAuthSuccess(attempt, tokens, phone, knownName);
     });
   }
 
