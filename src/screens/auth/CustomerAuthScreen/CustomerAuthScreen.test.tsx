@@ -826,6 +826,22 @@ describe('business code (master edition)', () => {
     await press('auth.submit');
     expect(secureStoreEntries.get(LAST_TENANT)).toBe('PVN');
   });
+
+  test('the business remembered is the one the sign-in went to, though the field changed meanwhile', async () => {
+    const { api } = await renderScreen({
+      'POST /customer/auth/login-pin': { data: TOKENS, delayMs: 1000 },
+    });
+    await press('auth.changeTenant');
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await fireEvent.press(submit());
+    await type('auth.tenantCode', 'PVN');
+    await flush(1000);
+    expect(api.requests('POST /customer/auth/login-pin')[0].body).toMatchObject({
+      tenantCode: 'KTA',
+    });
+    expect(secureStoreEntries.get(LAST_TENANT)).toBe('KTA');
+  });
 });
 
 describe('the legal line', () => {

@@ -222,19 +222,20 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   /**
    * The common end of every successful sign-in or registration. An answer for an attempt the
    * member has left signs nobody in. From here on the sign-in is accepted: the links do nothing
-   * until it ends.
+   * until it ends. `tenantCode` is the business the accepted request was sent for, which is the
+   * one remembered, even if the field was edited while the request was out.
    */
   async function onAuthSuccess(
     attempt: number,
     tokens: SessionTokens,
     phoneNumber: string,
     name: string,
+    tenantCode: string,
   ) {
     ensureAttempt(attempt);
-    const tenantCodeForRequest = requestTenantCode(latest.current.tenantCode);
     dispatch({ type: 'signInAccepted', attempt });
     try {
-      await rememberMember(phoneNumber, name, tenantCodeForRequest);
+      await rememberMember(phoneNumber, name, tenantCode);
       customerApi.setAccessToken(tokens.accessToken);
       await registerCurrentDevice();
       await onAuthenticated(tokens);
@@ -287,13 +288,11 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     return run(async (attempt) => {
       const verificationToken = await verifyCode(held, code);
       ensureAttempt(attempt);
+      const tenantCode = tenantCodeForRequest();
       const tokens = readSessionTokens(
-        await post('/customer/auth/login', {
-          tenantCode: tenantCodeForRequest(),
-          verificationToken,
-        }),
+        await post('/customer/auth/login', { tenantCode, verificationToken }),
       );
-      await onAuthSuccess(attempt, tokens, phoneNumber, '');
+      await onAuthSuccess(attempt, tokens, phoneNumber, '', tenantCode);
     });
   }
 
@@ -308,16 +307,17 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       return Promise.resolve();
     }
     return run(async (attempt) => {
+      const tenantCode = tenantCodeForRequest();
       const tokens = readSessionTokens(
         await post('/customer/auth/register-direct', {
-          tenantCode: tenantCodeForRequest(),
+          tenantCode,
           phoneNumber: phone,
           fullName,
           pin,
           policyVersion: environment.policyVersion,
         }),
       );
-      await onAuthSuccess(attempt, tokens, phone, fullName);
+      await onAuthSuccess(attempt, tokens, phone, fullName, tenantCode);
     });
   }
 
@@ -327,14 +327,15 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     // number on the form (after a reset from the keypad, say), no name is known for this one.
     const knownName = samePhone(phone, rememberedPhone) ? rememberedName : '';
     return run(async (attempt) => {
+      const tenantCode = tenantCodeForRequest();
       const tokens = readSessionTokens(
         await post('/customer/auth/login-pin', {
-          tenantCode: tenantCodeForRequest(),
+          tenantCode,
           phoneNumber: phone,
           pin,
         }),
       );
-      await onAuthSuccess(attempt, tokens, phone, knownName);
+      await onAuthSuccess(attempt, tokens, phone, knownName, tenantCode);
     });
   }
 
@@ -349,15 +350,16 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     const entered = after.pin;
     const phoneNumber = after.rememberedPhone || after.phone;
     dispatch({ type: 'requestStarted' });
+    const tenantCode = tenantCodeForRequest();
     try {
       const tokens = readSessionTokens(
         await post('/customer/auth/login-pin', {
-          tenantCode: tenantCodeForRequest(),
+          tenantCode,
           phoneNumber,
           pin: entered,
         }),
       );
-      await onAuthSuccess(attempt, tokens, phoneNumber, after.rememberedName);
+      await onAuthSuccess(attempt, tokens, phoneNumber, after.rememberedName, tenantCode);
     } catch (error) {
       if (!(error instanceof AttemptLeft)) {
         dispatch({
