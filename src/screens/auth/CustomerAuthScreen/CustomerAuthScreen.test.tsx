@@ -930,6 +930,19 @@ describe('an answer for an attempt the member has left decides nothing', () => {
     },
   );
 
+  test('the chip already chosen is no new attempt: a PIN sign-in under way still signs in', async () => {
+    const { onAuthenticated } = await renderScreen({
+      'POST /customer/auth/login-pin': { data: TOKENS, delayMs: SLOW },
+    });
+    await type('auth.phone', PHONE);
+    await type('auth.formPin', '246810');
+    await fireEvent.press(submit());
+    await press('auth.method.PIN');
+    expect(submit()).toHaveAccessibleName('Loading...');
+    await flush(SLOW);
+    expect(onAuthenticated).toHaveBeenCalledWith(TOKENS);
+  });
+
   test('a reset code answered after Back is not carried into the code sign-in', async () => {
     secureStoreEntries.set(LAST_PHONE, PHONE);
     const { api } = await renderScreen({

@@ -62,6 +62,16 @@ describe('the attempt rule, replayed', () => {
       ],
       { phone: '0977' },
     ],
+    [
+      'the chip already chosen leaves a request under way alone',
+      [
+        { type: 'methodSelected', method: 'OTP' },
+        { type: 'requestStarted', codeFor: '0977' },
+        { type: 'methodSelected', method: 'OTP' },
+        { ...SENT, attempt: 1 },
+      ],
+      { attempt: 1, busy: true, challenge: CHALLENGE, codeSentTo: '0977', message: 'sent' },
+    ],
   ])('%s', (_name, actions, expected) => {
     expect(replay(actions)).toMatchObject(expected);
   });

@@ -160,6 +160,10 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
     case 'modeSwitched':
       return newAttempt(state, (s) => switchMode(s, action.mode));
     case 'methodSelected':
+      // The chip already chosen changes nothing but the message: a request under way goes on.
+      if (action.method === state.method) {
+        return state.committed ? state : { ...state, message: '' };
+      }
       return newAttempt(state, (s) => {
         const keepChallenge = action.method === 'OTP' && s.challenge !== undefined;
         return {
