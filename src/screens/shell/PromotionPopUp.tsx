@@ -13,6 +13,7 @@ import {
   theme,
 } from '../../ui';
 import { validityText } from './MembershipScreen/membershipValues';
+import { useRedemptionDialogShown } from './redemptionDialogShown';
 
 export interface PromotionPopUpProps {
   /** The promotion announced; the pop-up is open while it is given. */
@@ -25,7 +26,9 @@ export interface PromotionPopUpProps {
 export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionPopUpProps) {
   const { t } = useI18n();
   const { width } = useWindowDimensions();
-  if (!promotion) return null;
+  // A redemption waiting for the PIN comes first: the announcement waits until its dialog closes.
+  const redemptionDialogUp = useRedemptionDialogShown();
+  if (!promotion || redemptionDialogUp) return null;
   const picture = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
   const subtitle = readText(promotion.subtitle);
   const description = readText(promotion.description);

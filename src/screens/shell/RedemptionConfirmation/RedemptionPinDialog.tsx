@@ -7,6 +7,7 @@ import { useI18n } from '../../../i18n';
 import { Button, IconCheck, IconLock, Input, PIN_LENGTH, Text, theme } from '../../../ui';
 import type { RedemptionConfirmation } from './useRedemptionConfirmation';
 import { redemptionVisibility } from './useRedemptionConfirmation';
+import { useReportRedemptionDialog } from '../redemptionDialogShown';
 
 /**
  * The modal over the whole shell: the PIN view while a redemption waits for the PIN, and the proof
@@ -22,6 +23,8 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
   const cardWidth = Math.min(Math.max(width - 40, 0), 360);
   // The PIN being typed and the proof code stay out of screenshots and recordings.
   useScreenCaptureGuard(visible.dialog);
+  // The promotion pop-up waits while the dialog is up.
+  useReportRedemptionDialog(visible.dialog);
 
   return (
     <Modal
