@@ -78,6 +78,7 @@ export function CalendarPickerModal({
       animationType="fade"
       onRequestClose={onCancel}
       testID="calendar.modal"
+      accessibilityLabel={headerDate(year, month, day)}
     >
       <View style={styles.backdrop}>
         <View style={styles.card} testID="calendar.dialog">

@@ -109,7 +109,13 @@ export function CreditSalesSheet({
   const credit = creditSales ?? {};
   const vouchers = readRecordList(credit.vouchers);
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      accessibilityLabel={t('home.creditModalTitle')}
+    >
       <View
         testID="creditSheet"
         style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}

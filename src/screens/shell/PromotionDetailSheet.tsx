@@ -31,7 +31,13 @@ export function PromotionDetailSheet({ promotion, onClose }: PromotionDetailShee
   const description = readText(promotion.description);
 
   return (
-    <Modal visible animationType="slide" presentationStyle="pageSheet" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      presentationStyle="pageSheet"
+      onRequestClose={onClose}
+      accessibilityLabel={t('home.promotionDetails')}
+    >
       <View
         testID="promoSheet"
         style={[styles.sheet, { paddingTop: insets.top, paddingBottom: insets.bottom }]}

@@ -34,7 +34,13 @@ export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionP
   const description = readText(promotion.description);
 
   return (
-    <Modal visible transparent animationType="fade" onRequestClose={onClose}>
+    <Modal
+      visible
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      accessibilityLabel={readText(promotion.title)}
+    >
       <View style={styles.backdrop} testID="promoPopUp">
         <View style={[styles.card, { width: Math.min(width - 40, 380) }]}>
           {picture ? (

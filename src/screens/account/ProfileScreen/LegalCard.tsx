@@ -78,6 +78,7 @@ export function ClosureDialog({ screen }: { screen: ProfileScreenState }) {
       animation="fade"
       onRequestClose={screen.closeClosure}
       testID="profile.closure.dialog"
+      label={t('profile.deleteAccountTitle')}
     >
       <View>
         <Text style={[dialogStyles.kicker, styles.dangerText]}>ACCOUNT DELETION</Text>

@@ -20,6 +20,7 @@ export function PhoneVerificationDialog({ screen }: { screen: ProfileScreenState
       animation="slide"
       onRequestClose={screen.closeVerification}
       testID="profile.verify.dialog"
+      label={t('profile.verifyPhone')}
     >
       <View>
         <Text style={[dialogStyles.kicker, { color: theme.colors.accent }]}>SMS VERIFICATION</Text>

@@ -51,7 +51,6 @@ export function ChoicePill({
       accessibilityRole="radio"
       accessibilityLabel={label}
       aria-checked={selected}
-      aria-selected={selected}
       onPress={onPress}
       style={({ pressed }) => [
         styles.choice,
@@ -86,12 +85,15 @@ export function DialogFrame({
   animation,
   onRequestClose,
   testID,
+  label,
   children,
 }: {
   visible: boolean;
   animation: 'slide' | 'fade';
   onRequestClose: () => void;
   testID?: string;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   children: ReactNode;
 }) {
   return (
@@ -100,6 +102,7 @@ export function DialogFrame({
       transparent
       animationType={animation}
       onRequestClose={onRequestClose}
+      accessibilityLabel={label}
       statusBarTranslucent
     >
       <View style={styles.backdrop}>

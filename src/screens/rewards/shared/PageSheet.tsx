@@ -38,6 +38,7 @@ export function PageSheet<T>({
       animationType="slide"
       presentationStyle="pageSheet"
       onRequestClose={onClose}
+      accessibilityLabel={title}
     >
       <View testID={testID} style={[styles.sheet, { paddingTop: insets.top }]}>
         <View style={styles.header}>

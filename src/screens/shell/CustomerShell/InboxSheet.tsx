@@ -23,6 +23,7 @@ export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => vo
       presentationStyle="pageSheet"
       onRequestClose={onClose}
       statusBarTranslucent
+      accessibilityLabel={t('tab.inbox')}
     >
       <View style={[styles.sheet, { paddingBottom: insets.bottom }]} testID="shell.inbox">
         <View style={[styles.header, { paddingTop: topInset + 14 }]}>

@@ -34,6 +34,9 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
       animationType="slide"
       onRequestClose={handleDismiss}
       statusBarTranslucent
+      accessibilityLabel={
+        visible.proofView ? t('rewards.redeemSuccess') : t('auth.confirmPinPrompt')
+      }
     >
       <View style={styles.backdrop}>
         <View style={[styles.card, { width: cardWidth }]} testID="shell.pinDialog">
