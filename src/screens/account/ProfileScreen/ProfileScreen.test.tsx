@@ -164,11 +164,11 @@ describe('editing and saving', () => {
     expect(byId('profile.form.email').props.value).toBe('aye@example.com');
     expect(byId('profile.form.address').props.multiline).toBe(true);
     expect(byId('profile.form.dob')).toHaveTextContent('02-01-1990');
-    expect(byId('profile.gender.FEMALE')).toBeSelected();
-    expect(byId('profile.gender.MALE')).not.toBeSelected();
+    expect(byId('profile.gender.FEMALE')).toBeChecked();
+    expect(byId('profile.gender.MALE')).not.toBeChecked();
     expect(byId('profile.branch.1')).toHaveTextContent('KTA-01 • Downtown (Yangon)');
-    expect(byId('profile.branch.1')).toBeSelected();
-    expect(byId('profile.branch.2')).not.toBeSelected();
+    expect(byId('profile.branch.1')).toBeChecked();
+    expect(byId('profile.branch.2')).not.toBeChecked();
   });
 
   test('an unknown gender and an unmatched branch select no choice', async () => {
@@ -178,7 +178,7 @@ describe('editing and saving', () => {
       },
     });
     await press('profile.edit');
-    expect(screen.queryAllByRole('radio', { selected: true }).map((r) => r.props.testID)).toEqual([
+    expect(screen.queryAllByRole('radio', { checked: true }).map((r) => r.props.testID)).toEqual([
       // Only the language choice is selected.
       'profile.language.en',
     ]);

@@ -36,11 +36,11 @@ describe('the language card', () => {
     await press('profile.save');
     api.clearRequests();
 
-    expect(byId('profile.language.en')).toBeSelected();
+    expect(byId('profile.language.en')).toBeChecked();
     await press('profile.language.my');
 
-    expect(byId('profile.language.my')).toBeSelected();
-    expect(byId('profile.language.en')).not.toBeSelected();
+    expect(byId('profile.language.my')).toBeChecked();
+    expect(byId('profile.language.en')).not.toBeChecked();
     expect(screen.getByText('အကောင့်နှင့် ကိုယ်ရေးအချက်အလက်')).toBeTruthy();
     expect(byId('profile.logout')).toHaveTextContent('အကောင့်မှ ထွက်ရန်');
     // The two choices keep their own scripts.

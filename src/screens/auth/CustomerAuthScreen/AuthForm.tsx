@@ -188,12 +188,12 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           )}
 
           {mode === 'LOGIN' ? (
-            <View style={styles.chips}>
+            <View style={styles.chips} accessibilityRole="tablist">
               {(['PIN', 'OTP'] as SignInMethod[]).map((chip) => (
                 <Pressable
                   key={chip}
                   testID={`auth.method.${chip}`}
-                  accessibilityRole="button"
+                  accessibilityRole="tab"
                   accessibilityLabel={chip}
                   aria-selected={method === chip}
                   onPress={() => auth.selectMethod(chip)}
