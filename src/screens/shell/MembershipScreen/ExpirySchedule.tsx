@@ -41,6 +41,8 @@ export function ExpirySchedule({
         <>
           <ScrollView
             horizontal
+            // A keyboard reaches the batches past the edge: the row takes focus and scrolls.
+            focusable
             showsHorizontalScrollIndicator={false}
             contentContainerStyle={styles.buckets}
           >

@@ -15,7 +15,12 @@ export function QrPanel({ token, countdown }: { token: string | undefined; count
       <Text style={styles.subtitle}>{t('card.qrSubtitle')}</Text>
       {token ? (
         <>
-          <View testID="card.qr" style={styles.qrBox} accessibilityLabel={t('card.qrTitle')}>
+          <View
+            testID="card.qr"
+            style={styles.qrBox}
+            accessibilityRole="image"
+            accessibilityLabel={t('card.qrTitle')}
+          >
             <QRCode
               value={token}
               size={230}
@@ -34,7 +39,11 @@ export function QrPanel({ token, countdown }: { token: string | undefined; count
         </>
       ) : (
         <View testID="card.qrGenerating" style={styles.generating}>
-          <ActivityIndicator size="small" color={theme.colors.accentHover} />
+          <ActivityIndicator
+            size="small"
+            color={theme.colors.accentHover}
+            accessibilityLabel={t('card.qrGenerating')}
+          />
           <Text style={styles.generatingText}>{t('card.qrGenerating')}</Text>
         </View>
       )}
