@@ -156,7 +156,7 @@ export function LoyaltyCard({
       <Pressable
         testID="loyaltyCard.copy"
         accessibilityRole="button"
-        accessibilityLabel={`Copy member number ${memberNumber}`}
+        accessibilityLabel={groupMemberNumber(memberNumber)}
         accessibilityHint={copied ? t('common.copied') : undefined}
         hitSlop={8}
         onPress={onCopyPress}
@@ -265,7 +265,6 @@ export function LoyaltyCard({
     <Pressable
       testID="loyaltyCard"
       accessibilityRole="button"
-      accessibilityLabel={t('card.title')}
       onPress={handleCardPress}
       style={({ pressed }) => [styles.shell, shadow, pressed && styles.pressed]}
     >

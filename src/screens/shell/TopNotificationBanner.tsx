@@ -134,7 +134,6 @@ export function TopNotificationBanner({
       <Pressable
         testID="topBanner.press"
         accessibilityRole="button"
-        accessibilityLabel={`${shown.title} ${shown.message}`}
         onPress={handlePress}
         style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
       >

@@ -56,7 +56,6 @@ export function ActivityEntry({ onOpen }: { onOpen: () => void }) {
     <Pressable
       testID="profile.activity"
       accessibilityRole="button"
-      accessibilityLabel={t('profile.activityHistory')}
       onPress={onOpen}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >

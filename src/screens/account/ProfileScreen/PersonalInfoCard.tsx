@@ -134,7 +134,7 @@ function EditForm({ screen }: { screen: ProfileScreenState }) {
         <Pressable
           testID="profile.form.dob"
           accessibilityRole="button"
-          accessibilityLabel={t('profile.dob')}
+          accessibilityLabel={`${t('profile.dob')} ${dob === '' ? DOB_PLACEHOLDER : dob}`}
           accessibilityValue={{ text: dob }}
           onPress={screen.openPicker}
           style={styles.dobFrame}

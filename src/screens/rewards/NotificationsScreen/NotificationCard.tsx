@@ -26,9 +26,16 @@ export const NotificationCard = memo(function NotificationCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={
-        unread ? `${t('inbox.unread')}: ${notification.title}` : notification.title
-      }
+      accessibilityLabel={[
+        unread ? `${t('inbox.unread')}:` : '',
+        notification.title,
+        category,
+        notification.body ?? '',
+        created ?? '',
+        expires ? `⏳ Valid until ${expires}` : '',
+      ]
+        .filter((part) => part !== '')
+        .join(' ')}
       onPress={() => onPress(notification)}
       style={({ pressed }) => pressed && styles.pressed}
     >

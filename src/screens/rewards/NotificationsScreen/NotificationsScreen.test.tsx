@@ -90,8 +90,11 @@ test('cards: unread look, category words, created time and the expiry badge in t
   expect(unreadDots()).toBe(2);
   expect(screen.getByTestId(`${card(0)}.unread`)).toBeTruthy();
   expect(screen.queryByTestId(`${card(1)}.unread`)).toBeNull();
-  expect(screen.getByTestId(card(0))).toHaveAccessibleName('Unread: Double points weekend');
-  expect(screen.getByTestId(card(1))).toHaveAccessibleName('Welcome to Velmora');
+  // The name says what the card shows, the unread word first.
+  expect(screen.getByTestId(card(0))).toHaveAccessibleName(
+    /^Unread: Double points weekend SPECIAL OFFER /,
+  );
+  expect(screen.getByTestId(card(1))).toHaveAccessibleName(/^Welcome to Velmora /);
   const first = within(screen.getByTestId(card(0)));
   expect(first.getByText('SPECIAL OFFER')).toBeTruthy();
   expect(first.getByText('Earn twice the points at every branch.')).toBeTruthy();

@@ -32,7 +32,6 @@ export const PromotionCard = memo(function PromotionCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={promotion.title}
       onPress={() => onSelect(promotion)}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -36,7 +36,6 @@ export const CatalogueCard = memo(function CatalogueCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={`${reward.title}, ${points}`}
       onPress={() => onSelect(reward)}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -96,9 +96,6 @@ export function HomePage({
       <Pressable
         testID="home.totals"
         accessibilityRole="button"
-        accessibilityLabel={totals
-          .map(([, label, value]) => `${label} ${formatPoints(value)}`)
-          .join(', ')}
         disabled={!onOpenActivity}
         onPress={onOpenActivity}
         style={({ pressed }) => [styles.totals, pressed && styles.totalsPressed]}

@@ -27,7 +27,6 @@ export function PendingRedemptionBanner({
     <Pressable
       testID="shell.pendingBanner"
       accessibilityRole="button"
-      accessibilityLabel={`${PENDING_BANNER_TITLE} ${line}`}
       onPress={onPress}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
