@@ -175,7 +175,6 @@ function PromotionCard({
     <Pressable
       testID={`promotions.card.${index}`}
       accessibilityRole="button"
-      accessibilityLabel={title || t('home.viewDetails')}
       onPress={onPress}
       style={({ pressed }) => [styles.cardPress, WEB_SNAP_CARD, pressed && styles.pressed]}
     >
