@@ -26,22 +26,20 @@ export const NotificationCard = memo(function NotificationCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={[
-        unread ? `${t('inbox.unread')}:` : '',
-        notification.title,
-        category,
-        notification.body ?? '',
-        created ?? '',
-        expires ? `⏳ Valid until ${expires}` : '',
-      ]
-        .filter((part) => part !== '')
-        .join(' ')}
       onPress={() => onPress(notification)}
       style={({ pressed }) => pressed && styles.pressed}
     >
       <Card style={[styles.card, unread && styles.cardUnread]}>
         <View style={styles.top}>
-          {unread ? <View style={styles.dot} testID={`${testID}.unread`} /> : null}
+          {unread ? (
+            // Named, so that the card's spoken name (its words) starts with the unread state.
+            <View
+              style={styles.dot}
+              testID={`${testID}.unread`}
+              accessibilityRole="image"
+              accessibilityLabel={t('inbox.unread')}
+            />
+          ) : null}
           <Text style={[styles.title, unread && styles.titleUnread]}>{notification.title}</Text>
           {category !== '' ? (
             <View style={styles.category}>

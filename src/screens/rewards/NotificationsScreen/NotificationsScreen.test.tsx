@@ -90,11 +90,11 @@ test('cards: unread look, category words, created time and the expiry badge in t
   expect(unreadDots()).toBe(2);
   expect(screen.getByTestId(`${card(0)}.unread`)).toBeTruthy();
   expect(screen.queryByTestId(`${card(1)}.unread`)).toBeNull();
-  // The name says what the card shows, the unread word first.
-  expect(screen.getByTestId(card(0))).toHaveAccessibleName(
-    /^Unread: Double points weekend SPECIAL OFFER /,
-  );
-  expect(screen.getByTestId(card(1))).toHaveAccessibleName(/^Welcome to Velmora /);
+  // A card is named by its words; an unread one starts with its named dot.
+  expect(screen.getByTestId(card(0))).toHaveAccessibleName(/Double points weekend/);
+  expect(screen.getByTestId(card(0)).props.accessibilityLabel).toBeUndefined();
+  expect(screen.getByTestId(`${card(0)}.unread`)).toHaveAccessibleName('Unread');
+  expect(screen.getByTestId(`${card(0)}.unread`).props.accessibilityRole).toBe('image');
   const first = within(screen.getByTestId(card(0)));
   expect(first.getByText('SPECIAL OFFER')).toBeTruthy();
   expect(first.getByText('Earn twice the points at every branch.')).toBeTruthy();
