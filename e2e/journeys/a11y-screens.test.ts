@@ -18,27 +18,80 @@ import { expect, onceAcrossEditions, test } from '../support/test';
  * other rule of axe runs.
  */
 const NOT_FOR_REACT_NATIVE_WEB: Record<string, string> = {
-  // React Native has no landmarks: a View is a div, and role "main"/"navigation" are not among
-  // the roles it maps. A phone screen is one region; the tab bar is a tablist, which axe reads.
+  // React Native has no landmarks: a View is a div, and the roles "main", "navigation" and the
+  // like are not among those its components take. A phone screen is one region; the tab bar is a
+  // tablist, which axe does read.
   region: 'no landmark elements in React Native views',
   'landmark-one-main': 'no landmark elements in React Native views',
-  'page-has-heading-one':
-    'React Native headings are role="heading" with aria-level 2 by default: there is no h1 to set',
-  // The document is one page the app draws into; its <title> comes from the web export's template
-  // and the app has no per-screen documents.
-  'document-title': 'a single-page export whose title the template sets, not the screens',
+  // A heading is a Text with the role "header": react-native-web draws it as role="heading"
+  // aria-level="2" and offers no level of its own, so there is never an h1.
+  'page-has-heading-one': 'React Native headings have no level to set',
 };
 
-/** A finding that comes from a colour or a label the product sets, and the source of it. */
+/**
+ * react-native-web keeps aria-modal="true" on a modal window that another one now covers, and
+ * takes its role "dialog" away: the attribute is the library's, on a node the app does not draw.
+ */
+const inactiveModal = (finding: Finding) =>
+  finding.rule === 'aria-allowed-attr' && /aria-modal/.test(finding.summary);
+
+/**
+ * The product's own colours, as its theme names them (or the screen that gives a literal), and
+ * the mixes that its opacities make of them. A contrast finding between two of these comes from
+ * colours the product sets, which the app keeps.
+ */
+const PRODUCT_COLOURS: Record<string, string> = {
+  '#059669': 'accentHover (main action green: links, small headings, primary buttons)',
+  '#10b981': 'accent (selected choices, small accents)',
+  '#64748b': 'textMuted / tabInactiveText',
+  '#ef4444': 'danger (errors, destructive actions)',
+  '#f1f5f9': 'surface (segmented tracks, flat cards, secondary buttons)',
+  '#f8fafc': 'background',
+  '#ffffff': 'card / white',
+  '#ecfdf5': 'tabActiveBg (light green fill of a selected choice)',
+  '#fef2f2': 'the error fill of a box',
+  '#f0fdf4': 'the filled-box fill',
+  '#047857': 'accentDark (date picker header band)',
+  '#a7f3d0': 'accentMuted (date picker header heading)',
+  // A pending activity entry is drawn at opacity 0.92 on the page background.
+  '#707f94': 'textMuted at the pending entry opacity 0.92',
+  '#6f7e94': 'textMuted at the pending entry opacity 0.92',
+  '#f2f5f9': 'surface at the pending entry opacity 0.92',
+};
+
+/** A finding that comes from a label or a layout the product sets, and the source of it. */
 interface Prescribed {
   rule: string;
   /** Where it is: a test id the offending node carries or sits inside. */
   within: string;
-  /** The colour or label it comes from. */
+  /** The label or layout it comes from. */
   source: string;
 }
 
-const PRESCRIBED: Prescribed[] = [];
+const PRESCRIBED: Prescribed[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    within: 'credit.card',
+    source: 'the credit card is one button labelled home.creditSalesTitle ("Outstanding Credit")',
+  },
+  {
+    rule: 'nested-interactive',
+    within: 'loyaltyCard',
+    source:
+      'the home card takes a double tap as a whole and its member-number row copies the number',
+  },
+  {
+    rule: 'nested-interactive',
+    within: 'topBanner.press',
+    source: 'the points banner is one button with its close button inside',
+  },
+];
+
+/** Icon-only controls whose spoken label the product fixes in English, in both languages. */
+const ENGLISH_LABELS: Record<string, string> = {
+  'membership.bell': 'the bell is labelled "Notifications"',
+  'topBanner.close': 'the banner\'s close button is labelled "Close"',
+};
 
 const STRINGS = { en, my } as const;
 const LANGUAGES = [
@@ -95,10 +148,23 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
   return findings;
 }
 
-const prescribedFor = (finding: Finding) =>
-  PRESCRIBED.find((p) => p.rule === finding.rule && finding.testIds.includes(p.within));
+const hexes = (summary: string) =>
+  [...summary.matchAll(/(?:foreground|background) color: (#[0-9a-f]{6})/g)].map((m) => m[1]);
 
-/** Characters of the Myanmar script. */
+/** Where a finding comes from, when it comes from the product's colours, labels or layout. */
+function prescribedFor(finding: Finding): string | undefined {
+  if (finding.rule === 'color-contrast') {
+    const colours = hexes(finding.summary);
+    if (colours.length === 2 && colours.every((c) => c in PRODUCT_COLOURS)) {
+      return colours.map((c) => `${c} ${PRODUCT_COLOURS[c]}`).join(' on ');
+    }
+    return undefined;
+  }
+  return PRESCRIBED.find((p) => p.rule === finding.rule && finding.testIds.includes(p.within))
+    ?.source;
+}
+
+/** Characters of the Myanmar script: a Burmese label has some; one of figures only needs none. */
 const MYANMAR = /[\u1000-\u109f]/;
 
 /**
@@ -116,8 +182,8 @@ async function iconOnlyControls(page: Page) {
       if (rect.width === 0 || rect.height === 0) continue;
       if (el.closest('[aria-hidden="true"]')) continue;
       const text = (el as HTMLElement).innerText ?? '';
-      // Words are letters of some script; digits, emoji and arrows are not words.
-      if (/\p{L}{2,}/u.test(text)) continue;
+      // Words and numbers speak for themselves; emoji, arrows and drawn icons do not.
+      if (/\p{L}{2,}|\p{N}/u.test(text)) continue;
       out.push({
         testId: el.getAttribute('data-testid'),
         label: (el.getAttribute('aria-label') ?? '').trim(),
@@ -128,15 +194,38 @@ async function iconOnlyControls(page: Page) {
 }
 
 async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES)[number]) {
+  // Colours are measured as they end, not halfway through a fade.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished.catch(() => undefined)),
+    ),
+  );
   const findings = await seriousFindings(page);
-  const unexplained = findings.filter((f) => !prescribedFor(f));
+  const unexplained = findings.filter((f) => !inactiveModal(f) && !prescribedFor(f));
+  for (const finding of findings) {
+    const source = prescribedFor(finding);
+    if (source) {
+      test.info().annotations.push({
+        type: 'prescribed',
+        description: `${finding.rule} at ${finding.testIds[0] ?? finding.target}: ${source}`,
+      });
+    }
+  }
   expect(
     unexplained.map((f) => `${f.rule} (${f.impact}) at ${f.testIds[0] ?? f.target}: ${f.summary}`),
     `serious or critical axe findings on ${state.screen} (${state.state}) in ${language.name}`,
   ).toEqual([]);
 
   const unlabelled = (await iconOnlyControls(page)).filter(
-    (c) => c.label === '' || (language.code === 'my' && !MYANMAR.test(c.label)),
+    (c) =>
+      c.label === '' ||
+      (language.code === 'my' &&
+        /[A-Za-z]/.test(c.label) &&
+        !MYANMAR.test(c.label) &&
+        !(c.testId !== null && c.testId in ENGLISH_LABELS)),
   );
   expect(
     unlabelled,

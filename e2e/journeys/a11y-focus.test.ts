@@ -1,0 +1,115 @@
+import type { Page } from '@playwright/test';
+
+import { en } from '../../src/i18n/en';
+import { my } from '../../src/i18n/my';
+import { SCREEN_STATES } from '../support/screens';
+import { expect, onceAcrossEditions, test } from '../support/test';
+
+/**
+ * The keyboard's focus walks a screen in the order a member reads it: top to bottom, and left to
+ * right along a row. Each screen is walked with Tab from its start; a stop that lies wholly above
+ * the stop before it (in page coordinates, the scrolling view's offset counted in) is a jump back.
+ */
+
+interface Stop {
+  testId: string;
+  label: string;
+  top: number;
+  bottom: number;
+  left: number;
+}
+
+/** Where the focused control lies on its page, counting the scroll of every view around it. */
+async function focusedStop(page: Page): Promise<Stop | null> {
+  return page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body) return null;
+    const rect = el.getBoundingClientRect();
+    let scrolled = 0;
+    let scrolledX = 0;
+    for (let n = el.parentElement; n; n = n.parentElement) {
+      scrolled += n.scrollTop;
+      scrolledX += n.scrollLeft;
+    }
+    let testId = '';
+    for (let n: HTMLElement | null = el; n && !testId; n = n.parentElement) {
+      testId = n.getAttribute('data-testid') ?? '';
+    }
+    return {
+      testId,
+      label: (el.getAttribute('aria-label') ?? el.innerText ?? '').slice(0, 40),
+      top: rect.top + scrolled,
+      bottom: rect.bottom + scrolled,
+      left: rect.left + scrolledX,
+    };
+  });
+}
+
+async function walk(page: Page, limit = 40): Promise<Stop[]> {
+  // From the start of the page (or of the open dialog), not from the control last used.
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const stops: Stop[] = [];
+  const seen = new Set<string>();
+  for (let i = 0; i < limit; i += 1) {
+    await page.keyboard.press('Tab');
+    const stop = await focusedStop(page);
+    if (!stop) continue;
+    const key = `${stop.testId}|${stop.label}|${Math.round(stop.top)}|${Math.round(stop.left)}`;
+    if (seen.has(key)) break;
+    seen.add(key);
+    stops.push(stop);
+  }
+  return stops;
+}
+
+/** The steps where focus went back up the page. */
+function jumpsBack(stops: Stop[]): string[] {
+  const jumps: string[] = [];
+  for (let i = 1; i < stops.length; i += 1) {
+    const before = stops[i - 1];
+    const now = stops[i];
+    if (now.bottom <= before.top + 1) {
+      jumps.push(`${before.testId || before.label} → ${now.testId || now.label}`);
+    }
+  }
+  return jumps;
+}
+
+const WALKED: [screen: string, state: string][] = [
+  ['Sign-in', 'form'],
+  ['Sign-in', 'registration'],
+  ['PIN keypad', 'welcome back'],
+  ['Home', 'long history'],
+  ['Card', 'QR code'],
+  ['Promotions', 'all'],
+  ['Rewards', 'catalogue'],
+  ['Account', 'full profile'],
+  ['PIN dialog', 'redemption prepared'],
+  ['Inbox sheet', 'unread messages'],
+];
+
+test.describe('focus order follows the visual order', () => {
+  onceAcrossEditions();
+
+  for (const [locale, strings] of [
+    ['en-US', en],
+    ['my-MM', my],
+  ] as const) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      for (const [screen, stateName] of WALKED) {
+        const state = SCREEN_STATES.find((s) => s.screen === screen && s.state === stateName);
+        if (!state) throw new Error(`No state "${screen}: ${stateName}" in the table.`);
+
+        test(`${screen}: ${stateName}`, async ({ page, service, cashier, edition }) => {
+          await state.open({ page, service, cashier, edition, strings });
+          const stops = await walk(page);
+          // A screen the keyboard cannot enter at all is a fault of its own.
+          expect(stops.length, 'focusable controls reached with Tab').toBeGreaterThan(1);
+          expect(jumpsBack(stops)).toEqual([]);
+        });
+      }
+    });
+  }
+});
