@@ -128,7 +128,7 @@ export function CreditSalesSheet({
           <Pressable
             testID="creditSheet.x"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
             hitSlop={8}
             onPress={onClose}
             style={styles.x}

@@ -49,7 +49,7 @@ export function PromotionDetailSheet({ promotion, onClose }: PromotionDetailShee
           <Pressable
             testID="promoSheet.x"
             accessibilityRole="button"
-            accessibilityLabel="Close"
+            accessibilityLabel={t('common.close')}
             hitSlop={8}
             onPress={onClose}
             style={styles.x}
