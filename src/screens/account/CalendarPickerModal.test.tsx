@@ -1,4 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { type ReactNode, useEffect } from 'react';
+
+import { I18nProvider, useI18n } from '../../i18n';
 
 import { CalendarPickerModal } from './CalendarPickerModal';
 
@@ -154,5 +157,37 @@ describe('between openings', () => {
     await fireEvent(screen.getByTestId('calendar.modal'), 'requestClose');
     expect(onCancel).toHaveBeenCalledTimes(1);
     expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+/** Switches the app to `language` and shows its children once it is current. */
+function InLanguage({ language, children }: { language: 'en' | 'my'; children: ReactNode }) {
+  const i18n = useI18n();
+  const { setLanguage } = i18n;
+  useEffect(() => {
+    void setLanguage(language);
+  }, [language, setLanguage]);
+  return i18n.language === language ? children : null;
+}
+
+describe('the month arrows', () => {
+  test.each([
+    ['en', 'Previous month', 'Next month'],
+    ['my', 'ယခင်လ', 'နောက်လ'],
+  ] as const)('are spoken in the app language (%s)', async (language, previous, next) => {
+    await render(
+      <I18nProvider>
+        <InLanguage language={language}>
+          <CalendarPickerModal
+            visible
+            value="1990-05-17"
+            onConfirm={jest.fn()}
+            onCancel={jest.fn()}
+          />
+        </InLanguage>
+      </I18nProvider>,
+    );
+    expect(await screen.findByTestId('calendar.prev')).toHaveAccessibleName(previous);
+    expect(screen.getByTestId('calendar.next')).toHaveAccessibleName(next);
   });
 });

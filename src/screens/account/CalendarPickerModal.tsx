@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
+import { type Language, useI18n } from '../../i18n';
 import { Text, theme } from '../../ui';
 import {
   DAY_HEADS,
@@ -128,6 +129,16 @@ export function CalendarPickerModal({
   );
 }
 
+/**
+ * What a screen reader says for the two month arrows, in the app's language. The picker's drawn
+ * texts are English in both languages, but an arrow shows no words, so its spoken name follows the
+ * member's language.
+ */
+export const MONTH_ARROW_LABELS: Record<Language, { previous: string; next: string }> = {
+  en: { previous: 'Previous month', next: 'Next month' },
+  my: { previous: 'ယခင်လ', next: 'နောက်လ' },
+};
+
 function MonthView({
   year,
   month,
@@ -144,12 +155,13 @@ function MonthView({
   onSelectDay: (day: number) => void;
 }) {
   const monthName = MONTH_NAMES[month];
+  const arrows = MONTH_ARROW_LABELS[useI18n().language];
   return (
     <View style={styles.body}>
       <View style={styles.monthRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Previous month"
+          accessibilityLabel={arrows.previous}
           testID="calendar.prev"
           hitSlop={8}
           onPress={() => onStep(-1)}
@@ -168,7 +180,7 @@ function MonthView({
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Next month"
+          accessibilityLabel={arrows.next}
           testID="calendar.next"
           hitSlop={8}
           onPress={() => onStep(1)}
