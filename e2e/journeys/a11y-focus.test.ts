@@ -14,6 +14,8 @@ import { expect, onceAcrossEditions, test } from '../support/test';
 interface Stop {
   testId: string;
   label: string;
+  /** The scrolling view the control sits in (its test id or its depth), or "" for none. */
+  scroller: string;
   top: number;
   bottom: number;
   left: number;
@@ -27,9 +29,16 @@ async function focusedStop(page: Page): Promise<Stop | null> {
     const rect = el.getBoundingClientRect();
     let scrolled = 0;
     let scrolledX = 0;
+    let scroller = '';
     for (let n = el.parentElement; n; n = n.parentElement) {
       scrolled += n.scrollTop;
       scrolledX += n.scrollLeft;
+      const style = getComputedStyle(n);
+      if (!scroller && /(auto|scroll)/.test(style.overflowY + style.overflowX)) {
+        // A mark of its own on the view, so that every control inside it finds the same name.
+        n.dataset.focusWalk ??= String(document.querySelectorAll('[data-focus-walk]').length + 1);
+        scroller = n.dataset.focusWalk;
+      }
     }
     let testId = '';
     for (let n: HTMLElement | null = el; n && !testId; n = n.parentElement) {
@@ -38,6 +47,7 @@ async function focusedStop(page: Page): Promise<Stop | null> {
     return {
       testId,
       label: (el.getAttribute('aria-label') ?? el.innerText ?? '').slice(0, 40),
+      scroller,
       top: rect.top + scrolled,
       bottom: rect.bottom + scrolled,
       left: rect.left + scrolledX,
@@ -46,15 +56,22 @@ async function focusedStop(page: Page): Promise<Stop | null> {
 }
 
 async function walk(page: Page, limit = 40): Promise<Stop[]> {
-  // From the start of the page (or of the open dialog), not from the control last used.
-  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  // From the start of the page (or of the open dialog), not from the control last used: the
+  // browser's next Tab starts after whatever holds focus.
+  await page.evaluate(() => {
+    const body = document.body;
+    body.setAttribute('tabindex', '-1');
+    body.focus();
+    body.removeAttribute('tabindex');
+  });
   const stops: Stop[] = [];
   const seen = new Set<string>();
   for (let i = 0; i < limit; i += 1) {
     await page.keyboard.press('Tab');
     const stop = await focusedStop(page);
     if (!stop) continue;
-    const key = `${stop.testId}|${stop.label}|${Math.round(stop.top)}|${Math.round(stop.left)}`;
+    // Back at a stop already seen: the walk has gone round.
+    const key = `${stop.testId}|${stop.label}`;
     if (seen.has(key)) break;
     seen.add(key);
     stops.push(stop);
@@ -62,13 +79,16 @@ async function walk(page: Page, limit = 40): Promise<Stop[]> {
   return stops;
 }
 
-/** The steps where focus went back up the page. */
+/**
+ * The steps where focus went back up within one view. A step into another view (from the page
+ * that scrolls to the tab bar fixed below it) compares nothing: their coordinates differ.
+ */
 function jumpsBack(stops: Stop[]): string[] {
   const jumps: string[] = [];
   for (let i = 1; i < stops.length; i += 1) {
     const before = stops[i - 1];
     const now = stops[i];
-    if (now.bottom <= before.top + 1) {
+    if (now.scroller === before.scroller && now.bottom <= before.top + 1) {
       jumps.push(`${before.testId || before.label} → ${now.testId || now.label}`);
     }
   }

@@ -91,6 +91,7 @@ const PRESCRIBED: Prescribed[] = [
 const ENGLISH_LABELS: Record<string, string> = {
   'membership.bell': 'the bell is labelled "Notifications"',
   'topBanner.close': 'the banner\'s close button is labelled "Close"',
+  'promoPopUp.close': 'the promotion pop-up\'s close button is labelled "Close"',
 };
 
 const STRINGS = { en, my } as const;
@@ -194,7 +195,8 @@ async function iconOnlyControls(page: Page) {
 }
 
 async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES)[number]) {
-  // Colours are measured as they end, not halfway through a fade.
+  // Colours are measured as they end, not halfway through a fade (a pop-up may just be coming).
+  await page.waitForTimeout(700);
   await page.evaluate(() =>
     Promise.all(
       document

@@ -145,6 +145,8 @@ async function withSummary({ page, service }: ScreenContext, patch: Record<strin
 async function signInForm(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('auth.form')).toBeVisible();
+  // The business logo arrives a moment after the form.
+  await settle(page);
 }
 
 export const SCREEN_STATES: ScreenState[] = [
