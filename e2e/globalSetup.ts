@@ -25,6 +25,8 @@ type Running = Awaited<ReturnType<typeof startService>>;
 export default async function globalSetup(_config: FullConfig): Promise<() => Promise<void>> {
   requireChromium();
   const editions = editionsFromEnv();
+  // The accessibility journeys gather their findings per run.
+  rmSync(path.join(OUT_DIR, 'a11y'), { recursive: true, force: true });
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'tallyra-e2e-'));
   const running: Running[] = [];
 

@@ -1,3 +1,5 @@
+import { appendFileSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import type { Result } from 'axe-core';
@@ -5,6 +7,7 @@ import type { Result } from 'axe-core';
 import { en } from '../../src/i18n/en';
 import { my } from '../../src/i18n/my';
 import { SCREEN_STATES, type ScreenState } from '../support/screens';
+import { OUT_DIR } from '../support/settings';
 import { expect, onceAcrossEditions, test } from '../support/test';
 
 /**
@@ -93,6 +96,9 @@ const ENGLISH_LABELS: Record<string, string> = {
   'topBanner.close': 'the banner\'s close button is labelled "Close"',
   'promoPopUp.close': 'the promotion pop-up\'s close button is labelled "Close"',
 };
+
+/** Every finding that the product's colours, labels or layout explain, one line each. */
+const PRESCRIBED_LOG = path.join(OUT_DIR, 'a11y', 'prescribed.tsv');
 
 const STRINGS = { en, my } as const;
 const LANGUAGES = [
@@ -210,10 +216,12 @@ async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES
   for (const finding of findings) {
     const source = prescribedFor(finding);
     if (source) {
-      test.info().annotations.push({
-        type: 'prescribed',
-        description: `${finding.rule} at ${finding.testIds[0] ?? finding.target}: ${source}`,
-      });
+      const description = `${finding.rule} at ${finding.testIds[0] ?? finding.target}: ${source}`;
+      test.info().annotations.push({ type: 'prescribed', description });
+      // Gathered across the run for the reviewer: which of the product's colours and labels
+      // axe reports, and where.
+      mkdirSync(path.dirname(PRESCRIBED_LOG), { recursive: true });
+      appendFileSync(PRESCRIBED_LOG, `${language.code}\t${state.screen}\t${description}\n`);
     }
   }
   expect(
