@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
@@ -10,6 +10,7 @@ import {
   Text,
   theme,
 } from '../../../ui';
+import { DetailPicture, DetailSection } from '../shared/DetailParts';
 import { PageSheet } from '../shared/PageSheet';
 import { validityText } from './promotionRecords';
 
@@ -40,18 +41,12 @@ function PromotionDetails({ promotion, onClose }: { promotion: Promotion; onClos
   const validity = validityText(promotion);
   return (
     <>
-      {image ? (
-        <Image
-          testID="promotions.details.image"
-          source={image}
-          style={styles.image}
-          resizeMode="cover"
-        />
-      ) : (
-        <View testID="promotions.details.fallback" style={styles.fallback}>
-          <IconSparkles size={48} color={theme.colors.accent} />
-        </View>
-      )}
+      <DetailPicture
+        image={image}
+        testID="promotions.details"
+        icon={<IconSparkles size={48} color={theme.colors.accent} />}
+        backdrop="#0F172A"
+      />
       {promotion.subtitle ? (
         <View style={styles.pill} testID="promotions.details.subtitle">
           <IconSparkles size={14} color="#FFFFFF" />
@@ -67,12 +62,7 @@ function PromotionDetails({ promotion, onClose }: { promotion: Promotion; onClos
           <Text style={styles.validityText}>{validity}</Text>
         </View>
       ) : null}
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>{t('home.promotionTerms')}</Text>
-        <Text style={styles.sectionText}>
-          {promotion.description ? promotion.description : t('rewards.noDescription')}
-        </Text>
-      </View>
+      <DetailSection title={t('home.promotionTerms')} text={promotion.description} />
       <View style={styles.notice}>
         <Text style={styles.noticeTitle}>⚡ {t('home.howToClaim')}</Text>
         <Text style={styles.noticeText}>{t('home.howToClaimDesc')}</Text>
@@ -88,14 +78,6 @@ function PromotionDetails({ promotion, onClose }: { promotion: Promotion; onClos
 }
 
 const styles = StyleSheet.create({
-  image: { width: '100%', height: 220, borderRadius: theme.radius.md, backgroundColor: '#0F172A' },
-  fallback: {
-    height: 140,
-    borderRadius: theme.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.primarySubtle,
-  },
   pill: {
     alignSelf: 'flex-start',
     maxWidth: '100%',
@@ -135,14 +117,6 @@ const styles = StyleSheet.create({
     fontWeight: '700',
     color: theme.colors.textPrimary,
   },
-  section: { gap: 6 },
-  sectionTitle: {
-    fontSize: 15,
-    lineHeight: 22,
-    fontWeight: '800',
-    color: theme.colors.textPrimary,
-  },
-  sectionText: { fontSize: 14, lineHeight: 22, color: theme.colors.textSecondary },
   notice: {
     gap: 6,
     padding: 16,

@@ -1,4 +1,4 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
@@ -12,6 +12,7 @@ import {
   theme,
 } from '../../../ui';
 
+import { DetailPicture, DetailSection } from '../shared/DetailParts';
 import { PageSheet } from '../shared/PageSheet';
 import { availabilityBadge, moneyText, pointsText, rewardTypeLabel } from './rewardRecords';
 import { TypeBadge } from './TypeBadge';
@@ -44,18 +45,12 @@ function RewardDetails({ reward, onClose }: { reward: Reward; onClose: () => voi
   const value = typeof reward.monetaryValue === 'number' ? reward.monetaryValue : 0;
   return (
     <>
-      {image ? (
-        <Image
-          testID="rewards.details.image"
-          source={image}
-          style={styles.image}
-          resizeMode="cover"
-        />
-      ) : (
-        <View testID="rewards.details.fallback" style={styles.fallback}>
-          <IconGift size={48} color={theme.colors.accent} />
-        </View>
-      )}
+      <DetailPicture
+        image={image}
+        testID="rewards.details"
+        icon={<IconGift size={48} color={theme.colors.accent} />}
+        backdrop={theme.colors.surface}
+      />
       <View style={styles.badges}>
         <TypeBadge label={rewardTypeLabel(reward.rewardType, t)} style={styles.typeBadge} />
         <StatusBadge
@@ -86,12 +81,7 @@ function RewardDetails({ reward, onClose }: { reward: Reward; onClose: () => voi
           </View>
         ) : null}
       </View>
-      <View style={styles.section}>
-        <Text style={styles.sectionTitle}>{t('rewards.descriptionAndTerms')}</Text>
-        <Text style={styles.sectionText}>
-          {reward.description ? reward.description : t('rewards.noDescription')}
-        </Text>
-      </View>
+      <DetailSection title={t('rewards.descriptionAndTerms')} text={reward.description} />
       <View style={styles.notice}>
         <Text style={styles.noticeTitle}>💡 {t('rewards.howToRedeem')}</Text>
         <Text style={styles.noticeText}>{t('rewards.redeemInstruction')}</Text>
@@ -107,19 +97,6 @@ function RewardDetails({ reward, onClose }: { reward: Reward; onClose: () => voi
 }
 
 const styles = StyleSheet.create({
-  image: {
-    width: '100%',
-    height: 220,
-    borderRadius: theme.radius.md,
-    backgroundColor: theme.colors.surface,
-  },
-  fallback: {
-    height: 140,
-    borderRadius: theme.radius.md,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.primarySubtle,
-  },
   badges: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -150,14 +127,6 @@ const styles = StyleSheet.create({
     color: theme.colors.accentDark,
   },
   boxValue: { fontSize: 20, lineHeight: 28, fontWeight: '800', color: theme.colors.primaryDark },
-  section: { gap: 6 },
-  sectionTitle: {
-    fontSize: 15,
-    lineHeight: 22,
-    fontWeight: '800',
-    color: theme.colors.textPrimary,
-  },
-  sectionText: { fontSize: 14, lineHeight: 22, color: theme.colors.textSecondary },
   notice: {
     gap: 6,
     padding: 16,
