@@ -1,15 +1,15 @@
-import { useEffect, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { errorMessage } from '../../../core/errors';
-import { useHeldState, useMountedRef } from '../../../core/hooks';
+import { useMountedRef } from '../../../core/hooks';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconBell, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
+import { ListEmpty } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
+import { useLoadedList } from '../shared/useLoadedList';
 import {
   isUnread,
   markOneRead,
@@ -31,33 +31,19 @@ const EMPTY: InboxNotification[] = [];
 export function NotificationsScreen() {
   const { t } = useI18n();
   const mounted = useMountedRef();
-  const [notifications, updateNotifications] = useHeldState<InboxNotification[]>(EMPTY);
-  const [errorText, updateErrorText] = useHeldState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  async function load() {
-    updateErrorText(() => '');
-    try {
-      const answer = await customerApi.request('/customer/notifications');
-      if (!mounted.current) return;
-      const next = readNotifications(answer);
-      updateNotifications((held) => sameNotificationsOr(held, next));
-    } catch (error) {
-      if (mounted.current) updateErrorText(() => errorMessage(error, LOAD_FALLBACK));
-    }
-  }
-
-  useEffect(() => {
-    void load();
-    // Runs once, when the sheet opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }
+  // Read once when the sheet opens, and on pull-to-refresh.
+  const {
+    items: notifications,
+    updateItems: updateNotifications,
+    errorText,
+    refreshing,
+    refresh,
+  } = useLoadedList(
+    '/customer/notifications',
+    EMPTY,
+    (held, answer) => sameNotificationsOr(held, readNotifications(answer)),
+    LOAD_FALLBACK,
+  );
 
   async function read(notification: InboxNotification) {
     const id = notification.id;
@@ -90,10 +76,11 @@ export function NotificationsScreen() {
     content = <ErrorBanner testID="inbox.error" message={errorText} />;
   } else if (notifications.length === 0) {
     content = (
-      <View style={styles.empty} testID="inbox.empty">
-        <IconBell size={36} color={theme.colors.textMuted} />
-        <Text style={styles.emptyText}>{t('inbox.empty')}</Text>
-      </View>
+      <ListEmpty
+        testID="inbox.empty"
+        icon={<IconBell size={36} color={theme.colors.textMuted} />}
+        text={t('inbox.empty')}
+      />
     );
   } else {
     content = (
@@ -168,6 +155,4 @@ const styles = StyleSheet.create({
     color: theme.colors.accentDark,
   },
   list: { gap: 12 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 48 },
-  emptyText: { fontSize: 14, lineHeight: 21, textAlign: 'center', color: theme.colors.textMuted },
 });

@@ -1,17 +1,11 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Redemption, Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconGift, shadowStyle, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
+import { ListEmpty, ListLoading } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import { CatalogueCard } from './CatalogueCard';
 import { ConfirmationArea } from './ConfirmationArea';
@@ -123,12 +117,7 @@ function ListArea({
 }) {
   const { t } = useI18n();
   if (rewards === undefined && errorText === '') {
-    return (
-      <View style={styles.loading} testID="rewards.loading">
-        <ActivityIndicator size="small" color={theme.colors.accent} />
-        <Text style={styles.loadingText}>{t('common.loading')}</Text>
-      </View>
-    );
+    return <ListLoading testID="rewards.loading" />;
   }
   if (errorText !== '') return <ErrorBanner testID="rewards.error" message={errorText} />;
   if (tab === 'CATALOGUE') {
@@ -147,10 +136,12 @@ function ListArea({
   }
   if (!redemptions || redemptions.length === 0) {
     return (
-      <View style={styles.empty} testID="rewards.history.empty">
-        <IconGift size={36} color={theme.colors.textMuted} />
-        <Text style={styles.emptyText}>{t('rewards.empty')}</Text>
-      </View>
+      <ListEmpty
+        testID="rewards.history.empty"
+        icon={<IconGift size={36} color={theme.colors.textMuted} />}
+        text={t('rewards.empty')}
+        style={styles.emptySpace}
+      />
     );
   }
   return (
@@ -189,15 +180,6 @@ const styles = StyleSheet.create({
   segmentActive: { backgroundColor: '#FFFFFF', ...shadowStyle(theme.shadows.sm) },
   segmentText: { fontSize: 14, lineHeight: 21, fontWeight: '700', color: theme.colors.textMuted },
   segmentTextActive: { color: theme.colors.textPrimary, fontWeight: '800' },
-  loading: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    paddingVertical: 28,
-  },
-  loadingText: { fontSize: 14, color: theme.colors.textMuted },
   list: { gap: 16 },
-  empty: { alignItems: 'center', gap: 12, paddingVertical: 40 },
-  emptyText: { fontSize: 14, lineHeight: 21, textAlign: 'center', color: theme.colors.textMuted },
+  emptySpace: { paddingVertical: 40 },
 });

@@ -5,6 +5,7 @@ import { errorMessage } from '../../../core/errors';
 import { useHeldState, useMountedRef, usePolling } from '../../../core/hooks';
 import type { PinProof, Reward } from '../../../core/records';
 import { filterPinEntry, PIN_LENGTH } from '../../../ui';
+import { useRefreshing } from '../shared/useLoadedList';
 import { mergeRewardsData, readPinProof, readRewardsData, type RewardsData } from './rewardRecords';
 
 /** How often the catalogue, the history and the waiting redemption are read again. */
@@ -29,7 +30,6 @@ export function useRewards() {
   const [selected, setSelected] = useState<Reward | undefined>(undefined);
   const [errorText, updateErrorText] = useHeldState('');
   const setErrorText = (text: string) => updateErrorText(() => text);
-  const [refreshing, setRefreshing] = useState(false);
 
   async function load() {
     setErrorText('');
@@ -53,11 +53,7 @@ export function useRewards() {
 
   usePolling(() => void load(), REWARDS_POLL_MS);
 
-  async function refresh() {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }
+  const { refreshing, refresh } = useRefreshing(load);
 
   function setPin(text: string) {
     setPinText(filterPinEntry(text));
