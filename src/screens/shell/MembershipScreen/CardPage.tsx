@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { formatDate } from '../../../core/format';
 import { useI18n } from '../../../i18n';
 import { Card, Text, TierBadge, theme } from '../../../ui';
-import { LoyaltyCard } from '../LoyaltyCard';
+import { MemberCard } from './MemberCard';
 import type { MembershipView } from './membershipValues';
 import { QrPanel } from './QrPanel';
 import type { QrTokenState } from './useQrTokenLoop';
@@ -33,20 +33,7 @@ export function CardPage({ view, qr, copied, onCopy }: CardPageProps) {
           testID="card.tier"
         />
       </View>
-      <LoyaltyCard
-        tenantName={view.tenantName || view.tenantCode || undefined}
-        tenantLogoUrl={view.tenantLogoUrl}
-        tierCode={view.tierCode}
-        tierName={view.tierName || null}
-        memberName={view.fullName}
-        memberNumber={view.memberNumber}
-        joinedAt={view.joinedAt}
-        status={view.status}
-        availablePoints={view.points.available}
-        pendingPoints={view.points.pending}
-        onCopyPress={onCopy}
-        copied={copied}
-      />
+      <MemberCard view={view} copied={copied} onCopy={onCopy} />
       <QrPanel token={qr.token} countdown={qr.countdown} />
       <Card variant="outlined" style={styles.review} testID="card.review">
         <Text style={styles.reviewTitle}>{t('card.tierReviewSchedule')}</Text>

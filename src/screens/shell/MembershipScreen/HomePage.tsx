@@ -5,8 +5,8 @@ import type { Json } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { Text, TierBadge, theme } from '../../../ui';
 import { CreditSalesCard, hasCreditDue } from '../CreditSalesSummary';
-import { LoyaltyCard } from '../LoyaltyCard';
 import { ExpirySchedule } from './ExpirySchedule';
+import { MemberCard } from './MemberCard';
 import { nameFontSize, type MembershipView } from './membershipValues';
 import { PromotionsStrip } from './PromotionsStrip';
 
@@ -64,21 +64,7 @@ export function HomePage({
         />
       </View>
 
-      <LoyaltyCard
-        tenantName={view.tenantName || view.tenantCode || undefined}
-        tenantLogoUrl={view.tenantLogoUrl}
-        tierCode={view.tierCode}
-        tierName={view.tierName || null}
-        memberName={view.fullName}
-        memberNumber={view.memberNumber}
-        joinedAt={view.joinedAt}
-        status={view.status}
-        availablePoints={view.points.available}
-        pendingPoints={view.points.pending}
-        onCopyPress={onCopy}
-        copied={copied}
-        onDoubleTap={onOpenActivity}
-      />
+      <MemberCard view={view} copied={copied} onCopy={onCopy} onDoubleTap={onOpenActivity} />
 
       {hasCreditDue(view.creditSales) ? (
         <CreditSalesCard creditSales={view.creditSales} onOpen={onOpenCredit} />
