@@ -13,6 +13,8 @@ export type { TierBadgeProps, BadgeSize } from './TierBadge';
 export { StatusBadge, STATUS_TONES } from './StatusBadge';
 export type { StatusBadgeProps, StatusVariant } from './StatusBadge';
 export { Card } from './Card';
+export { SheetCloseButton } from './SheetCloseButton';
+export type { SheetCloseButtonProps } from './SheetCloseButton';
 export type { CardProps, CardVariant } from './Card';
 export { normalizeDigits, digitsOnly } from './digits';
 export * from './icons';

@@ -10,7 +10,16 @@ import {
   type Json,
 } from '../../core/records';
 import { useI18n } from '../../i18n';
-import { Button, Card, IconChevron, IconReceipt, IconSparkles, Text, theme } from '../../ui';
+import {
+  Button,
+  Card,
+  IconChevron,
+  IconReceipt,
+  IconSparkles,
+  SheetCloseButton,
+  Text,
+  theme,
+} from '../../ui';
 
 /** An amount of kyat: "1,250,000 MMK". Absent amounts count as 0. */
 export function formatKyat(value: unknown): string {
@@ -125,16 +134,12 @@ export function CreditSalesSheet({
             <Text style={styles.sheetTitle}>{t('home.creditModalTitle')}</Text>
             <Text style={styles.sheetSubtitle}>{t('home.creditModalSubtitle')}</Text>
           </View>
-          <Pressable
+          <SheetCloseButton
             testID="creditSheet.x"
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            hitSlop={8}
+            label={t('common.close')}
             onPress={onClose}
-            style={styles.x}
-          >
-            <Text style={styles.xText}>✕</Text>
-          </Pressable>
+            fadeWhenPressed={false}
+          />
         </View>
         <View style={styles.banner}>
           <View style={styles.amountLeft}>
@@ -305,15 +310,6 @@ const styles = StyleSheet.create({
   },
   sheetTitle: { fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
   sheetSubtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 2 },
-  x: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: theme.colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  xText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',

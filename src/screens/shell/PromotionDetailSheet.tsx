@@ -1,4 +1,4 @@
-import { Image, Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Json } from '../../core/records';
@@ -9,6 +9,7 @@ import {
   IconCalendar,
   IconSparkles,
   PROMOTION_IMAGE_MARKERS,
+  SheetCloseButton,
   Text,
   resolveImageSource,
   theme,
@@ -46,16 +47,12 @@ export function PromotionDetailSheet({ promotion, onClose }: PromotionDetailShee
           <Text style={styles.headerTitle} numberOfLines={2}>
             {t('home.promotionDetails')}
           </Text>
-          <Pressable
+          <SheetCloseButton
             testID="promoSheet.x"
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            hitSlop={8}
+            label={t('common.close')}
             onPress={onClose}
-            style={styles.x}
-          >
-            <Text style={styles.xText}>✕</Text>
-          </Pressable>
+            fadeWhenPressed={false}
+          />
         </View>
         <ScrollView testID="promoSheet.scroll" contentContainerStyle={styles.body}>
           {picture ? (
@@ -122,15 +119,6 @@ const styles = StyleSheet.create({
     borderBottomColor: theme.colors.cardBorder,
   },
   headerTitle: { flex: 1, fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
-  x: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: theme.colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  xText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
   body: { paddingBottom: 32 },
   picture: { height: 210, backgroundColor: '#0F172A', overflow: 'hidden' },
   content: { padding: 20, gap: 14 },

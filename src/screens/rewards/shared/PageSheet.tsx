@@ -1,10 +1,10 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../../i18n';
-import { Text, theme } from '../../../ui';
+import { SheetCloseButton, Text, theme } from '../../../ui';
 
 /**
  * A page-style sheet that slides up while `item` is present: a header with the title and a round
@@ -45,16 +45,12 @@ export function PageSheet<T>({
           <Text style={styles.title} accessibilityRole="header" numberOfLines={2}>
             {title}
           </Text>
-          <Pressable
+          <SheetCloseButton
             testID={`${testID}.close`}
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            hitSlop={8}
+            label={t('common.close')}
             onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
+            size="lg"
+          />
         </View>
         <ScrollView
           style={styles.scroll}
@@ -86,16 +82,6 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: theme.colors.textPrimary,
   },
-  close: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: theme.colors.surface,
-  },
-  closePressed: { opacity: 0.7 },
-  closeText: { fontSize: 16, fontWeight: '800', color: theme.colors.textSecondary },
   scroll: { flex: 1 },
   body: { padding: 20, gap: 18 },
 });

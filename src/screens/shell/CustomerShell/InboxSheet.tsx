@@ -1,8 +1,8 @@
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../../i18n';
-import { Text, theme } from '../../../ui';
+import { SheetCloseButton, Text, theme } from '../../../ui';
 import { NotificationsScreen } from '../../rewards/NotificationsScreen';
 
 /**
@@ -30,16 +30,11 @@ export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => vo
           <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
             {t('tab.inbox')}
           </Text>
-          <Pressable
+          <SheetCloseButton
             testID="shell.inbox.close"
-            accessibilityRole="button"
-            accessibilityLabel={t('common.close')}
-            hitSlop={8}
+            label={t('common.close')}
             onPress={onClose}
-            style={({ pressed }) => [styles.close, pressed && styles.closePressed]}
-          >
-            <Text style={styles.closeText}>✕</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.body}>{open ? <NotificationsScreen /> : null}</View>
       </View>
@@ -66,15 +61,5 @@ const styles = StyleSheet.create({
     fontWeight: '800',
     color: theme.colors.textPrimary,
   },
-  close: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    backgroundColor: theme.colors.surface,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closePressed: { opacity: 0.7 },
-  closeText: { fontSize: 15, fontWeight: '800', color: theme.colors.textSecondary },
   body: { flex: 1 },
 });
