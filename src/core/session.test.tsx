@@ -9,6 +9,7 @@ import { chooseRoot, refreshDelayMs, useSessionLifecycle, type SessionLifecycle 
 import type { CustomerSummary, SessionTokens } from './records';
 import { installFakeApi, type FakeApi } from '../test/fakeApi';
 import { delaySecureStore, secureStoreEntries } from '../test/memorySecureStore';
+import { advance } from '../test/timers';
 
 jest.mock('./platform/splashScreen', () => ({
   keepSplashVisible: jest.fn(async () => undefined),
@@ -68,12 +69,6 @@ function stored(): SessionTokens | undefined {
 
 function storeSession(record: SessionTokens) {
   secureStoreEntries.set(KEY, JSON.stringify(record));
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** Timers still pending once the renderer's own zero-delay work has run. */

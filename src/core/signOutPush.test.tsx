@@ -10,6 +10,7 @@ import type { CustomerSummary, SessionTokens } from './records';
 import { useSessionLifecycle, type SessionLifecycle } from './session';
 import { installFakeApi, type FakeApi, type FakeRoute } from '../test/fakeApi';
 import { secureStoreEntries } from '../test/memorySecureStore';
+import { advance } from '../test/timers';
 
 jest.mock('./platform/splashScreen', () => ({
   keepSplashVisible: jest.fn(async () => undefined),
@@ -58,12 +59,6 @@ function Probe() {
     probe = lifecycle;
   });
   return null;
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 /** The push and sign-out calls, in the order they went out, with the token they carried. */

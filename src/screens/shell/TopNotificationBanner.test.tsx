@@ -1,8 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { TopNotificationBanner, type BannerNotification } from './TopNotificationBanner';
+import { advance } from '../../test/timers';
 
 const first: BannerNotification = {
   id: 1,
@@ -11,12 +12,6 @@ const first: BannerNotification = {
   points: 2500,
 };
 const second: BannerNotification = { ...first, id: 2, message: 'second' };
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 function frame(top: number, notification?: BannerNotification, handlers: Partial<Handlers> = {}) {
   return (

@@ -3,7 +3,7 @@
  * member, the records it reads, and texts it shows whatever those records hold.
  */
 import type { ReactElement } from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ActivityScreen } from '../../screens/account/ActivityScreen';
 import { ProfileScreen } from '../../screens/account/ProfileScreen';
@@ -14,6 +14,9 @@ import { CustomerShell } from '../../screens/shell/CustomerShell';
 import { MembershipScreen } from '../../screens/shell/MembershipScreen';
 import { I18nProvider } from '../../i18n';
 import { installFakeApi, type FakeApi, type FakeRoute } from '../fakeApi';
+import { advance } from '../timers';
+
+export { advance };
 
 const DAY = 86_400_000;
 const soon = (days: number) => new Date(Date.now() + days * DAY).toISOString();
@@ -287,12 +290,6 @@ export const SCREENS: ScreenCase[] = [
     steady: ['Aye Chan Myae'],
   },
 ];
-
-export async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 export async function renderScreen(
   subject: ScreenCase,

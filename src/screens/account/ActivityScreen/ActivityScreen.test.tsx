@@ -8,6 +8,7 @@ import { REQUEST_TIMED_OUT_MESSAGE, REQUEST_TIME_LIMIT_MS } from '../../../core/
 import { deviceLocaleTag, preferredLanguageCode } from '../../../core/platform/localization';
 import { installFakeApi, type FakeAnswer, type FakeRoute } from '../../../test/fakeApi';
 import { ActivityScreen } from '.';
+import { flush } from '../../../test/timers';
 
 jest.mock('../../../core/platform/localization', () => ({
   deviceLocaleTag: jest.fn(),
@@ -30,12 +31,6 @@ function entry(fields: Record<string, unknown> = {}) {
 }
 
 const page = (...items: unknown[]): FakeAnswer => ({ data: { items, nextCursor: null } });
-
-async function flush() {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(0);
-  });
-}
 
 async function renderActivity(route: FakeRoute, onBack: (() => void) | null = jest.fn()) {
   const api = installFakeApi({ [LEDGER]: route });

@@ -1,9 +1,12 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../../i18n';
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { ProfileScreen } from '.';
+import { flush } from '../../../test/timers';
+
+export { flush };
 
 /** A member with an unverified phone and every field filled. */
 export const PROFILE = {
@@ -24,12 +27,6 @@ export const PROFILE = {
 
 export const SUCCESS_FILL = '#F0FDF4';
 export const ERROR_FILL = '#FEF2F2';
-
-export async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 /** Renders the account screen inside the language provider over the fake API, loaded. */
 export async function renderProfile(

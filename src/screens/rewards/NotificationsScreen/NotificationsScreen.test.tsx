@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { installFakeApi, type FakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { NotificationsScreen } from '.';
 import { markRead } from './inboxRecords';
+import { advance } from '../../../test/timers';
 
 const INBOX = [
   {
@@ -30,12 +31,6 @@ const INBOX = [
     readAt: '',
   },
 ];
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function renderInbox(routes: Record<string, FakeRoute> = {}): Promise<FakeApi> {
   const api = installFakeApi({

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { installFakeApi, type FakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { PromotionsScreen } from '.';
+import { advance } from '../../../test/timers';
 
 const PROMOTIONS = [
   {
@@ -28,12 +29,6 @@ const PROMOTIONS = [
     category: 'NEWS',
   },
 ];
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 async function renderPromotions(route: FakeRoute = { data: PROMOTIONS }): Promise<FakeApi> {
   const api = installFakeApi({ 'GET /customer/promotions': route });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 
 import { installFakeApi, type FakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { RewardsScreen } from '.';
+import { advance } from '../../../test/timers';
 
 // The drawing itself is the library's; the screen decides what it encodes.
 jest.mock('react-native-qrcode-svg', () => {
@@ -77,12 +78,6 @@ function routes(r: Routes = {}): Record<string, FakeRoute> {
     'GET /customer/pending-redemption': r.pending ?? { status: 204 },
     'POST /customer/redemptions/pin-proofs': r.confirm ?? { data: { proofToken: 'TLYP.proof-1' } },
   };
-}
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function renderRewards(r: Routes = {}): Promise<FakeApi> {

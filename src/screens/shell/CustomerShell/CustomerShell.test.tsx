@@ -6,6 +6,7 @@ import { customerApi } from '../../../core/customerApi';
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { hasShownLoginPromotionPopUp, markLoginPromotionPopUpShown } from '../loginPromotionPopUp';
 import { CustomerShell } from '.';
+import { advance } from '../../../test/timers';
 
 /**
  * Each content screen is a stand-in that records when it is created and discarded and with which
@@ -65,12 +66,6 @@ const entry = (id: unknown, extra: Props = {}) => ({
 
 const nothingPending = { data: null };
 const ledgerOf = (...items: unknown[]) => ({ data: { items } });
-
-async function advance(ms: number) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
-}
 
 const metrics = {
   frame: { x: 0, y: 0, width: 390, height: 844 },

@@ -13,6 +13,7 @@ import {
 } from '../loginPromotionPopUp';
 import { MembershipScreen, type MembershipScreenProps } from '.';
 import { CAROUSEL_STEP } from './membershipValues';
+import { flush } from '../../../test/timers';
 
 jest.mock('../../../core/platform/localization', () => ({
   deviceLocaleTag: jest.fn(() => 'en-US'),
@@ -105,12 +106,6 @@ function routes(overrides: Record<string, FakeRoute> = {}): Record<string, FakeR
     'GET /customer/qr': { data: { token: 'qr-1', expiresInSeconds: 30 } },
     ...overrides,
   };
-}
-
-async function flush(ms = 0) {
-  await act(async () => {
-    await jest.advanceTimersByTimeAsync(ms);
-  });
 }
 
 async function renderScreen(
