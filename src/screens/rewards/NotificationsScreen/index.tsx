@@ -1,4 +1,4 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
 import { useMountedRef } from '../../../core/hooks';
@@ -7,7 +7,7 @@ import { useI18n } from '../../../i18n';
 import { IconBell, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
-import { ListEmpty } from '../shared/ListStates';
+import { ListEmpty, pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import { useLoadedList } from '../shared/useLoadedList';
 import {
@@ -102,14 +102,7 @@ export function NotificationsScreen() {
       testID="inbox.page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void refresh()}
-          colors={[theme.colors.accent]}
-          tintColor={theme.colors.accent}
-        />
-      }
+      refreshControl={pullToRefresh(refreshing, refresh)}
     >
       <PageHeader
         kicker="TALLYRA"

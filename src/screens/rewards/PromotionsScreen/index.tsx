@@ -1,12 +1,12 @@
 import { useState } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconTag, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
-import { ListEmpty, ListLoading } from '../shared/ListStates';
+import { ListEmpty, ListLoading, pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import { useLoadedList } from '../shared/useLoadedList';
 import { FilterChips } from './FilterChips';
@@ -78,14 +78,7 @@ export function PromotionsScreen() {
         testID="promotions.page"
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
-            colors={[theme.colors.accent]}
-            tintColor={theme.colors.accent}
-          />
-        }
+        refreshControl={pullToRefresh(refreshing, refresh)}
       >
         <PageHeader kicker={t('promotions.kicker')} title={t('promotions.title')} />
         <FilterChips value={filter} onChange={setFilter} />

@@ -1,11 +1,11 @@
-import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Redemption, Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconGift, shadowStyle, Text, theme } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
-import { ListEmpty, ListLoading } from '../shared/ListStates';
+import { ListEmpty, ListLoading, pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import { CatalogueCard } from './CatalogueCard';
 import { ConfirmationArea } from './ConfirmationArea';
@@ -28,14 +28,7 @@ export function RewardsScreen() {
         style={styles.page}
         contentContainerStyle={styles.content}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl
-            refreshing={screen.refreshing}
-            onRefresh={() => void screen.refresh()}
-            colors={[theme.colors.accent]}
-            tintColor={theme.colors.accent}
-          />
-        }
+        refreshControl={pullToRefresh(screen.refreshing, screen.refresh)}
       >
         <PageHeader kicker={t('rewards.kicker')} title={t('rewards.title')} />
         <TabSwitch value={screen.tab} onChange={screen.setTab} />

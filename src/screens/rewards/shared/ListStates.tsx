@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 import { useI18n } from '../../../i18n';
@@ -33,6 +33,18 @@ export function ListEmpty({
       {icon}
       <Text style={styles.emptyText}>{text}</Text>
     </View>
+  );
+}
+
+/** The rewards pages' pull-to-refresh, in the accent colour, for a scroll view's `refreshControl`. */
+export function pullToRefresh(refreshing: boolean, refresh: () => Promise<void>) {
+  return (
+    <RefreshControl
+      refreshing={refreshing}
+      onRefresh={() => void refresh()}
+      colors={[theme.colors.accent]}
+      tintColor={theme.colors.accent}
+    />
   );
 }
 
