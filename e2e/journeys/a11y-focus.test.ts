@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { en } from '../../src/i18n/en';
 import { my } from '../../src/i18n/my';
 import { SCREEN_STATES } from '../support/screens';
-import { expect, onceAcrossEditions, test } from '../support/test';
+import { editionsFromEnv } from '../support/settings';
+import { expect, test } from '../support/test';
 
 /**
  * The keyboard's focus walks a screen in the order a member reads it: top to bottom, and left to
@@ -108,13 +109,21 @@ const WALKED: [screen: string, state: string][] = [
   ['Inbox sheet', 'unread messages'],
 ];
 
-test.describe('focus order follows the visual order', () => {
-  onceAcrossEditions();
+/**
+ * The edition that checks one language: with both editions in the run, English in the first and
+ * Burmese in the second, side by side; with one edition, both there. A state that only one edition
+ * has is checked in that edition.
+ */
+const checkedIn = (languageIndex: number, only?: string) =>
+  only ?? editionsFromEnv()[languageIndex % editionsFromEnv().length];
 
-  for (const [locale, strings] of [
-    ['en-US', en],
-    ['my-MM', my],
-  ] as const) {
+test.describe('focus order follows the visual order', () => {
+  for (const [languageIndex, [locale, strings]] of (
+    [
+      ['en-US', en],
+      ['my-MM', my],
+    ] as const
+  ).entries()) {
     test.describe(locale, () => {
       test.use({ locale });
 
@@ -123,6 +132,8 @@ test.describe('focus order follows the visual order', () => {
         if (!state) throw new Error(`No state "${screen}: ${stateName}" in the table.`);
 
         test(`${screen}: ${stateName}`, async ({ page, service, cashier, edition }) => {
+          const where = checkedIn(languageIndex, state.edition);
+          test.skip(edition !== where, `checked in the ${where} edition`);
           await state.open({ page, service, cashier, edition, strings });
           const stops = await walk(page);
           // A screen the keyboard cannot enter at all is a fault of its own.

@@ -7,8 +7,8 @@ import type { Result } from 'axe-core';
 import { en } from '../../src/i18n/en';
 import { my } from '../../src/i18n/my';
 import { SCREEN_STATES, type ScreenState } from '../support/screens';
-import { OUT_DIR } from '../support/settings';
-import { expect, onceAcrossEditions, test } from '../support/test';
+import { OUT_DIR, editionsFromEnv } from '../support/settings';
+import { expect, test } from '../support/test';
 
 /**
  * axe-core over every screen and sheet, in English and in Burmese. A serious or critical finding
@@ -243,16 +243,23 @@ async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES
   ).toEqual([]);
 }
 
-test.describe('accessibility of every screen and sheet', () => {
-  onceAcrossEditions();
+/**
+ * The edition that checks one language: with both editions in the run, English in the first and
+ * Burmese in the second, side by side; with one edition, both there. A state that only one edition
+ * has is checked in that edition.
+ */
+const checkedIn = (languageIndex: number, only?: string) =>
+  only ?? editionsFromEnv()[languageIndex % editionsFromEnv().length];
 
-  for (const language of LANGUAGES) {
+test.describe('accessibility of every screen and sheet', () => {
+  for (const [languageIndex, language] of LANGUAGES.entries()) {
     test.describe(`in ${language.name}`, () => {
       test.use({ locale: language.locale });
 
       for (const state of CHECKED) {
         test(`${state.screen}: ${state.state}`, async ({ page, service, cashier, edition }) => {
-          test.skip(!!state.edition && state.edition !== edition, `${state.edition} edition only`);
+          const where = checkedIn(languageIndex, state.edition);
+          test.skip(edition !== where, `checked in the ${where} edition`);
           await state.open({ page, service, cashier, edition, strings: STRINGS[language.code] });
           await expect(page.locator('html')).toHaveAttribute('lang', language.code);
           await check(page, state, language);
