@@ -539,7 +539,7 @@ export const SCREEN_STATES: ScreenState[] = [
   },
   {
     screen: 'Rewards · details sheet',
-    state: 'out of reach',
+    state: 'first reward',
     kind: 'open',
     open: async ({ page }) => {
       await tab(page, SEEDED.rich, 'REWARDS');
