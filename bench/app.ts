@@ -20,6 +20,7 @@ import { Cashier } from '../e2e/support/cashier';
 import { MemberApi } from '../e2e/support/member';
 import { ROOT, freePort, startService } from '../scripts/lib/stack';
 import { type LoadPlan, measureLoad } from './lib/browser';
+import { DEMO_MEMBER, signInDemoMember } from './lib/demoMember';
 import {
   BASELINE_ROOT,
   type BundleSize,
@@ -37,7 +38,6 @@ import { median, minimum, ratio } from './lib/stats';
 const BUDGET_FILE = path.join(ROOT, 'bench', 'budget.json');
 const README = path.join(ROOT, 'bench', 'README.md');
 const SESSION_KEY = 'tallyra.customer.session.v1';
-const DEMO_MEMBER = { tenantCode: 'KTA', phone: '09 7710 0001', pin: '246810' };
 
 /** What ends each measured load. */
 const READY = {
@@ -246,25 +246,6 @@ const CPU_RATES = [1, 4];
 
 function timing(values: number[]): Timing {
   return { median: median(values), min: minimum(values), values };
-}
-
-async function signInDemoMember(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/v1/customer/auth/login-pin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      tenantCode: DEMO_MEMBER.tenantCode,
-      phoneNumber: DEMO_MEMBER.phone,
-      pin: DEMO_MEMBER.pin,
-    }),
-  });
-  const envelope = (await response.json()) as { success?: boolean; data?: unknown };
-  if (!response.ok || !envelope.success || typeof envelope.data !== 'object') {
-    throw new Error(
-      `Could not sign the demo member in: ${response.status} ${JSON.stringify(envelope)}`,
-    );
-  }
-  return JSON.stringify(envelope.data);
 }
 
 async function runFull(loads: number, write: boolean): Promise<number> {

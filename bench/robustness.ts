@@ -25,9 +25,9 @@ import { type BrowserContext, type Page, chromium } from '@playwright/test';
 import { requireChromium } from '../e2e/support/chromium';
 import { ROOT, exportWeb, freePort, startService } from '../scripts/lib/stack';
 import { heapAfterGc, initScript, newPhoneContext, seedStorage } from './lib/browser';
+import { signInDemoMember } from './lib/demoMember';
 
 const SESSION_KEY = 'tallyra.customer.session.v1';
-const DEMO_MEMBER = { tenantCode: 'KTA', phone: '09 7710 0001', pin: '246810' };
 const POLL_MS = 2500;
 const HEAP_GROWTH_LIMIT = 1024 * 1024;
 
@@ -74,23 +74,6 @@ function runProperties(): PropertyFigures {
     seconds: (Date.now() - started) / 1000,
     summary: lines.join('\n'),
   };
-}
-
-async function signInDemoMember(baseUrl: string): Promise<string> {
-  const response = await fetch(`${baseUrl}/api/v1/customer/auth/login-pin`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({
-      tenantCode: DEMO_MEMBER.tenantCode,
-      phoneNumber: DEMO_MEMBER.phone,
-      pin: DEMO_MEMBER.pin,
-    }),
-  });
-  const envelope = (await response.json()) as { success?: boolean; data?: unknown };
-  if (!response.ok || !envelope.success || typeof envelope.data !== 'object') {
-    throw new Error(`Could not sign the demo member in: ${response.status}`);
-  }
-  return JSON.stringify(envelope.data);
 }
 
 /** Waits until every request the context started has ended. */
