@@ -38,8 +38,8 @@ export function openSession(ctx: Ctx, member: MemberRow): SessionTokens {
   ctx.db
     .prepare(
       `INSERT INTO sessions (member_id, access_hash, access_expires_at, refresh_hash, refresh_expires_at, created_at,
-         pin_change_demanded)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+         pin_change_demanded, pair_used)
+       VALUES (?, ?, ?, ?, ?, ?, ?, 0)`,
     )
     .run(
       member.id,
@@ -65,11 +65,15 @@ export function authenticate(ctx: Ctx, header: string | undefined): Authenticate
   if (!match) return null;
   const row = ctx.db
     .prepare(
-      `SELECT s.id AS session_id FROM sessions s JOIN members m ON m.id = s.member_id
+      `SELECT s.id AS session_id, s.pair_used FROM sessions s JOIN members m ON m.id = s.member_id
        WHERE s.access_hash = ? AND s.revoked_at IS NULL AND s.access_expires_at > ? AND m.status = 'ACTIVE'`,
     )
-    .get(hashToken(match[1]), nowIso(ctx)) as { session_id: number } | undefined;
+    .get(hashToken(match[1]), nowIso(ctx)) as { session_id: number; pair_used: number } | undefined;
   if (!row) return null;
+  // The app holds this pair now: a late retry of the refresh that gave it may no longer replace it.
+  if (row.pair_used === 0) {
+    ctx.db.prepare('UPDATE sessions SET pair_used = 1 WHERE id = ?').run(row.session_id);
+  }
   const session = ctx.db
     .prepare('SELECT member_id FROM sessions WHERE id = ?')
     .get(row.session_id) as {
@@ -78,9 +82,29 @@ export function authenticate(ctx: Ctx, header: string | undefined): Authenticate
   return { member: getMember(ctx, session.member_id), sessionId: row.session_id };
 }
 
+/** How long a refresh whose answer was lost may be retried with the spent token. */
+export const REFRESH_RETRY_GRACE_SECONDS = 60;
+
+interface SessionForRefresh {
+  id: number;
+  member_id: number;
+  refresh_hash: string;
+  revoked_at: string | null;
+  refresh_expires_at: string;
+  pair_used: number;
+  member_status: string;
+}
+
+const SESSION_FOR_REFRESH = `SELECT s.id, s.member_id, s.refresh_hash, s.revoked_at, s.refresh_expires_at, s.pair_used,
+    m.status AS member_status
+  FROM sessions s JOIN members m ON m.id = s.member_id`;
+
 /**
- * Exchanges a refresh token for new tokens of the same session. The old refresh token is spent;
- * presenting a spent one again means it leaked, so the whole session is revoked.
+ * Exchanges a refresh token for new tokens of the same session. The old refresh token is spent.
+ * Presenting a spent one again means it leaked, so the whole session is revoked, with one
+ * exception: a client whose refresh answer was lost retries with the token it still holds. Within
+ * REFRESH_RETRY_GRACE_SECONDS of the exchange, while the pair it gave has not been used, the retry
+ * gets a new pair and the unused one is void (its refresh token counts as spent from then on).
  */
 export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
   const hash = hashToken(refreshToken);
@@ -88,30 +112,38 @@ export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
   const nowText = now.toISOString();
   const result = ctx.db.transaction((): SessionTokens | ApiError => {
     const reused = ctx.db
-      .prepare('SELECT session_id FROM used_refresh_tokens WHERE hash = ?')
-      .get(hash) as { session_id: number } | undefined;
-    if (reused) {
-      // Returned, not thrown, so that the revocation commits.
-      revokeSession(ctx, reused.session_id, 'REFRESH_TOKEN_REUSED');
-      return unauthorized(
-        'This session is no longer valid. Please sign in again.',
-        'REFRESH_TOKEN_REUSED',
-      );
-    }
-    const session = ctx.db
-      .prepare(
-        `SELECT s.*, m.status AS member_status FROM sessions s JOIN members m ON m.id = s.member_id
-         WHERE s.refresh_hash = ?`,
-      )
+      .prepare('SELECT session_id, used_at, exchanged_for FROM used_refresh_tokens WHERE hash = ?')
       .get(hash) as
-      | {
-          id: number;
-          member_id: number;
-          revoked_at: string | null;
-          refresh_expires_at: string;
-          member_status: string;
-        }
-      | undefined;
+      { session_id: number; used_at: string; exchanged_for: string | null } | undefined;
+    if (reused) {
+      const session = ctx.db
+        .prepare(`${SESSION_FOR_REFRESH} WHERE s.id = ?`)
+        .get(reused.session_id) as SessionForRefresh | undefined;
+      const retryOfLostAnswer =
+        session !== undefined &&
+        reused.exchanged_for !== null &&
+        session.refresh_hash === reused.exchanged_for &&
+        session.pair_used === 0 &&
+        session.revoked_at === null &&
+        session.member_status === 'ACTIVE' &&
+        session.refresh_expires_at > nowText &&
+        now.getTime() - Date.parse(reused.used_at) <= REFRESH_RETRY_GRACE_SECONDS * 1000;
+      if (!retryOfLostAnswer) {
+        // Returned, not thrown, so that the revocation commits.
+        revokeSession(ctx, reused.session_id, 'REFRESH_TOKEN_REUSED');
+        return unauthorized(
+          'This session is no longer valid. Please sign in again.',
+          'REFRESH_TOKEN_REUSED',
+        );
+      }
+      // The unused refresh token is void: whoever presents it later holds a lost answer.
+      ctx.db
+        .prepare('INSERT INTO used_refresh_tokens (hash, session_id, used_at) VALUES (?, ?, ?)')
+        .run(session.refresh_hash, session.id, nowText);
+      return issuePair(ctx, session, hash, now);
+    }
+    const session = ctx.db.prepare(`${SESSION_FOR_REFRESH} WHERE s.refresh_hash = ?`).get(hash) as
+      SessionForRefresh | undefined;
     if (!session || session.revoked_at !== null || session.member_status !== 'ACTIVE') {
       throw unauthorized(
         'This session is no longer valid. Please sign in again.',
@@ -124,31 +156,45 @@ export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
         'REFRESH_TOKEN_EXPIRED',
       );
     }
-    const accessToken = randomToken();
-    const nextRefresh = randomToken();
     ctx.db
       .prepare('INSERT INTO used_refresh_tokens (hash, session_id, used_at) VALUES (?, ?, ?)')
       .run(hash, session.id, nowText);
-    const member = getMember(ctx, session.member_id);
-    // The new record replaces the one the app held, so its PIN demand becomes the session's.
-    ctx.db
-      .prepare(
-        `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?,
-           pin_change_demanded = ?
-         WHERE id = ?`,
-      )
-      .run(
-        hashToken(accessToken),
-        addSeconds(now, ctx.settings.accessTokenTtlSeconds).toISOString(),
-        hashToken(nextRefresh),
-        addSeconds(now, ctx.settings.refreshTokenTtlSeconds).toISOString(),
-        member.must_change_pin === 1 ? 1 : 0,
-        session.id,
-      );
-    return tokensFor(ctx, member, accessToken, nextRefresh);
+    return issuePair(ctx, session, hash, now);
   })();
   if (result instanceof ApiError) throw result;
   return result;
+}
+
+/** Gives the session a new, unused pair in exchange for the spent refresh token `spentHash`. */
+function issuePair(
+  ctx: Ctx,
+  session: SessionForRefresh,
+  spentHash: string,
+  now: Date,
+): SessionTokens {
+  const accessToken = randomToken();
+  const nextRefresh = randomToken();
+  const nextHash = hashToken(nextRefresh);
+  ctx.db
+    .prepare('UPDATE used_refresh_tokens SET exchanged_for = ? WHERE hash = ?')
+    .run(nextHash, spentHash);
+  const member = getMember(ctx, session.member_id);
+  // The new record replaces the one the app held, so its PIN demand becomes the session's.
+  ctx.db
+    .prepare(
+      `UPDATE sessions SET access_hash = ?, access_expires_at = ?, refresh_hash = ?, refresh_expires_at = ?,
+         pin_change_demanded = ?, pair_used = 0
+       WHERE id = ?`,
+    )
+    .run(
+      hashToken(accessToken),
+      addSeconds(now, ctx.settings.accessTokenTtlSeconds).toISOString(),
+      nextHash,
+      addSeconds(now, ctx.settings.refreshTokenTtlSeconds).toISOString(),
+      member.must_change_pin === 1 ? 1 : 0,
+      session.id,
+    );
+  return tokensFor(ctx, member, accessToken, nextRefresh);
 }
 
 export function revokeSession(ctx: Ctx, sessionId: number, reason: string): void {

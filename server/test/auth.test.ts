@@ -6,6 +6,7 @@ import {
   MIN_HTET,
   PIN,
   THIDA,
+  type TestService,
   ZAW,
   makeService,
   requestCode,
@@ -636,6 +637,102 @@ describe('sessions', () => {
     });
     expect(after.status).toBe(401);
     await s.app.close();
+  });
+
+  describe('a refresh whose answer was lost may be retried', () => {
+    const refresh = (s: TestService, refreshToken: string) =>
+      s.call('POST', '/api/v1/customer/auth/refresh', { body: { refreshToken } });
+    const me = async (s: TestService, token: string) =>
+      (await s.call('GET', '/api/v1/customer/auth/me', { token })).status;
+
+    test('within 60 s, while the pair it gave is unused: a new pair, and the unused one is void', async () => {
+      const s = makeService();
+      const first = await signInWithPin(s);
+      const lost = await refresh(s, first.refreshToken);
+      expect(lost.status).toBe(200);
+      s.clock.advance(30);
+      const retry = await refresh(s, first.refreshToken);
+      expect(retry.status).toBe(200);
+      const pair = retry.body.data;
+      expect(pair.refreshToken).not.toBe(lost.body.data.refreshToken);
+      // The pair whose answer was lost no longer works; the new one does.
+      expect(await me(s, lost.body.data.accessToken)).toBe(401);
+      expect(await me(s, pair.accessToken)).toBe(200);
+      // The new pair rotates as usual.
+      const next = await refresh(s, pair.refreshToken);
+      expect(next.status).toBe(200);
+      expect(await me(s, next.body.data.accessToken)).toBe(200);
+      await s.app.close();
+    });
+
+    test('a second retry within the 60 s works too', async () => {
+      const s = makeService();
+      const first = await signInWithPin(s);
+      await refresh(s, first.refreshToken);
+      await refresh(s, first.refreshToken);
+      s.clock.advance(60);
+      const third = await refresh(s, first.refreshToken);
+      expect(third.status).toBe(200);
+      expect(await me(s, third.body.data.accessToken)).toBe(200);
+      await s.app.close();
+    });
+
+    test.each([
+      ['after 60 s', async (s: TestService) => void s.clock.advance(61)],
+      [
+        'after the new access token was used',
+        async (s: TestService, pair: { accessToken: string }) => {
+          expect(await me(s, pair.accessToken)).toBe(200);
+        },
+      ],
+      [
+        'after the new refresh token was exchanged in turn',
+        async (s: TestService, pair: { refreshToken: string }) => {
+          expect((await refresh(s, pair.refreshToken)).status).toBe(200);
+        },
+      ],
+    ])('%s, the spent token ends the session', async (_name, between) => {
+      const s = makeService();
+      const first = await signInWithPin(s);
+      const exchanged = await refresh(s, first.refreshToken);
+      await between(s, exchanged.body.data);
+      const replay = await refresh(s, first.refreshToken);
+      expect(replay.status).toBe(401);
+      expect(replay.body.error.code).toBe('REFRESH_TOKEN_REUSED');
+      // The whole session ends: whatever it held last no longer refreshes.
+      const current = (
+        s.db.prepare('SELECT revoked_at FROM sessions').get() as { revoked_at: string | null }
+      ).revoked_at;
+      expect(current).not.toBeNull();
+      expect((await refresh(s, exchanged.body.data.refreshToken)).status).toBe(401);
+      await s.app.close();
+    });
+
+    test('the voided refresh token is spent: presenting it ends the session', async () => {
+      const s = makeService();
+      const first = await signInWithPin(s);
+      const lost = await refresh(s, first.refreshToken);
+      const retry = await refresh(s, first.refreshToken);
+      const late = await refresh(s, lost.body.data.refreshToken);
+      expect(late.status).toBe(401);
+      expect(late.body.error.code).toBe('REFRESH_TOKEN_REUSED');
+      expect(await me(s, retry.body.data.accessToken)).toBe(401);
+      await s.app.close();
+    });
+
+    test('a session ended elsewhere is not revived by a retry', async () => {
+      const s = makeService();
+      const first = await signInWithPin(s);
+      await refresh(s, first.refreshToken);
+      // A PIN reset by code signs out every session of the member.
+      const verificationToken = await verificationFor(s, AYE, 'PIN_RESET');
+      const reset = await s.call('POST', '/api/v1/customer/account/pin/reset', {
+        body: { tenantCode: 'KTA', verificationToken, newPin: '135790' },
+      });
+      expect(reset.status).toBe(200);
+      expect((await refresh(s, first.refreshToken)).status).toBe(401);
+      await s.app.close();
+    });
   });
 
   test('the access token lasts its lifetime; refresh works after it ran out; logout ends both', async () => {
