@@ -3,6 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
 import { ForcePinChangeScreen } from '../screens/auth/ForcePinChangeScreen';
 import { PinSetupScreen } from '../screens/auth/PinSetupScreen';
+import { StartupScreen } from '../screens/auth/StartupScreen';
 import { CustomerShell } from './signedInShell';
 import { StatusBar } from './platform/statusBar';
 import { readText } from './records';
@@ -11,28 +12,35 @@ import { useSessionLifecycle } from './session';
 /** Owns the member's session and shows the one root that the session calls for. */
 export function AppContent() {
   const lifecycle = useSessionLifecycle();
-  if (lifecycle.starting) return null;
+  // Nothing is drawn under the splash while the first check is out.
+  if (lifecycle.startup === 'checking') return null;
 
   let root;
-  switch (lifecycle.root) {
-    case 'auth':
-      root = <CustomerAuthScreen onAuthenticated={lifecycle.applySession} />;
-      break;
-    case 'pinSetup':
-      root = <PinSetupScreen complete={lifecycle.pinComplete} />;
-      break;
-    case 'forcePinChange':
-      root = <ForcePinChangeScreen complete={lifecycle.pinComplete} />;
-      break;
-    case 'shell':
-      root = (
-        <CustomerShell
-          memberNumber={readText(lifecycle.summary?.memberNumber)}
-          logout={lifecycle.logout}
-        />
-      );
-      break;
-  }
+  if (lifecycle.starting) {
+    // The service could not be reached: the session is kept and the check is tried again.
+    root = (
+      <StartupScreen retrying={lifecycle.startup === 'retrying'} onRetry={lifecycle.retryStartup} />
+    );
+  } else
+    switch (lifecycle.root) {
+      case 'auth':
+        root = <CustomerAuthScreen onAuthenticated={lifecycle.applySession} />;
+        break;
+      case 'pinSetup':
+        root = <PinSetupScreen complete={lifecycle.pinComplete} />;
+        break;
+      case 'forcePinChange':
+        root = <ForcePinChangeScreen complete={lifecycle.pinComplete} />;
+        break;
+      case 'shell':
+        root = (
+          <CustomerShell
+            memberNumber={readText(lifecycle.summary?.memberNumber)}
+            logout={lifecycle.logout}
+          />
+        );
+        break;
+    }
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

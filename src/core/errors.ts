@@ -18,3 +18,14 @@ export function serviceMessage(error: unknown): string | undefined {
   const text = error.body?.message;
   return typeof text === 'string' && text !== '' ? text : undefined;
 }
+
+/**
+ * Whether a failed call says nothing about the request itself: no answer, an answer that could
+ * not be read, a time-out (408), a rate limit (429) or a fault of the service (5xx). Any other
+ * `CustomerApiError` is a refusal. A session is never ended on a transport failure, only on a
+ * refusal, because the same request may well succeed once the network or the service is back.
+ */
+export function isTransportFailure(error: unknown): boolean {
+  if (!(error instanceof CustomerApiError)) return true;
+  return error.status === 408 || error.status === 429 || error.status >= 500;
+}

@@ -5,9 +5,16 @@ import { AppContent } from './AppContent';
 import { customerApi, REQUEST_TIME_LIMIT_MS } from './customerApi';
 import { hideSplash } from './platform/splashScreen';
 import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './push';
-import { chooseRoot, refreshDelayMs, useSessionLifecycle, type SessionLifecycle } from './session';
+import {
+  chooseRoot,
+  REFRESH_RETRY_MS,
+  refreshDelayMs,
+  STARTUP_RETRY_MS,
+  useSessionLifecycle,
+  type SessionLifecycle,
+} from './session';
 import type { CustomerSummary, SessionTokens } from './records';
-import { installFakeApi, type FakeApi } from '../test/fakeApi';
+import { installFakeApi, type FakeAnswer, type FakeApi } from '../test/fakeApi';
 import { delaySecureStore, secureStoreEntries } from '../test/memorySecureStore';
 import { advance } from '../test/timers';
 
@@ -45,6 +52,16 @@ jest.mock('../screens/shell/CustomerShell', () => {
 });
 
 const KEY = 'tallyra.customer.session.v1';
+
+/** Answers that say nothing about the session: the service was not reached or could not serve. */
+const TRANSPORT_FAILURES: [string, FakeAnswer][] = [
+  ['no connection', { fail: 'Network request failed' }],
+  ['an answer that is not JSON', { status: 502, text: '<html>' }],
+  ['500', { status: 500, error: { code: 'INTERNAL', message: 'Down for a moment' } }],
+  ['503 without an envelope', { status: 503, body: { message: 'Service Unavailable' } }],
+  ['408', { status: 408, error: { code: 'TIMEOUT', message: 'Too slow' } }],
+  ['429', { status: 429, error: { code: 'RATE_LIMITED', message: 'Slow down' } }],
+];
 
 function tokens(n: number, extra: Partial<SessionTokens> = {}): SessionTokens {
   return {
@@ -193,11 +210,11 @@ describe('start-up restore', () => {
   });
 
   test.each([
-    ['rejected by both calls', { status: 401, error: { code: 'X', message: 'Expired' } }],
-    ['offline', { fail: 'Network request failed' }],
-    ['answered with non-JSON', { status: 502, text: '<html>' }],
+    ['both with 401', { status: 401, error: { code: 'X', message: 'Expired' } }],
+    ['both with 403', { status: 403, error: { code: 'X', message: 'Closed' } }],
+    ['both with a 200 marked unsuccessful', { error: { code: 'X', message: 'No' }, status: 200 }],
   ])(
-    '%s: the stored session is deleted and sign-in shown without a message',
+    'refused %s: the stored session is deleted and sign-in shown without a message',
     async (_n, answer) => {
       storeSession(tokens(1));
       const api = installFakeApi({
@@ -245,6 +262,207 @@ describe('start-up restore', () => {
   });
 });
 
+describe('a service that cannot be reached at start', () => {
+  const refused = { status: 401, error: { code: 'TOKEN_EXPIRED', message: 'Expired' } };
+
+  /** The start-up screen is up, the session is stored as it was, and no sign-in is offered. */
+  function expectStartupScreen() {
+    expect(screen.getByTestId('root.startup')).toBeTruthy();
+    expect(screen.getByTestId('startup.message')).toHaveTextContent(
+      "Can't reach the service right now.",
+    );
+    expect(screen.getByRole('button', { name: 'Try Again' })).toBe(
+      screen.getByTestId('startup.retry'),
+    );
+    expect(screen.queryByTestId('root.auth')).toBeNull();
+    expect(stored()).toEqual(tokens(1));
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  }
+
+  test.each(TRANSPORT_FAILURES)(
+    'the check fails (%s): no refresh, the session kept, the start-up screen',
+    async (_name, answer) => {
+      storeSession(tokens(1));
+      const api = installFakeApi({
+        'GET /customer/auth/me': answer,
+        'POST /customer/auth/refresh': { data: tokens(2) },
+      });
+      await start();
+      expectStartupScreen();
+      expect(rootRequests(api).map((r) => `${r.method} ${r.path}`)).toEqual([
+        'GET /customer/auth/me',
+      ]);
+      expect(registerForPushNotificationsAsync).not.toHaveBeenCalled();
+    },
+  );
+
+  test.each(TRANSPORT_FAILURES)(
+    'the check is refused and the refresh fails (%s): the session kept, the start-up screen',
+    async (_name, answer) => {
+      storeSession(tokens(1));
+      const api = installFakeApi({
+        'GET /customer/auth/me': refused,
+        'POST /customer/auth/refresh': answer,
+      });
+      await start();
+      expectStartupScreen();
+      expect(api.requests('POST /customer/auth/refresh')).toHaveLength(1);
+    },
+  );
+
+  test('tried again 5 s after each failure, one attempt at a time, then on to the shell', async () => {
+    storeSession(tokens(1));
+    const api = installFakeApi({
+      'GET /customer/auth/me': [
+        { fail: 'Network request failed' },
+        // Out for longer than the wait: the next attempt waits for it.
+        { fail: 'Network request failed', delayMs: 8000 },
+        { data: member },
+      ],
+    });
+    const checks = () => api.requests('GET /customer/auth/me').length;
+    await start();
+    expectStartupScreen();
+    await advance(STARTUP_RETRY_MS - 1);
+    expect(checks()).toBe(1);
+    await advance(1);
+    expect(checks()).toBe(2);
+    // While the attempt is out, Try Again shows it is busy and starts nothing.
+    expect(screen.getByTestId('startup.retry.spinner')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('startup.retry'));
+    await advance(7999);
+    expect(checks()).toBe(2);
+    await advance(1);
+    expect(screen.queryByTestId('startup.retry.spinner')).toBeNull();
+    await advance(STARTUP_RETRY_MS - 1);
+    expect(checks()).toBe(2);
+    await advance(1);
+    expect(checks()).toBe(3);
+    expect(screen.getByTestId('shell.memberNumber')).toHaveTextContent('M-1001');
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(registerForPushNotificationsAsync).toHaveBeenCalledTimes(1);
+    // Only the refresh timer is left.
+    expect(await pendingTimers()).toBe(1);
+  });
+
+  test('Try Again checks at once, and the wait starts again from its failure', async () => {
+    storeSession(tokens(1));
+    const api = installFakeApi({
+      'GET /customer/auth/me': [
+        { fail: 'Network request failed' },
+        { fail: 'Network request failed' },
+        { data: member },
+      ],
+    });
+    const checks = () => api.requests('GET /customer/auth/me').length;
+    await start();
+    await advance(2000);
+    await fireEvent.press(screen.getByTestId('startup.retry'));
+    await advance(0);
+    expect(checks()).toBe(2);
+    expectStartupScreen();
+    await advance(STARTUP_RETRY_MS - 1);
+    expect(checks()).toBe(2);
+    await advance(1);
+    expect(checks()).toBe(3);
+    expect(screen.getByTestId('root.shell')).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'the check is refused once the service is back: refreshed, on to the shell',
+      [{ fail: 'Network request failed' }, refused, { data: member }],
+      { data: tokens(2) },
+      'root.shell',
+      tokens(2),
+    ],
+    [
+      'the check and the refresh are refused once the service is back: signed out',
+      [{ fail: 'Network request failed' }, refused],
+      refused,
+      'root.auth',
+      undefined,
+    ],
+    [
+      'the summary asks for a PIN once the service is back',
+      [{ fail: 'Network request failed' }, { data: { ...member, pinConfigured: false } }],
+      refused,
+      'root.pinSetup',
+      tokens(1),
+    ],
+  ])('%s', async (_name, checkAnswers, refreshAnswer, root, kept) => {
+    storeSession(tokens(1));
+    installFakeApi({
+      'GET /customer/auth/me': checkAnswers,
+      'POST /customer/auth/refresh': refreshAnswer,
+    });
+    await start();
+    expectStartupScreen();
+    await advance(STARTUP_RETRY_MS);
+    expect(screen.getByTestId(root)).toBeTruthy();
+    expect(stored()).toEqual(kept);
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refresh tried again after a failed one sends the token again', async () => {
+    storeSession(tokens(1));
+    const api = installFakeApi({
+      'GET /customer/auth/me': [refused, refused, { data: member }],
+      'POST /customer/auth/refresh': [{ fail: 'Network request failed' }, { data: tokens(2) }],
+    });
+    await start();
+    expectStartupScreen();
+    await advance(STARTUP_RETRY_MS);
+    expect(api.requests('POST /customer/auth/refresh').map((r) => r.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-1' },
+    ]);
+    expect(stored()).toEqual(tokens(2));
+    expect(screen.getByTestId('root.shell')).toBeTruthy();
+  });
+
+  test('a timer refresh that comes through during the wait ends the start-up at once', async () => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 31 }));
+    const api = installFakeApi({
+      'GET /customer/auth/me': [{ fail: 'Network request failed', delayMs: 900 }, { data: member }],
+      'POST /customer/auth/refresh': { data: tokens(2) },
+    });
+    await start();
+    await advance(900);
+    expect(screen.getByTestId('root.startup')).toBeTruthy();
+    // The stored record's timer fires 1 s after it was held, inside the 5 s wait.
+    await advance(100);
+    expect(screen.getByTestId('root.shell')).toBeTruthy();
+    await advance(STARTUP_RETRY_MS * 2);
+    expect(api.requests('GET /customer/auth/me')).toHaveLength(2);
+    expect(await pendingTimers()).toBe(1);
+  });
+
+  test('a timer refresh refused during the wait signs out at once', async () => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 31 }));
+    const api = installFakeApi({
+      'GET /customer/auth/me': { fail: 'Network request failed' },
+      'POST /customer/auth/refresh': refused,
+    });
+    await start();
+    expect(screen.getByTestId('root.startup')).toBeTruthy();
+    await advance(1000);
+    expect(screen.getByTestId('root.auth')).toBeTruthy();
+    expect(stored()).toBeUndefined();
+    expect(rootRequests(api)).toHaveLength(2);
+    expect(await pendingTimers()).toBe(0);
+  });
+
+  test('no timer is left when the root goes away during the wait', async () => {
+    storeSession(tokens(1));
+    installFakeApi({ 'GET /customer/auth/me': { fail: 'Network request failed' } });
+    const view = await start();
+    expect(screen.getByTestId('root.startup')).toBeTruthy();
+    await view.unmount();
+    expect(await pendingTimers()).toBe(0);
+  });
+});
+
 describe('refresh timer', () => {
   test('a 10-second token is refreshed after 1000 ms, then on the new record’s lifetime', async () => {
     storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
@@ -276,22 +494,79 @@ describe('refresh timer', () => {
     expect(await pendingTimers()).toBe(1);
   });
 
-  test('a failed timer refresh signs out locally, without server logout or push withdrawal', async () => {
+  test.each([
+    ['401', { status: 401, error: { code: 'REVOKED', message: 'Revoked' } }],
+    ['403', { status: 403, error: { code: 'CLOSED', message: 'Closed' } }],
+  ])(
+    'a refused timer refresh (%s) signs out locally, without server logout or push withdrawal',
+    async (_name, answer) => {
+      storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
+      const api = installFakeApi({
+        'GET /customer/auth/me': { data: member },
+        'POST /customer/auth/refresh': answer,
+      });
+      await start();
+      await advance(1000);
+      expect(screen.getByTestId('root.auth')).toBeTruthy();
+      expect(secureStoreEntries.has(KEY)).toBe(false);
+      expect(api.requests('POST /customer/auth/logout')).toHaveLength(0);
+      expect(unregisterPushNotificationsAsync).not.toHaveBeenCalled();
+      expect(await pendingTimers()).toBe(0);
+    },
+  );
+
+  test.each(TRANSPORT_FAILURES)(
+    'a timer refresh that cannot reach the service (%s) keeps the session and tries again',
+    async (_name, answer) => {
+      storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
+      const api = installFakeApi({
+        'GET /customer/auth/me': { data: member },
+        'POST /customer/auth/refresh': [answer, answer, { data: tokens(2) }],
+      });
+      await start();
+      const refreshes = () => api.requests('POST /customer/auth/refresh').length;
+      await advance(1000);
+      expect(refreshes()).toBe(1);
+      expect(screen.getByTestId('root.shell')).toBeTruthy();
+      expect(stored()).toEqual(tokens(1, { accessExpiresInSeconds: 10 }));
+      await advance(REFRESH_RETRY_MS - 1);
+      expect(refreshes()).toBe(1);
+      await advance(1);
+      expect(refreshes()).toBe(2);
+      expect(screen.getByTestId('root.shell')).toBeTruthy();
+      await advance(REFRESH_RETRY_MS);
+      expect(refreshes()).toBe(3);
+      expect(api.requests('POST /customer/auth/refresh').map((r) => r.body)).toEqual([
+        { refreshToken: 'refresh-1' },
+        { refreshToken: 'refresh-1' },
+        { refreshToken: 'refresh-1' },
+      ]);
+      expect(stored()).toEqual(tokens(2));
+      expect(screen.getByTestId('root.shell')).toBeTruthy();
+      expect(api.requests('POST /customer/auth/logout')).toHaveLength(0);
+      // Only the new record's own timer is left.
+      expect(await pendingTimers()).toBe(1);
+    },
+  );
+
+  test('a timer refresh that is answered but whose summary check fails keeps the new session', async () => {
     storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
     const api = installFakeApi({
-      'GET /customer/auth/me': { data: member },
-      'POST /customer/auth/refresh': {
-        status: 401,
-        error: { code: 'REVOKED', message: 'Revoked' },
-      },
+      'GET /customer/auth/me': [{ data: member }, { fail: 'Network request failed' }],
+      'POST /customer/auth/refresh': { data: tokens(2) },
     });
     await start();
     await advance(1000);
-    expect(screen.getByTestId('root.auth')).toBeTruthy();
-    expect(secureStoreEntries.has(KEY)).toBe(false);
-    expect(api.requests('POST /customer/auth/logout')).toHaveLength(0);
-    expect(unregisterPushNotificationsAsync).not.toHaveBeenCalled();
-    expect(await pendingTimers()).toBe(0);
+    expect(stored()).toEqual(tokens(2));
+    expect(screen.getByTestId('shell.memberNumber')).toHaveTextContent('M-1001');
+    // The new record runs on its own timer; the spent token is not sent again.
+    await advance(REFRESH_RETRY_MS * 3);
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(1);
+    await advance(870_000);
+    expect(api.requests('POST /customer/auth/refresh').map((r) => r.body)).toEqual([
+      { refreshToken: 'refresh-1' },
+      { refreshToken: 'refresh-2' },
+    ]);
   });
 
   test('no timer is left after the root goes away', async () => {
@@ -431,6 +706,21 @@ describe('a sign-out wins over work still under way', () => {
       },
       1000,
     ],
+    [
+      'the restore waiting to try again',
+      { 'GET /customer/auth/me': { fail: 'Network request failed' } },
+      STARTUP_RETRY_MS / 2,
+    ],
+    [
+      "the restore's second check",
+      {
+        'GET /customer/auth/me': [
+          { fail: 'Network request failed' },
+          { data: member, delayMs: 5000 },
+        ],
+      },
+      STARTUP_RETRY_MS + 100,
+    ],
   ])('%s', async (_name, routes, waitBeforeSignOut) => {
     storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
     const api: FakeApi = installFakeApi({
@@ -464,26 +754,38 @@ async function startProbe(ms = 0) {
 
 describe('requests that never answer', () => {
   const never = () => new Promise<never>(() => undefined);
-  test.each([
-    [
-      'a restore whose check and refresh hang: the splash goes within two time limits',
-      { 'GET /customer/auth/me': never, 'POST /customer/auth/refresh': never },
-      2 * REQUEST_TIME_LIMIT_MS,
-    ],
-    [
-      'a timer refresh that hangs: a local sign-out once its time limit is over',
-      { 'GET /customer/auth/me': { data: member }, 'POST /customer/auth/refresh': never },
-      1000 + REQUEST_TIME_LIMIT_MS,
-    ],
-  ])('%s', async (_name, routes, bound) => {
-    storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
-    installFakeApi(routes);
-    await startProbe(bound);
+
+  test('a restore whose check hangs shows the start-up screen after one time limit and keeps the session', async () => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 900 }));
+    const api = installFakeApi({ 'GET /customer/auth/me': never });
+    await startProbe(REQUEST_TIME_LIMIT_MS - 1);
+    expect(hideSplash).not.toHaveBeenCalled();
+    await advance(1);
     expect(hideSplash).toHaveBeenCalledTimes(1);
-    expect(probe.starting).toBe(false);
-    expect(probe.root).toBe('auth');
-    expect(stored()).toBeUndefined();
-    expect(await pendingTimers()).toBe(0);
+    expect(probe.startup).toBe('unreachable');
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(0);
+    expect(stored()).toEqual(tokens(1, { accessExpiresInSeconds: 900 }));
+    // One check out at a time: the next starts when the wait after a failure is over.
+    await advance(STARTUP_RETRY_MS);
+    expect(api.requests('GET /customer/auth/me')).toHaveLength(2);
+    expect(probe.startup).toBe('retrying');
+    await advance(REQUEST_TIME_LIMIT_MS - 1);
+    expect(api.requests('GET /customer/auth/me')).toHaveLength(2);
+  });
+
+  test('a timer refresh that hangs keeps the session and is tried again after its time limit', async () => {
+    storeSession(tokens(1, { accessExpiresInSeconds: 10 }));
+    const api = installFakeApi({
+      'GET /customer/auth/me': { data: member },
+      'POST /customer/auth/refresh': never,
+    });
+    // One attempt out at a time: the next waits for the time limit of the one before.
+    await startProbe(1000 + REQUEST_TIME_LIMIT_MS + REFRESH_RETRY_MS - 1);
+    expect(probe.root).toBe('shell');
+    expect(stored()).toEqual(tokens(1, { accessExpiresInSeconds: 10 }));
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(1);
+    await advance(1);
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(2);
   });
 });
 
@@ -502,6 +804,50 @@ describe('each refresh token is exchanged once', () => {
     expect(probe.root).toBe('shell');
     expect(probe.session).toEqual(tokens(2));
     expect(stored()).toEqual(tokens(2));
+  });
+
+  test('a refresh after a failed one sends the token again: an earlier failure is never handed on', async () => {
+    const api = installFakeApi({
+      'GET /customer/auth/me': { data: member },
+      'POST /customer/auth/refresh': [
+        { fail: 'Network request failed', delayMs: 500 },
+        { data: tokens(2) },
+      ],
+    });
+    await startProbe();
+    const outcomes: unknown[] = [];
+    await act(async () => {
+      // Two callers while the exchange is out share its failure ...
+      const first = Promise.all([
+        probe.refreshSession(tokens(1)).catch((e: Error) => e.message),
+        probe.refreshSession(tokens(1)).catch((e: Error) => e.message),
+      ]);
+      await jest.advanceTimersByTimeAsync(500);
+      outcomes.push(...(await first));
+      // ... a caller after it gets an exchange of its own.
+      outcomes.push(await probe.refreshSession(tokens(1)));
+    });
+    expect(outcomes).toEqual(['Network request failed', 'Network request failed', tokens(2)]);
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(2);
+    expect(stored()).toEqual(tokens(2));
+  });
+
+  test('a record exchanged but not adopted is adopted again, without a second exchange', async () => {
+    const api = installFakeApi({
+      'GET /customer/auth/me': [{ fail: 'Network request failed' }, { data: member }],
+      'POST /customer/auth/refresh': { data: tokens(2) },
+    });
+    await startProbe();
+    const outcomes: unknown[] = [];
+    await act(async () => {
+      outcomes.push(await probe.refreshSession(tokens(1)).catch((e: Error) => e.message));
+      outcomes.push(await probe.refreshSession(tokens(1)));
+    });
+    expect(outcomes).toEqual(['Network request failed', tokens(2)]);
+    // The spent token is not sent again: the service would take it for a stolen one.
+    expect(api.requests('POST /customer/auth/refresh')).toHaveLength(1);
+    expect(api.requests('GET /customer/auth/me')).toHaveLength(2);
+    expect(probe.root).toBe('shell');
   });
 
   test('a second refresh of the same record while the first is out shares its answer', async () => {

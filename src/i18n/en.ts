@@ -27,6 +27,7 @@ export const en = {
   'common.active': 'Active',
   'common.inactive': 'Inactive',
   'common.dismiss': 'Dismiss for later',
+  'common.serviceUnreachable': "Can't reach the service right now.",
 
   'home.welcome': 'WELCOME BACK',
   'home.available': 'Available',

@@ -26,7 +26,7 @@ const MYANMAR_LETTER = /[\u1000-\u109F]/;
 
 describe('string tables', () => {
   test('both tables hold the same keys in the same order, none empty', () => {
-    expect(keys).toHaveLength(205);
+    expect(keys).toHaveLength(206);
     expect(Object.keys(my)).toEqual(keys);
     for (const key of keys) {
       expect({ key, en: en[key].trim() === '' }).toEqual({ key, en: false });
@@ -50,7 +50,7 @@ describe('string tables', () => {
       'auth',
     ]);
     const counts = order.map((area) => areas.filter((a) => a === area).length);
-    expect(counts).toEqual([7, 16, 36, 13, 16, 27, 5, 44, 7, 34]);
+    expect(counts).toEqual([7, 17, 36, 13, 16, 27, 5, 44, 7, 34]);
     for (const key of keys) expect(key).toMatch(/^[a-z]+\.[a-z][A-Za-z0-9]*$/);
   });
 

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { App } from '../../core/App';
 import { customerApi, REQUEST_TIME_LIMIT_MS } from '../../core/customerApi';
+import { REFRESH_RETRY_MS, STARTUP_RETRY_MS } from '../../core/session';
 import { markLoginPromotionPopUpShown } from '../../screens/shell/loginPromotionPopUp';
 import { installFakeApi, type FakeApi, type FakeRoute } from '../fakeApi';
 import { secureStoreEntries } from '../memorySecureStore';
@@ -61,8 +62,8 @@ const onSignIn = () =>
   screen.queryByTestId('auth.keypad.dots') !== null ||
   screen.queryByTestId('auth.tenantCode') !== null;
 
-async function start({ signedIn }: { signedIn: boolean }) {
-  if (signedIn) secureStoreEntries.set(SESSION_KEY, JSON.stringify(SESSION));
+async function start({ signedIn, session = SESSION }: { signedIn: boolean; session?: object }) {
+  if (signedIn) secureStoreEntries.set(SESSION_KEY, JSON.stringify(session));
   // The member who signed in here last: the sign-in screen opens on their PIN keypad.
   secureStoreEntries.set('tallyra_customer_last_phone', '09 7710 0001');
   secureStoreEntries.set('tallyra_customer_last_name', 'Aye Chan Myae');
@@ -79,7 +80,7 @@ interface SessionCall {
   route: string;
   /** How the call comes about. */
   scene: string;
-  run: (fault: Fault) => Promise<void>;
+  run: (fault: Fault, api: FakeApi) => Promise<void>;
 }
 
 async function signOutFromAccount() {
@@ -107,6 +108,9 @@ async function oneTimeCodeSignIn(upTo: 'request' | 'verify') {
   await press('auth.submit');
 }
 
+/** A failure that refuses the request; the others say the service was not reached. */
+const refusal = (fault: Fault) => fault.name === '401';
+
 /** The PIN screens' rule: the service's message, else their fixed text for anything else. */
 const pinScreenText = (fault: Fault, fixed: string) =>
   fault.name.startsWith('500') || fault.name === '401' ? fault.message : fixed;
@@ -125,27 +129,54 @@ async function submitNewPin(prefix: string, field: (id: string) => string) {
 
 const SESSION_CALLS: SessionCall[] = [
   {
-    // The restore checks the stored session, refreshes once and signs out locally when the check
-    // fails again; the root draws nothing only until then.
+    // The restore checks the stored session and refreshes once when the check is refused; only a
+    // refused refresh signs out. A service it cannot reach leaves the session stored and the
+    // start-up screen up, tried again until the service answers.
     route: 'GET /customer/auth/me',
     scene: 'the start-up restore',
-    run: async () => {
-      await start({ signedIn: true });
+    run: async (fault, api) => {
+      // A lifetime that keeps the refresh timer out of the picture.
+      const session = { ...SESSION, accessExpiresInSeconds: 900 };
+      await start({ signedIn: true, session });
       await pastTheTimeLimits();
-      expect(onSignIn()).toBe(true);
-      expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+      if (refusal(fault)) {
+        expect(onSignIn()).toBe(true);
+        expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+        return;
+      }
+      expect(screen.getByTestId('root.startup')).toBeTruthy();
+      expect(showsText(fault.message)).toBe(false);
+      expect(onSignIn()).toBe(false);
+      expect(api.requests('POST /customer/auth/refresh')).toHaveLength(0);
+      expect(secureStoreEntries.get(SESSION_KEY)).toBe(JSON.stringify(session));
+      // The service is back: the next attempt opens the shell with the stored session.
+      api.route({ 'GET /customer/auth/me': { data: MEMBER } });
+      await advance(REQUEST_TIME_LIMIT_MS + STARTUP_RETRY_MS);
+      expect(inShell()).toBe(true);
     },
   },
   {
-    // A failed renewal signs out locally, without the server calls.
+    // A refused renewal signs out locally, without the server calls; one that cannot reach the
+    // service keeps the session and is tried again.
     route: 'POST /customer/auth/refresh',
     scene: 'the refresh timer',
-    run: async () => {
+    run: async (fault, api) => {
       await start({ signedIn: true });
       expect(inShell()).toBe(true);
       await pastTheTimeLimits();
-      expect(onSignIn()).toBe(true);
-      expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+      if (refusal(fault)) {
+        expect(onSignIn()).toBe(true);
+        expect(secureStoreEntries.has(SESSION_KEY)).toBe(false);
+        return;
+      }
+      expect(inShell()).toBe(true);
+      expect(showsText(fault.message)).toBe(false);
+      expect(secureStoreEntries.get(SESSION_KEY)).toBe(JSON.stringify(SESSION));
+      const renewed = { ...SESSION, accessToken: 'access-2', accessExpiresInSeconds: 900 };
+      api.route({ 'POST /customer/auth/refresh': { data: renewed } });
+      await advance(REQUEST_TIME_LIMIT_MS + REFRESH_RETRY_MS);
+      expect(secureStoreEntries.get(SESSION_KEY)).toBe(JSON.stringify(renewed));
+      expect(inShell()).toBe(true);
     },
   },
   {
@@ -308,7 +339,7 @@ test.each(table)('%s in %s: %s', async (_route, _scene, _fault, call, fault) => 
     ...(summary ? { 'GET /customer/auth/me': { data: summary } } : {}),
     [call.route]: fault.answer,
   });
-  await call.run(fault);
+  await call.run(fault, api);
   expect(api.requests(call.route).length).toBeGreaterThan(0);
   // Never a blank root once the restore has ended, never a broken text, never an uncaught error.
   expect(shownTexts().length).toBeGreaterThan(0);
