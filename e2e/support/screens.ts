@@ -150,6 +150,21 @@ async function signInForm(page: Page) {
 }
 
 export const SCREEN_STATES: ScreenState[] = [
+  // Opening the app.
+  {
+    screen: 'Start-up',
+    state: 'service unreachable',
+    kind: 'error',
+    open: async ({ page }) => {
+      // A stored session (the seeded member only reads), then the app opened with no network.
+      await signIn(page, SEEDED.rich);
+      await refuseRequests(page, '**/api/v1/**');
+      await page.reload();
+      await expect(page.getByTestId('root.startup')).toBeVisible();
+      await settle(page);
+    },
+  },
+
   // Signing in.
   {
     screen: 'Sign-in',

@@ -30,7 +30,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'common.active': 'အသက်ဝင်',
   'common.inactive': 'အသက်မဝင်',
   'common.dismiss': 'နောက်မှ ကြည့်မည်',
-  'common.serviceUnreachable': 'ယခုအချိန်တွင် ဝန်ဆောင်မှုနှင့် ချိတ်ဆက်၍ မရပါ။',
+  'common.serviceUnreachable': 'ယခု ဝန်ဆောင်မှုနှင့် ချိတ်ဆက်၍ မရပါ။',
 
   'home.welcome': 'ပြန်လည် ကြိုဆိုပါသည်',
   'home.available': 'သုံးစွဲနိုင်သောမှတ်',
