@@ -128,10 +128,11 @@ export interface SessionLifecycle {
  * and tries again every `STARTUP_RETRY_MS`; the timer refresh keeps the session and tries again
  * after `REFRESH_RETRY_MS`.
  *
- * A refresh token is exchanged at most once: the service revokes a whole session when one is
- * used twice, and the restore's refresh and the timer's refresh can both reach for the stored
- * record's token. A caller with the same token while the exchange is out, or after it succeeded,
- * gets its record; after a failed exchange the next caller sends the token again.
+ * A refresh token is not sent again while its exchange is out or once it succeeded: the service
+ * revokes a whole session when a spent token comes back, and the restore's refresh and the
+ * timer's refresh can both reach for the stored record's token. A caller with the same token
+ * meanwhile gets that exchange's record. After a failed exchange the next caller sends the token
+ * again: a failure is never handed on to a later caller.
  */
 export function useSessionLifecycle(): SessionLifecycle {
   const [startup, setStartup] = useState<StartupState>('checking');
