@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { createRequestSequence, type RequestSequence } from '../requestSequence';
+
 /**
  * A ref that is true while the component is mounted. Results that arrive after a screen was
  * discarded are dropped by checking it after each await.
@@ -113,4 +115,15 @@ export function usePolling(poll: () => void, periodMs: number, restartKey: unkno
     const id = setInterval(() => latest.current(), periodMs);
     return () => clearInterval(id);
   }, [periodMs, restartKey]);
+}
+
+/**
+ * The numbering of one kind of repeated request for a component's life (see `requestSequence`):
+ * the same sequence on every render, and every answer still out when the component goes (or its
+ * effects are torn down) is dropped.
+ */
+export function useRequestSequence(): RequestSequence {
+  const [sequence] = useState(createRequestSequence);
+  useEffect(() => () => sequence.discardEarlier(), [sequence]);
+  return sequence;
 }

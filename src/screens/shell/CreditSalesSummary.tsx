@@ -2,14 +2,9 @@ import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPoints } from '../../core/format';
-import {
-  readIdentifier,
-  readNumber,
-  readRecordList,
-  readText,
-  type Json,
-} from '../../core/records';
+import { readNumber, readRecordList, readText, type Json } from '../../core/records';
 import { useI18n } from '../../i18n';
+import { itemKey } from '../rewards/shared/itemKey';
 import {
   Button,
   Card,
@@ -170,10 +165,7 @@ export function CreditSalesSheet({
           contentContainerStyle={styles.list}
         >
           {vouchers.map((voucher, index) => (
-            <VoucherCard
-              key={String(readIdentifier(voucher.id) ?? `#${index}`)}
-              voucher={voucher}
-            />
+            <VoucherCard key={itemKey(voucher.id, index)} voucher={voucher} />
           ))}
           <View style={styles.gap16} />
           <Button

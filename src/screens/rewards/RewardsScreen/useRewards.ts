@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useHeldState, useMountedRef, usePolling } from '../../../core/hooks';
+import { useHeldState, useMountedRef, usePolling, useRequestSequence } from '../../../core/hooks';
 import type { PinProof, Reward } from '../../../core/records';
 import { filterPinEntry, PIN_LENGTH } from '../../../ui';
 import { useRefreshing } from '../shared/useLoadedList';
@@ -17,8 +17,10 @@ export type RewardsTab = 'CATALOGUE' | 'HISTORY';
 
 /**
  * The rewards page's state and actions. Every load asks for the catalogue, the history and the
- * waiting redemption at once and keeps all three answers only when all three succeed; loads are
- * not serialised and apply in the order they finish. A load that brings what is already held sets
+ * waiting redemption at once and keeps all three answers only when all three succeed. Loads are
+ * not serialised (a slow one may still be out at the next tick, a pull adds one): each is
+ * numbered, and a load that finishes after a later one has finished decides nothing, so older
+ * lists or an older error never replace newer ones. A load that brings what is already held sets
  * no state.
  */
 export function useRewards() {
@@ -30,15 +32,20 @@ export function useRewards() {
   const [selected, setSelected] = useState<Reward | undefined>(undefined);
   const [errorText, updateErrorText] = useHeldState('');
   const setErrorText = (text: string) => updateErrorText(() => text);
+  const loads = useRequestSequence();
 
   async function load() {
     setErrorText('');
-    const answers = await Promise.allSettled([
-      customerApi.request('/customer/rewards'),
-      customerApi.request('/customer/redemptions?limit=30'),
-      customerApi.request('/customer/pending-redemption'),
-    ]);
-    if (!mounted.current) return;
+    const outcome = await loads.send(() =>
+      Promise.allSettled([
+        customerApi.request('/customer/rewards'),
+        customerApi.request('/customer/redemptions?limit=30'),
+        customerApi.request('/customer/pending-redemption'),
+      ]),
+    );
+    // Too late (a later load finished first, or the screen is gone): dropped.
+    if (!outcome?.ok) return;
+    const answers = outcome.value;
     const failure = answers.find((answer) => answer.status === 'rejected');
     if (failure) {
       setErrorText(errorMessage(failure.reason, LOAD_FALLBACK));

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { customerApi } from '../../../core/customerApi';
-import { useHeldState, useMountedRef, usePolling } from '../../../core/hooks';
+import { useHeldState, usePolling, useRequestSequence } from '../../../core/hooks';
 import { theme } from '../../../ui';
 import { ActivityScreen } from '../../account/ActivityScreen';
 import { ProfileScreen } from '../../account/ProfileScreen';
@@ -40,38 +40,38 @@ export interface CustomerShellProps {
  */
 export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
   const [tab, setTab] = useState<ShellTab>('HOME');
   const [inboxOpen, setInboxOpen] = useState(false);
   const [banner, updateBanner] = useHeldState<BannerNotification | undefined>(undefined);
   const ledgerWatch = useRef(INITIAL_LEDGER_WATCH);
+  const ledgerChecks = useRequestSequence();
+  /** Counts the new newest ledger entries seen: the membership screen loads its figures again. */
+  const [ledgerVersion, setLedgerVersion] = useState(0);
   const confirmation = useRedemptionConfirmation();
-  const { applyPending, openDialog } = confirmation;
+  const { applyPending, openDialog, pendingChecks } = confirmation;
   const { state: redemption } = confirmation;
   const visible = redemptionVisibility(redemption);
 
   // Every failure of the background checks is swallowed: the held state stays, the next tick
-  // tries again. Answers apply in the order they arrive; none arriving after the shell is gone.
+  // tries again. Checks overlap, so each kind is numbered: an answer that arrives after a later
+  // check's answer, after the shell is gone, or (pending only) after Dismiss, Done or an accepted
+  // PIN, decides nothing.
   const checkPending = useCallback(async () => {
-    try {
-      const answer = await customerApi.request('/customer/pending-redemption');
-      if (mounted.current) applyPending(readPendingRedemption(answer));
-    } catch {
-      // silent
-    }
-  }, [applyPending, mounted]);
+    const outcome = await pendingChecks.send(() =>
+      customerApi.request('/customer/pending-redemption'),
+    );
+    if (outcome?.ok) applyPending(readPendingRedemption(outcome.value));
+  }, [applyPending, pendingChecks]);
 
   const checkActivity = useCallback(async () => {
-    try {
-      const answer = await customerApi.request('/customer/ledger?limit=1');
-      if (!mounted.current) return;
-      const { watch, banner: raised } = watchLedger(ledgerWatch.current, answer);
-      ledgerWatch.current = watch;
-      if (raised) updateBanner(() => raised);
-    } catch {
-      // silent
-    }
-  }, [mounted, updateBanner]);
+    const outcome = await ledgerChecks.send(() => customerApi.request('/customer/ledger?limit=1'));
+    if (!outcome?.ok) return;
+    const step = watchLedger(ledgerWatch.current, outcome.value);
+    ledgerWatch.current = step.watch;
+    if (step.moved) setLedgerVersion((version) => version + 1);
+    const raised = step.banner;
+    if (raised) updateBanner(() => raised);
+  }, [ledgerChecks, updateBanner]);
 
   const poll = useCallback(() => {
     void checkPending();
@@ -99,6 +99,7 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
       <View style={styles.content} testID={`shell.view.${tab}`}>
         <TabContent
           tab={tab}
+          ledgerVersion={ledgerVersion}
           memberNumber={memberNumber}
           logout={logout}
           setTab={setTab}
@@ -115,6 +116,8 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
 
 interface TabContentProps {
   tab: ShellTab;
+  /** Changes whenever the ledger has a new newest entry; see `MembershipScreen`. */
+  ledgerVersion: number;
   memberNumber: string;
   logout: () => Promise<void>;
   setTab: (tab: ShellTab) => void;
@@ -125,10 +128,12 @@ interface TabContentProps {
  * The current tab's screen. Each is created when its tab becomes current and discarded when
  * another is chosen, except that HOME and CARD share one membership screen (the same key), so a
  * direct switch between them keeps it and changes its variant. Memoised: the shell's own changes
- * (banners, the dialog) do not redraw it.
+ * (banners, the dialog) do not redraw it; a new ledger entry does, and the membership screen then
+ * loads its figures again.
  */
 const TabContent = memo(function TabContent({
   tab,
+  ledgerVersion,
   memberNumber,
   logout,
   setTab,
@@ -148,6 +153,7 @@ const TabContent = memo(function TabContent({
         <MembershipScreen
           key="membership"
           variant="HOME"
+          ledgerVersion={ledgerVersion}
           fallbackMemberNumber={memberNumber}
           onOpenNotifications={openInbox}
           onOpenPromotions={openPromotions}
@@ -159,6 +165,7 @@ const TabContent = memo(function TabContent({
         <MembershipScreen
           key="membership"
           variant="CARD"
+          ledgerVersion={ledgerVersion}
           fallbackMemberNumber={memberNumber}
           onOpenNotifications={openInbox}
         />

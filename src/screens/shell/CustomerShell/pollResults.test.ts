@@ -31,16 +31,21 @@ const debit = (id: unknown) => ({
   balanceAfter: 11500,
 });
 
-/** Feeds the answers in turn from a fresh shell; gives the ids of the banners raised. */
+/**
+ * Feeds the answers in turn from a fresh shell; gives the ids of the banners raised and the ids
+ * at which the books moved.
+ */
 function run(answers: unknown[]) {
   let watch: LedgerWatch = INITIAL_LEDGER_WATCH;
   const raised: unknown[] = [];
+  const moved: unknown[] = [];
   for (const answer of answers) {
     const result = watchLedger(watch, answer);
     watch = result.watch;
     if (result.banner) raised.push(result.banner.id);
+    if (result.moved) moved.push(watch.lastSeenId);
   }
-  return { raised, watch };
+  return { raised, moved, watch };
 }
 
 describe('watchLedger', () => {
@@ -87,6 +92,18 @@ describe('watchLedger', () => {
     ],
   ])('%s', (_name, answers, raised) => {
     expect(run(answers).raised).toEqual(raised);
+  });
+
+  // Any new newest entry moves the books, so the balance on screen is loaded again.
+  test.each<[string, unknown[], unknown[]]>([
+    ['the baseline does not move them', [page(credit(7)), page(credit(7))], []],
+    ['the baseline of an empty ledger does not either', [page(), page()], []],
+    ['a credit does', [page(credit(7)), page(credit(8)), page(credit(8))], [8]],
+    ['a debit does, though it raises no banner', [page(credit(7)), page(debit(8))], [8]],
+    ['the first entry of an empty ledger does', [page(), page(debit(1))], [1]],
+    ['answers that cannot be read do not', [page(credit(7)), null, page(credit(null))], []],
+  ])('the books move: %s', (_name, answers, moved) => {
+    expect(run(answers).moved).toEqual(moved);
   });
 });
 

@@ -77,29 +77,39 @@ export function pointsAwardedBanner(entry: Record<string, unknown>, id: Identifi
   return banner;
 }
 
+/** What one ledger answer did: the watch to keep, and what the shell has to do about it. */
+export interface LedgerStep {
+  watch: LedgerWatch;
+  /** The newest entry is a new one (not the baseline): the balance on screen is out of date. */
+  moved: boolean;
+  /** Raised for a new credit. */
+  banner?: BannerNotification;
+}
+
 /**
  * Applies one `checkActivity` answer (GET /customer/ledger?limit=1) to what the check remembers.
  * The entry that is newest when the shell starts only sets the baseline; a later entry with a new
- * id is remembered, and raises the banner when it is a purchase earning or any credit. An answer
- * without an `items` list, or whose newest entry has no usable id, changes nothing.
+ * id is remembered and moves the books (debits too), and raises the banner when it is a purchase
+ * earning or any credit. An answer without an `items` list, or whose newest entry has no usable
+ * id, changes nothing.
  */
-export function watchLedger(
-  watch: LedgerWatch,
-  answer: unknown,
-): { watch: LedgerWatch; banner?: BannerNotification } {
+export function watchLedger(watch: LedgerWatch, answer: unknown): LedgerStep {
+  const unchanged = { watch, moved: false };
   const record = readRecord(answer);
-  if (!record || !Array.isArray(record.items)) return { watch };
+  if (!record || !Array.isArray(record.items)) return unchanged;
   const items = readList(record.items);
   if (items.length === 0)
-    return { watch: watch.firstPoll ? { ...watch, firstPoll: false } : watch };
+    return watch.firstPoll ? { watch: { ...watch, firstPoll: false }, moved: false } : unchanged;
 
   const entry = readRecord(items[0]);
   const id = readIdentifier(entry?.id);
-  if (!entry || id === undefined) return { watch };
-  if (watch.firstPoll) return { watch: { lastSeenId: id, firstPoll: false } };
-  if (id === watch.lastSeenId) return { watch };
+  if (!entry || id === undefined) return unchanged;
+  if (watch.firstPoll) return { watch: { lastSeenId: id, firstPoll: false }, moved: false };
+  if (id === watch.lastSeenId) return unchanged;
 
   const next: LedgerWatch = { lastSeenId: id, firstPoll: false };
   const credited = entry.type === 'PURCHASE_EARN' || entry.direction === 'CREDIT';
-  return credited ? { watch: next, banner: pointsAwardedBanner(entry, id) } : { watch: next };
+  return credited
+    ? { watch: next, moved: true, banner: pointsAwardedBanner(entry, id) }
+    : { watch: next, moved: true };
 }

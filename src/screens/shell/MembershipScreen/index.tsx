@@ -3,7 +3,12 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useFullBrightness, useMountedRef, useTimerSet } from '../../../core/hooks';
+import {
+  useFullBrightness,
+  useMountedRef,
+  useRequestSequence,
+  useTimerSet,
+} from '../../../core/hooks';
 import { copyText } from '../../../core/platform/clipboard';
 import { setItem } from '../../../core/platform/secureStore';
 import { readNumber, readRecord, readRecordList, readText, type Json } from '../../../core/records';
@@ -22,6 +27,12 @@ import { useQrTokenLoop } from './useQrTokenLoop';
 
 export interface MembershipScreenProps {
   variant: 'HOME' | 'CARD';
+  /**
+   * Changes whenever the shell sees a new newest ledger entry (a purchase, a redemption at the
+   * branch): the screen then loads the membership alone again, keeping its figures until the new
+   * ones arrive.
+   */
+  ledgerVersion?: number;
   fallbackMemberNumber: string;
   /** Opens the inbox; without it no bell is shown. */
   onOpenNotifications?: () => void;
@@ -43,6 +54,7 @@ class UnreadableMembership extends Error {}
  */
 export function MembershipScreen({
   variant,
+  ledgerVersion = 0,
   fallbackMemberNumber,
   onOpenNotifications,
   onOpenPromotions,
@@ -51,12 +63,19 @@ export function MembershipScreen({
   const { t } = useI18n();
   const mounted = useMountedRef();
   const copyTimers = useTimerSet();
+  // Loads overlap (a page switch, a pull, a ledger entry): a late answer never undoes a newer one.
+  const membershipRequests = useRequestSequence();
+  const unreadRequests = useRequestSequence();
+  const promotionRequests = useRequestSequence();
   const variantNow = useRef(variant);
   useEffect(() => {
     variantNow.current = variant;
   }, [variant]);
 
   const [membership, setMembership] = useState<Json | undefined>(undefined);
+  /** What the ledger effect needs between renders: a membership is held; loads still out. */
+  const heldMembership = useRef(false);
+  const loadsOut = useRef(0);
   /** When the held membership arrived: the expiry buckets are judged against this moment. */
   const [loadedAt, setLoadedAt] = useState(0);
   /** undefined: no failure; a text (maybe empty) is the failed load's message. */
@@ -73,39 +92,60 @@ export function MembershipScreen({
   const qr = useQrTokenLoop(cardActive);
   useFullBrightness(cardActive);
 
-  async function load() {
-    setLoadFailure(undefined);
-
-    try {
-      const record = readRecord(await customerApi.request('/customer/membership'));
-      if (!record) throw new UnreadableMembership();
-      if (!mounted.current) return;
+  /**
+   * Asks for the membership and shows what arrives. A failure is recorded only when `recordFailure`
+   * says so (otherwise it leaves no trace and an earlier load may still answer); either way a
+   * membership held from before stays on show.
+   */
+  async function requestMembership(recordFailure: boolean) {
+    const outcome = await membershipRequests.send(
+      async () => {
+        const record = readRecord(await customerApi.request('/customer/membership'));
+        if (!record) throw new UnreadableMembership();
+        return record;
+      },
+      { failureIsNoAnswer: !recordFailure },
+    );
+    if (!outcome) return;
+    if (outcome.ok) {
+      const record = outcome.value;
+      heldMembership.current = true;
       setMembership(record);
       setLoadedAt(Date.now());
+      setLoadFailure(undefined);
       const name = readText(record.fullName);
       if (name !== '') setItem(SECURE_KEYS.lastName, name).catch(() => undefined);
-    } catch (error) {
-      if (!mounted.current) return;
+    } else if (recordFailure) {
+      const { error } = outcome;
       setLoadFailure(error instanceof UnreadableMembership ? '' : errorMessage(error, ''));
     }
+  }
 
-    try {
-      const unread = readRecord(await customerApi.request('/customer/notifications/unread-count'));
-      if (mounted.current) setHasUnread(readNumber(unread?.unreadCount) > 0);
-    } catch {
-      // The bell keeps what it showed.
-    }
+  async function load() {
+    setLoadFailure(undefined);
+    loadsOut.current += 1;
+    await requestMembership(true);
+    loadsOut.current -= 1;
+    // A screen that is gone asks for nothing more.
+    if (!mounted.current) return;
 
-    try {
-      const list = readRecordList(await customerApi.request('/customer/promotions'));
-      if (!mounted.current) return;
-      setPromotions(list);
-      if (variantNow.current === 'HOME' && list.length > 0 && !hasShownLoginPromotionPopUp()) {
-        markLoginPromotionPopUpShown();
-        setPopUpPromotion(list[0]);
-      }
-    } catch {
-      // The strip keeps what it showed.
+    const unread = await unreadRequests.send(() =>
+      customerApi.request('/customer/notifications/unread-count'),
+    );
+    // A failure leaves the bell as it was.
+    if (unread?.ok) setHasUnread(readNumber(readRecord(unread.value)?.unreadCount) > 0);
+    if (!mounted.current) return;
+
+    const promotionsAnswer = await promotionRequests.send(() =>
+      customerApi.request('/customer/promotions'),
+    );
+    // A failure leaves the strip as it was.
+    if (!promotionsAnswer?.ok) return;
+    const list = readRecordList(promotionsAnswer.value);
+    setPromotions(list);
+    if (variantNow.current === 'HOME' && list.length > 0 && !hasShownLoginPromotionPopUp()) {
+      markLoginPromotionPopUpShown();
+      setPopUpPromotion(list[0]);
     }
   }
 
@@ -117,6 +157,21 @@ export function MembershipScreen({
     // Runs when the screen is created and when its page changes, never for a new `load`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [variant]);
+
+  // The books moved (the shell saw a new ledger entry): the balance on show is out of date. Only
+  // the membership is asked for again (the bell and the strip, and with it the once-per-sign-in
+  // pop-up, stay as they are), with no spinner: the figures held stay until the new ones arrive,
+  // and a failure keeps them and shows nothing. With no membership held yet, only a first load
+  // still under way is followed up, since its answer may predate the entry; the error view waits
+  // for Try Again.
+  const seenLedgerVersion = useRef(ledgerVersion);
+  useEffect(() => {
+    if (ledgerVersion === seenLedgerVersion.current) return;
+    seenLedgerVersion.current = ledgerVersion;
+    if (heldMembership.current || loadsOut.current > 0) void requestMembership(false);
+    // Runs only for a new version; `requestMembership` is a new function on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ledgerVersion]);
 
   const handleRefresh = async () => {
     setRefreshing(true);

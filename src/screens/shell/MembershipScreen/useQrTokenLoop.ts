@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { useInterval } from '../../../core/hooks';
+import { useInterval, useRequestSequence } from '../../../core/hooks';
 import { readRecord, readText } from '../../../core/records';
 import { fitsInQrCode } from '../../../ui';
 import { qrLifetimeSeconds } from './membershipValues';
@@ -22,9 +22,11 @@ export interface QrTokenState {
  * then ticks every second, counting the token's lifetime down and asking for the next one at the
  * tick that finds 1 or less (so about a second before the service's lifetime runs out). While the
  * countdown stands at 0 every tick asks again, so after a failure the code returns as soon as the
- * service answers. Replies are applied in the order they arrive; a reply that arrives after its
- * loop ended (the page was left) is dropped. The token and countdown outlive a loop, so a switch
- * back to the card page shows the held code until its successor arrives.
+ * service answers. Requests may overlap (a reply slower than a second); each is numbered, and a
+ * reply that arrives after a later request's reply is dropped, so an older token is never drawn
+ * over a newer one. A reply that arrives after its loop ended (the page was left) is dropped too.
+ * The token and countdown outlive a loop, so a switch back to the card page shows the held code
+ * until its successor arrives.
  *
  * The phone holds the app's timers while it is in the background (or the screen is off), so on
  * the return the countdown is set to what is left of the token's lifetime by the clock; a token
@@ -35,8 +37,9 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
   const countdown = useRef(0);
   /** When the last token that arrived runs out by the clock, in ms since the epoch. */
   const deadline = useRef(0);
-  // One object per run of the loop; a reply checks that its own run is still going.
-  const run = useRef<{ live: boolean } | null>(null);
+  /** Set while a loop runs: only then is a token asked for. */
+  const running = useRef(false);
+  const issues = useRequestSequence();
 
   const setCountdown = useCallback((value: number) => {
     countdown.current = value;
@@ -46,44 +49,43 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
   }, []);
 
   const issue = useCallback(async () => {
-    const mine = run.current;
-    if (!mine) return;
-    try {
+    if (!running.current) return;
+    const outcome = await issues.send(async () => {
       const data = readRecord(await customerApi.request('/customer/qr'));
-      if (!mine.live) return;
       const token = readText(data?.token);
       // No token, or one too long to draw: the generating view stays and the next tick asks again.
       if (!fitsInQrCode(token)) throw new Error('The service sent no token that can be shown');
-      const seconds = qrLifetimeSeconds(data?.expiresInSeconds);
+      return { token, seconds: qrLifetimeSeconds(data?.expiresInSeconds) };
+    });
+    if (!outcome) return;
+    if (outcome.ok) {
+      const { token, seconds } = outcome.value;
       countdown.current = seconds;
       deadline.current = Date.now() + seconds * 1000;
       setState({ token, countdown: seconds });
-    } catch {
-      if (!mine.live) return;
-      // A failure can arrive after a newer token (a call that ran out of time while later ones
-      // succeeded): with the countdown at 0 the next tick asks again, instead of leaving the
-      // generating view up until the newer token's lifetime has run down.
-      countdown.current = 0;
-      setState((previous) =>
-        previous.token === undefined && previous.countdown === 0
-          ? previous
-          : { token: undefined, countdown: 0 },
-      );
+      return;
     }
-  }, []);
+    // A failure shows the generating view; with the countdown at 0 the next tick asks again.
+    countdown.current = 0;
+    setState((previous) =>
+      previous.token === undefined && previous.countdown === 0
+        ? previous
+        : { token: undefined, countdown: 0 },
+    );
+  }, [issues]);
 
   useEffect(() => {
     if (!active) return undefined;
-    const mine = { live: true };
-    run.current = mine;
+    running.current = true;
     // The first token is asked for at once; its reply sets the state later.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     void issue();
     return () => {
-      mine.live = false;
-      if (run.current === mine) run.current = null;
+      running.current = false;
+      // Replies of the loop that ended decide nothing, even once a new loop runs.
+      issues.discardEarlier();
     };
-  }, [active, issue]);
+  }, [active, issue, issues]);
 
   useEffect(() => {
     if (!active) return undefined;

@@ -2,7 +2,7 @@ import { useCallback } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useHeldState, useMountedRef } from '../../../core/hooks';
+import { useHeldState, useMountedRef, useRequestSequence } from '../../../core/hooks';
 import {
   readRecord,
   readText,
@@ -51,10 +51,16 @@ export function redemptionVisibility(state: RedemptionConfirmationState) {
  * The shell's answer to a redemption prepared at a branch: the held pending redemption, the PIN
  * dialog and its proof. `applyPending` takes each poll result as it arrives; a result equal to what
  * is held sets no state. `handleConfirmPin` sends the PIN once at a time.
+ *
+ * `pendingChecks` numbers the shell's pending-redemption checks. Dismiss, Done and an accepted PIN
+ * make every check already sent too old: its answer was read before the member's step and would
+ * otherwise reopen the dialog for a redemption just dismissed or done, or clear the banner that the
+ * step's own re-check is about to bring back.
  */
 export function useRedemptionConfirmation() {
   const mounted = useMountedRef();
   const [state, update, current] = useHeldState<RedemptionConfirmationState>(INITIAL);
+  const pendingChecks = useRequestSequence();
 
   const applyPending = useCallback(
     (next: PendingRedemption | undefined) => {
@@ -100,15 +106,17 @@ export function useRedemptionConfirmation() {
         update((s) => ({ ...s, busy: false, errorText: 'Unexpected server response' }));
         return;
       }
+      pendingChecks.discardEarlier();
       update((s) => ({ ...s, busy: false, proof: { proofToken }, pinText: '' }));
     } catch (error) {
       if (!mounted.current) return;
       update((s) => ({ ...s, busy: false, errorText: errorMessage(error, CONFIRM_FALLBACK) }));
     }
-  }, [current, mounted, update]);
+  }, [current, mounted, pendingChecks, update]);
 
   /** "Dismiss for later" and the system back action. A proof on screen stays until Done. */
   const handleDismiss = useCallback(() => {
+    pendingChecks.discardEarlier();
     update((s) => ({
       ...s,
       dismissedPreviewId: s.pending ? s.pending.previewId : s.dismissedPreviewId,
@@ -116,15 +124,17 @@ export function useRedemptionConfirmation() {
       pinText: '',
       errorText: '',
     }));
-  }, [update]);
+  }, [pendingChecks, update]);
 
   /** Done on the proof view: proof, dialog and the held redemption go; the preview is not dismissed. */
   const handleDone = useCallback(() => {
+    pendingChecks.discardEarlier();
     update((s) => ({ ...s, proof: undefined, open: false, pending: undefined }));
-  }, [update]);
+  }, [pendingChecks, update]);
 
   return {
     state,
+    pendingChecks,
     applyPending,
     openDialog,
     setPinText,
