@@ -1,7 +1,12 @@
 import { Profiler } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
-import { installFakeApi, type FakeApi, type FakeRoute } from '../../../test/fakeApi';
+import {
+  installFakeApi,
+  type FakeAnswer,
+  type FakeApi,
+  type FakeRoute,
+} from '../../../test/fakeApi';
 import { RewardsScreen } from '.';
 import { advance } from '../../../test/timers';
 
@@ -194,6 +199,38 @@ describe('loading', () => {
     expect(screen.getByTestId('rewards.error')).toHaveTextContent(text);
     expect(screen.queryByTestId('rewards.history.empty')).toBeNull();
   });
+
+  test.each<[string, FakeAnswer, FakeAnswer]>([
+    [
+      'older lists',
+      { data: [{ ...REWARDS[0], title: 'Old Mug' }], delayMs: 4000 },
+      { data: PENDING, delayMs: 4000 },
+    ],
+    [
+      'an older failure',
+      { status: 500, error: { code: 'X', message: 'Down' }, delayMs: 4000 },
+      { status: 204, delayMs: 4000 },
+    ],
+  ])(
+    'a load that finishes after a later one decides nothing (%s)',
+    async (_case, lateRewards, latePending) => {
+      // The first load is slow; the one of the first tick answers at once.
+      await renderRewards({
+        rewards: [lateRewards, { data: [REWARDS[0]] }],
+        redemptions: [{ data: [], delayMs: 4000 }, { data: REDEMPTIONS }],
+        pending: [latePending, { status: 204 }],
+      });
+      await advance(2500);
+      expect(screen.getByText('Velmora Mug')).toBeTruthy();
+      await advance(1500);
+      expect(screen.getByText('Velmora Mug')).toBeTruthy();
+      expect(screen.queryByText('Old Mug')).toBeNull();
+      expect(screen.queryByTestId('rewards.error')).toBeNull();
+      expect(screen.queryByTestId('rewards.pending')).toBeNull();
+      await fireEvent.press(screen.getByTestId('rewards.tab.HISTORY'));
+      expect(screen.getByText('Coffee Voucher')).toBeTruthy();
+    },
+  );
 
   test('pull-to-refresh runs one more load between ticks', async () => {
     const api = await renderRewards();

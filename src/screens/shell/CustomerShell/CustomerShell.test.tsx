@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { customerApi } from '../../../core/customerApi';
-import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
+import { installFakeApi, type FakeAnswer, type FakeRoute } from '../../../test/fakeApi';
 import { hasShownLoginPromotionPopUp, markLoginPromotionPopUpShown } from '../loginPromotionPopUp';
 import { CustomerShell } from '.';
 import { advance } from '../../../test/timers';
@@ -315,25 +315,6 @@ describe('polling loop', () => {
     expect(screen.getByTestId('topBanner.title')).toHaveTextContent('🎉 Points Awarded!');
   });
 
-  test('answers apply in the order they arrive, an older one arriving last included', async () => {
-    let calls = 0;
-    await renderShell({
-      [PENDING]: () => {
-        calls += 1;
-        // The first check answers late with a redemption; the second, quickly, with none.
-        return calls === 1 ? { data: redemption('p-1'), delayMs: 4000 } : nothingPending;
-      },
-    });
-    await advance(2600);
-    expect(screen.queryByTestId('shell.rewardsDot')).toBeNull();
-    await advance(1400);
-    expect(screen.getByTestId('shell.rewardsDot')).toBeTruthy();
-    expect(dialogShown()).toBe(true);
-    // The next answer says nothing is pending again.
-    await advance(2500);
-    expect(screen.queryByTestId('shell.rewardsDot')).toBeNull();
-  });
-
   test('20 unchanged polls commit no render of the shell or its screen', async () => {
     const onRender = jest.fn();
     await renderShell(
@@ -362,6 +343,174 @@ describe('polling loop', () => {
     const made = api.requests().length;
     await advance(10_000);
     expect(api.requests()).toHaveLength(made);
+  });
+});
+
+describe('late answers', () => {
+  // A list of answers goes to the checks in the order they are sent, each with its own delay.
+  const shownMessage = () => screen.queryByTestId('topBanner.message')?.props.children;
+
+  test('a pending check answered after a later one decides nothing: no dot, no dialog', async () => {
+    await renderShell({
+      // The first check answers late with a redemption; the second, quickly, with none.
+      [PENDING]: [{ data: redemption('p-1'), delayMs: 4000 }, nothingPending],
+    });
+    await advance(2600);
+    expect(screen.queryByTestId('shell.rewardsDot')).toBeNull();
+    await advance(1400);
+    expect(screen.queryByTestId('shell.rewardsDot')).toBeNull();
+    expect(dialogShown()).toBe(false);
+  });
+
+  test('a check sent before Done and answered after it does not reopen the dialog', async () => {
+    const { api } = await renderShell({
+      [PENDING]: [
+        { data: redemption('p-1') },
+        // Sent as the proof arrives, answered after Done: the redemption as it stood then.
+        { data: redemption('p-1'), delayMs: 500 },
+        // The re-check after Done: the branch has completed it.
+        { data: null, delayMs: 1000 },
+      ],
+      [CONFIRM]: { data: { proofToken: 'proof-abc' } },
+    });
+    await fireEvent.changeText(pinField(), '123456');
+    await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
+    await advance(0);
+    await fireEvent.press(screen.getByTestId('shell.proofDone'));
+    await advance(0);
+    expect(api.requests(PENDING)).toHaveLength(3);
+    await advance(500);
+    expect(dialogShown()).toBe(false);
+    expect(screen.queryByTestId('shell.pendingBanner')).toBeNull();
+    expect(screen.queryByTestId('shell.rewardsDot')).toBeNull();
+    await advance(500);
+    expect(dialogShown()).toBe(false);
+  });
+
+  test('a check sent before a dismissal and answered after it decides nothing', async () => {
+    await renderShell({
+      [PENDING]: [
+        { data: redemption('p-1') },
+        // The tick's check, out while the member dismisses: it would hide the strip.
+        { data: null, delayMs: 1000 },
+        // The re-check of the dismissal.
+        { data: redemption('p-1'), delayMs: 1500 },
+      ],
+    });
+    await advance(2500);
+    await fireEvent.press(screen.getByTestId('shell.pinDismiss'));
+    await advance(1000);
+    expect(screen.getByTestId('shell.pendingBanner')).toBeTruthy();
+    expect(screen.getByTestId('shell.rewardsDot')).toBeTruthy();
+    await advance(500);
+    expect(screen.getByTestId('shell.pendingBanner')).toBeTruthy();
+    expect(dialogShown()).toBe(false);
+  });
+
+  test('a check sent after Done still opens the dialog for a redemption reported again', async () => {
+    await renderShell({
+      [PENDING]: [
+        { data: redemption('p-1') },
+        { data: redemption('p-1') },
+        { data: redemption('p-2', { rewardTitle: 'Mango Cake' }), delayMs: 300 },
+      ],
+      [CONFIRM]: { data: { proofToken: 'proof-abc' } },
+    });
+    await fireEvent.changeText(pinField(), '123456');
+    await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
+    await advance(0);
+    await fireEvent.press(screen.getByTestId('shell.proofDone'));
+    await advance(300);
+    expect(screen.getByTestId('shell.pinConfirm')).toBeTruthy();
+    expect(screen.getByTestId('shell.pinSummary')).toHaveTextContent(/^Mango Cake/);
+  });
+
+  test('a late first ledger answer raises no banner for the entry that was there at sign-in', async () => {
+    await renderShell({
+      [LEDGER]: [
+        // Entry 1 predates the sign-in; the first check answers last.
+        { ...ledgerOf(entry(1, { points: 111 })), delayMs: 4000 },
+        ledgerOf(entry(2, { points: 222 })),
+      ],
+    });
+    await advance(2600);
+    await advance(1400);
+    expect(screen.queryByTestId('topBanner')).toBeNull();
+    expect(latestProps.MembershipScreen.ledgerVersion).toBe(0);
+    await advance(2500 * 2);
+    expect(screen.queryByTestId('topBanner')).toBeNull();
+    expect(latestProps.MembershipScreen.ledgerVersion).toBe(0);
+  });
+
+  test('one credit is announced once, whatever answers arrive late', async () => {
+    const messages: unknown[] = [];
+    await renderShell({
+      [LEDGER]: [
+        ledgerOf(entry(1, { points: 111 })),
+        // Out while the credit is booked; answers after the check that saw it.
+        { ...ledgerOf(entry(1, { points: 111 })), delayMs: 4000 },
+        ledgerOf(entry(2, { points: 222 })),
+      ],
+    });
+    for (let step = 0; step < 8; step += 1) {
+      await advance(1000);
+      const message = shownMessage();
+      if (message !== undefined && message !== messages[messages.length - 1]) {
+        messages.push(message);
+      }
+    }
+    expect(messages).toEqual(['+222 pts added (Voucher #V-9)! New balance: 4,250 pts.']);
+    expect(latestProps.MembershipScreen.ledgerVersion).toBe(1);
+  });
+});
+
+describe('books moved', () => {
+  const versions = () =>
+    screens
+      .filter((s) => s.name === 'MembershipScreen')
+      .map((s) => s.props.ledgerVersion)
+      .concat(latestProps.MembershipScreen.ledgerVersion);
+
+  test.each<[string, unknown[], number]>([
+    ['the baseline entry does not count', [ledgerOf(entry(1)), ledgerOf(entry(1))], 0],
+    ['an empty ledger at start does not either', [ledgerOf(), ledgerOf()], 0],
+    ['a new credit counts once', [ledgerOf(entry(1)), ledgerOf(entry(2)), ledgerOf(entry(2))], 1],
+    [
+      'a new debit counts too, with no banner',
+      [ledgerOf(entry(1)), ledgerOf(entry(2, { type: 'REDEMPTION', direction: 'DEBIT' }))],
+      1,
+    ],
+    ['the first entry of an empty ledger counts', [ledgerOf(), ledgerOf(entry(1))], 1],
+    [
+      'each new entry counts',
+      [ledgerOf(entry(1)), ledgerOf(entry(2)), ledgerOf(entry(3)), ledgerOf(entry(3))],
+      2,
+    ],
+    [
+      'failed or unreadable checks do not',
+      [ledgerOf(entry(1)), { status: 500 }, { data: 'x' }, ledgerOf(entry(1))],
+      0,
+    ],
+  ])('the membership screen’s ledger version: %s', async (_case, answers, version) => {
+    await renderShell({ [LEDGER]: answers as FakeAnswer[] });
+    await advance(2500 * answers.length);
+    expect(latestProps.MembershipScreen.ledgerVersion).toBe(version);
+    // The one membership screen is kept: a new entry changes its argument, not the screen.
+    expect(mounts('MembershipScreen')).toBe(1);
+    expect(versions()[0]).toBe(0);
+  });
+
+  test('the version reaches the card page and outlives a visit to another tab', async () => {
+    await renderShell({ [LEDGER]: [ledgerOf(entry(1)), ledgerOf(entry(2))] });
+    await advance(2500);
+    await fireEvent.press(tab('CARD'));
+    expect(latestProps.MembershipScreen.variant).toBe('CARD');
+    expect(latestProps.MembershipScreen.ledgerVersion).toBe(1);
+    await fireEvent.press(tab('REWARDS'));
+    await fireEvent.press(tab('HOME'));
+    // A new screen: it loads afresh and starts from the version as it stands.
+    expect(mounts('MembershipScreen')).toBe(2);
+    expect(screens.filter((s) => s.event === 'mount').pop()?.props.ledgerVersion).toBe(1);
   });
 });
 

@@ -306,6 +306,158 @@ describe('load sequence', () => {
   });
 });
 
+describe('books moved', () => {
+  const MEMBERSHIP_PATH = 'GET /customer/membership';
+  /** The membership after a purchase of 250 points, and after a redemption of 300. */
+  const after = (available: number) => ({
+    data: { ...MEMBERSHIP, points: { ...MEMBERSHIP.points, available } },
+  });
+  const balance = () => text('loyaltyCard.balance');
+
+  test.each(['HOME', 'CARD'] as const)(
+    'on %s a new ledger version asks for the membership alone, and the old figures stay until the new arrive',
+    async (variant) => {
+      const { api, rerender } = await renderScreen({}, { variant, ledgerVersion: 0 });
+      await closePopUp();
+      expect(balance()).toBe('12,500');
+      api.clearRequests();
+      api.route({ [MEMBERSHIP_PATH]: { ...after(12750), delayMs: 400 } });
+      await rerender({ ledgerVersion: 1 });
+      expect(screen.queryByTestId('membership.loading')).toBeNull();
+      expect(balance()).toBe('12,500');
+      await flush(400);
+      expect(balance()).toBe('12,750');
+      if (variant === 'HOME') expect(text('home.total.available')).toBe('12,750');
+      expect(api.requests().map((r) => r.path)).toEqual(['/customer/membership']);
+
+      // A redemption at the branch: its ledger entry brings the lower balance the same way.
+      api.route({ [MEMBERSHIP_PATH]: after(12450) });
+      await rerender({ ledgerVersion: 2 });
+      expect(balance()).toBe('12,450');
+    },
+  );
+
+  test('the same version again asks for nothing', async () => {
+    const { api, rerender } = await renderScreen({}, { ledgerVersion: 3 });
+    api.clearRequests();
+    await rerender({ ledgerVersion: 3 });
+    await rerender({ onOpenActivity: jest.fn() });
+    expect(api.requests()).toHaveLength(0);
+  });
+
+  test.each([
+    ['a server error', { status: 500, error: { code: 'X', message: 'Down' } }],
+    ['no connection', { fail: 'Network request failed' }],
+    ['a record that is no membership', { data: 'nothing' }],
+  ])('a reload that fails with %s keeps the figures and shows nothing', async (_case, answer) => {
+    const { api, rerender } = await renderScreen({}, { ledgerVersion: 0 });
+    await closePopUp();
+    api.route({ [MEMBERSHIP_PATH]: answer as FakeRoute });
+    await rerender({ ledgerVersion: 1 });
+    expect(balance()).toBe('12,500');
+    expect(screen.queryByTestId('membership.error')).toBeNull();
+    expect(screen.queryByTestId('membership.loading')).toBeNull();
+    // The next entry's reload shows the new figures.
+    api.route({ [MEMBERSHIP_PATH]: after(13000) });
+    await rerender({ ledgerVersion: 2 });
+    expect(balance()).toBe('13,000');
+  });
+
+  test('the pop-up cannot open at the till: the promotions are not asked for again', async () => {
+    // The first load's promotions failed, so this sign-in's pop-up is still to come.
+    const { api, rerender } = await renderScreen(
+      { 'GET /customer/promotions': { fail: 'offline' } },
+      { ledgerVersion: 0 },
+    );
+    api.route({ 'GET /customer/promotions': { data: [PROMO_A] } });
+    await rerender({ ledgerVersion: 1 });
+    expect(api.requests('GET /customer/promotions')).toHaveLength(1);
+    expect(screen.queryByTestId('promoPopUp')).toBeNull();
+    expect(hasShownLoginPromotionPopUp()).toBe(false);
+  });
+
+  test('the QR loop goes on untouched: no new token is asked for, the countdown runs on', async () => {
+    const { api, rerender } = await renderScreen({}, { variant: 'CARD', ledgerVersion: 0 });
+    await flush(3000);
+    expect(text('card.qrCountdown')).toBe('Refreshes in 27s');
+    api.route({ [MEMBERSHIP_PATH]: after(12750) });
+    await rerender({ ledgerVersion: 1 });
+    expect(balance()).toBe('12,750');
+    expect(qrValue()).toBe('qr-1');
+    expect(api.requests('GET /customer/qr')).toHaveLength(1);
+    expect(text('card.qrCountdown')).toBe('Refreshes in 27s');
+    await flush(1000);
+    expect(text('card.qrCountdown')).toBe('Refreshes in 26s');
+  });
+
+  test('the carousel keeps its place and its pace', async () => {
+    const { api, rerender } = await renderScreen(
+      { 'GET /customer/promotions': { data: [PROMO_A, PROMO_B, PROMO_C] } },
+      { ledgerVersion: 0 },
+    );
+    await closePopUp();
+    await flush(4500);
+    expect(currentDot()).toBe(1);
+    await flush(2000);
+    api.route({ [MEMBERSHIP_PATH]: after(12750) });
+    await rerender({ ledgerVersion: 1 });
+    expect(balance()).toBe('12,750');
+    expect(currentDot()).toBe(1);
+    // The auto-advance was not started again: the next step comes 4500 ms after the last one.
+    await flush(2500);
+    expect(currentDot()).toBe(2);
+  });
+
+  test('the error view waits for Try Again', async () => {
+    const { api, rerender } = await renderScreen(
+      { [MEMBERSHIP_PATH]: { status: 503, error: { code: 'DOWN', message: 'Service paused' } } },
+      { ledgerVersion: 0 },
+    );
+    api.clearRequests();
+    await rerender({ ledgerVersion: 1 });
+    expect(api.requests()).toHaveLength(0);
+    expect(byId('membership.error')).toHaveTextContent('Service paused');
+  });
+
+  test('a first load still out is followed up: its answer may be older than the entry', async () => {
+    const { api, rerender } = await renderScreen(
+      { [MEMBERSHIP_PATH]: [{ ...after(12500), delayMs: 1000 }, after(12750)] },
+      { ledgerVersion: 0 },
+    );
+    await rerender({ ledgerVersion: 1 });
+    expect(api.requests(MEMBERSHIP_PATH)).toHaveLength(2);
+    expect(balance()).toBe('12,750');
+    // The first load's answer arrives last and decides nothing.
+    await flush(1000);
+    expect(balance()).toBe('12,750');
+  });
+
+  test('a follow-up that fails leaves the first load free to answer', async () => {
+    const { rerender } = await renderScreen(
+      { [MEMBERSHIP_PATH]: [{ ...after(12500), delayMs: 1000 }, { fail: 'offline' }] },
+      { ledgerVersion: 0 },
+    );
+    await rerender({ ledgerVersion: 1 });
+    expect(byId('membership.loading')).toBeTruthy();
+    await flush(1000);
+    expect(balance()).toBe('12,500');
+  });
+
+  test('a pull answered after the reload of a newer entry does not bring the old balance back', async () => {
+    const { api, rerender } = await renderScreen({}, { ledgerVersion: 0 });
+    await closePopUp();
+    api.route({ [MEMBERSHIP_PATH]: [{ ...after(12500), delayMs: 2000 }, after(12750)] });
+    await act(async () => {
+      void byId('home.scroll').props.refreshControl.props.onRefresh();
+    });
+    await rerender({ ledgerVersion: 1 });
+    expect(balance()).toBe('12,750');
+    await flush(2000);
+    expect(balance()).toBe('12,750');
+    expect(byId('home.scroll').props.refreshControl.props.refreshing).toBe(false);
+  });
+});
+
 describe('top row', () => {
   test.each([
     [{ unreadCount: 3 }, true],
@@ -758,6 +910,53 @@ describe('credit sales', () => {
     expect(screen.queryByTestId('creditSheet.voucher')).toBeNull();
     expect(byId('creditSheet.close')).toBeTruthy();
   });
+
+  test('repeated voucher ids each keep their own card, in order, through a reload in place', async () => {
+    const voucher = (id: unknown, voucherNumber: string) => ({
+      id,
+      voucherNumber,
+      voucherDate: '2026-02-20',
+      branchName: 'Velmora Downtown',
+      totalAmount: 1000,
+    });
+    const withVouchers = (...vouchers: unknown[]) => ({
+      data: { ...MEMBERSHIP, creditSales: { ...MEMBERSHIP.creditSales, vouchers } },
+    });
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const numbers = () =>
+      within(byId('creditSheet'))
+        .getAllByTestId('creditSheet.voucher')
+        .map((card) => within(card).getByText(/^#/).props.children);
+    try {
+      const { api, rerender } = await renderScreen(
+        {
+          'GET /customer/membership': withVouchers(
+            voucher(5, 'A'),
+            voucher(5, 'B'),
+            voucher(1, 'C'),
+            voucher('1', 'D'),
+          ),
+        },
+        { ledgerVersion: 0 },
+      );
+      await closePopUp();
+      await press('credit.card');
+      expect(numbers()).toEqual(['#A', '#B', '#C', '#D']);
+      // A voucher settled at the branch: the open sheet follows the reload.
+      api.route({
+        'GET /customer/membership': withVouchers(
+          voucher(5, 'B'),
+          voucher(1, 'C'),
+          voucher('1', 'D'),
+        ),
+      });
+      await rerender({ ledgerVersion: 1 });
+      expect(numbers()).toEqual(['#B', '#C', '#D']);
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+  });
 });
 
 describe('card page', () => {
@@ -948,6 +1147,28 @@ describe('card page', () => {
     await flush(2000);
     expect(qrValue()).toBe('new');
   });
+
+  test.each([
+    ['a token', { data: { token: 'old', expiresInSeconds: 30 } }],
+    ['a failure', { status: 500, error: { code: 'X', message: 'Down' } }],
+  ])(
+    'an older request answered with %s after a newer token leaves the newer one on show',
+    async (_case, late) => {
+      const { api } = await renderCard({
+        // The first request is slow; the tick a second later asks again and is answered first.
+        'GET /customer/qr': [
+          { ...late, delayMs: 2500 },
+          { data: { token: 'new', expiresInSeconds: 30 }, delayMs: 100 },
+        ],
+      });
+      await flush(1100);
+      expect(qrValue()).toBe('new');
+      await flush(1400);
+      expect(qrValue()).toBe('new');
+      expect(text('card.qrCountdown')).toBe('Refreshes in 29s');
+      expect(api.requests('GET /customer/qr')).toHaveLength(2);
+    },
+  );
 
   test('the tier review reads the next review date, or that none is scheduled', async () => {
     await renderCard();
