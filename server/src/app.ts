@@ -2,12 +2,17 @@ import { randomBytes } from 'node:crypto';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 
 import { branchConsole } from '../console/plugin';
 import { type BranchKeyring, buildKeyring } from './branchKeys';
 import { type Clock, SystemClock } from './clock';
-import { DEFAULT_SETTINGS, type Settings, rateLimits } from './config';
+import { DEFAULT_SETTINGS, PIN_CALL_WINDOW_SECONDS, type Settings, rateLimits } from './config';
 import type { Ctx } from './context';
 import { DEFAULT_PIN_HASH_COST, type PinHashCost } from './crypto';
 import { type DB, openDatabase } from './db';
@@ -142,7 +147,8 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     settings,
     sms,
     pinCost,
-    pins: new PinHasher(pinCost),
+    signInPins: new PinHasher(pinCost),
+    memberPins: new PinHasher(pinCost),
     proofKey: randomBytes(32),
   };
 
@@ -306,29 +312,59 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
 
   void app.register(async (scope) => {
     const limits = rateLimits(settings);
+    const waitText = (seconds: number) => {
+      const minutes = Math.ceil(seconds / 60);
+      return seconds < 60
+        ? `${seconds} second${seconds === 1 ? '' : 's'}`
+        : `${minutes} minute${minutes === 1 ? '' : 's'}`;
+    };
+    const tooMany = (ttlMs: number, who: 'device' | 'account') => {
+      const seconds = Math.max(1, Math.ceil(ttlMs / 1000));
+      const from = who === 'device' ? 'from this device' : 'for this account';
+      return new ApiError(
+        429,
+        'RATE_LIMITED',
+        `Too many attempts ${from}. Please wait ${waitText(seconds)} and try again.`,
+        seconds,
+      );
+    };
     const limited = (max: number, group: string) =>
       scope.rateLimit({
         max,
         timeWindow: limits.windowSeconds * 1000,
         keyGenerator: (req) => `${group}:${req.ip}`,
-        errorResponseBuilder: (_req, context) => {
-          const seconds = Math.max(1, Math.ceil(context.ttl / 1000));
-          const minutes = Math.ceil(seconds / 60);
-          return new ApiError(
-            429,
-            'RATE_LIMITED',
-            `Too many attempts from this device. Please wait ${seconds < 60 ? `${seconds} second${seconds === 1 ? '' : 's'}` : `${minutes} minute${minutes === 1 ? '' : 's'}`} and try again.`,
-            seconds,
-          );
-        },
+        errorResponseBuilder: (_req, context) => tooMany(context.ttl, 'device'),
       });
+    // A signed-in member's calls that hash a PIN count per member first, then per address: a
+    // member refused for their own flood no longer uses up the count of their address.
+    const pinCallWindow = PIN_CALL_WINDOW_SECONDS * 1000;
+    const pinCallsOfMember = scope.createRateLimit({
+      max: limits.pinCallsPerMember,
+      timeWindow: pinCallWindow,
+      keyGenerator: (req) => `pin-calls-member:${helpers.auth(req).member.id}`,
+    });
+    const pinCallsOfAddress = scope.createRateLimit({
+      max: limits.pinCallsPerAddress,
+      timeWindow: pinCallWindow,
+      keyGenerator: (req) => `pin-calls-address:${req.ip}`,
+    });
+    const pinCalls = async (req: FastifyRequest) => {
+      for (const [limiter, who] of [
+        [pinCallsOfMember, 'account'],
+        [pinCallsOfAddress, 'device'],
+      ] as const) {
+        const state = await limiter(req);
+        if (!state.isAllowed && state.isExceeded) throw tooMany(state.ttl, who);
+      }
+    };
     const guards: RateGuards = {
       signIn: limited(limits.signIn, 'sign-in'),
       codes: limited(limits.codes, 'codes'),
+      pinCalls,
     };
     authRoutes(scope, ctx, helpers, guards);
-    accountRoutes(scope, ctx, helpers);
-    memberRoutes(scope, ctx, helpers);
+    accountRoutes(scope, ctx, helpers, guards);
+    memberRoutes(scope, ctx, helpers, guards);
     branchRoutes(scope, ctx, keyring);
     publicRoutes(scope, ctx);
     branchConsole(scope);

@@ -48,25 +48,51 @@ export interface Settings {
   codeRateLimit: number | null;
   /** The window of both per-address limits, in seconds. */
   rateLimitWindowSeconds: number | null;
+  /** A signed-in member's calls that hash a PIN, per member per minute. */
+  pinCallMemberLimit: number | null;
+  /** The same calls per client address per minute. */
+  pinCallAddressLimit: number | null;
 }
 
-/** The per-address limits outside demo mode, and in demo mode (the browser journeys all come from 127.0.0.1). */
+/**
+ * The request limits outside demo mode, and in demo mode (the browser journeys all come from
+ * 127.0.0.1). The signed-in PIN calls count per minute.
+ */
 export const RATE_LIMITS = {
-  standard: { signIn: 30, codes: 10, windowSeconds: 900 },
-  demo: { signIn: 600, codes: 200, windowSeconds: 60 },
+  standard: {
+    signIn: 30,
+    codes: 10,
+    windowSeconds: 900,
+    pinCallsPerMember: 10,
+    pinCallsPerAddress: 30,
+  },
+  demo: {
+    signIn: 600,
+    codes: 200,
+    windowSeconds: 60,
+    pinCallsPerMember: 10,
+    pinCallsPerAddress: 600,
+  },
 } as const;
 
-/** The per-address limits that apply: the ones set, else the defaults of the mode. */
+/** The window of the signed-in PIN call limits, in seconds. */
+export const PIN_CALL_WINDOW_SECONDS = 60;
+
+/** The request limits that apply: the ones set, else the defaults of the mode. */
 export function rateLimits(settings: Settings): {
   signIn: number;
   codes: number;
   windowSeconds: number;
+  pinCallsPerMember: number;
+  pinCallsPerAddress: number;
 } {
   const base = settings.demo ? RATE_LIMITS.demo : RATE_LIMITS.standard;
   return {
     signIn: settings.signInRateLimit ?? base.signIn,
     codes: settings.codeRateLimit ?? base.codes,
     windowSeconds: settings.rateLimitWindowSeconds ?? base.windowSeconds,
+    pinCallsPerMember: settings.pinCallMemberLimit ?? base.pinCallsPerMember,
+    pinCallsPerAddress: settings.pinCallAddressLimit ?? base.pinCallsPerAddress,
   };
 }
 
@@ -97,6 +123,8 @@ export const DEFAULT_SETTINGS: Settings = {
   signInRateLimit: null,
   codeRateLimit: null,
   rateLimitWindowSeconds: null,
+  pinCallMemberLimit: null,
+  pinCallAddressLimit: null,
 };
 
 interface SettingDef {
@@ -259,6 +287,20 @@ export const SETTING_DEFS: SettingDef[] = [
     env: 'TALLYRA_RATE_LIMIT_WINDOW',
     kind: 'int?',
     help: 'window of the per-address limits (s)',
+  },
+  {
+    key: 'pinCallMemberLimit',
+    flag: '--pin-call-limit',
+    env: 'TALLYRA_PIN_CALL_LIMIT',
+    kind: 'int?',
+    help: 'signed-in PIN calls per member per minute',
+  },
+  {
+    key: 'pinCallAddressLimit',
+    flag: '--pin-call-address-limit',
+    env: 'TALLYRA_PIN_CALL_ADDRESS_LIMIT',
+    kind: 'int?',
+    help: 'signed-in PIN calls per address per minute',
   },
 ];
 

@@ -12,8 +12,13 @@ export interface Ctx {
   settings: Settings;
   sms: SmsSender;
   pinCost: PinHashCost;
-  /** Every PIN hash and PIN check of a request goes through it. */
-  pins: PinHasher;
+  /** The PIN hashes and checks of the sign-in calls (PIN sign-in, registration, PIN reset). */
+  signInPins: PinHasher;
+  /**
+   * The PIN hashes and checks of a signed-in member's calls (first PIN, PIN change, forced change,
+   * redemption confirmation), apart from the sign-ins so that a member's flood cannot slow them.
+   */
+  memberPins: PinHasher;
   /** The key PIN proofs are derived with (random on each start). */
   proofKey: Buffer;
 }

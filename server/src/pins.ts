@@ -17,9 +17,15 @@ function lockedError(lockedUntil: string, now: Date): ApiError {
 /**
  * Checks a member's PIN against the attempt limit: five wrong PINs in a row lock PIN use for
  * 15 minutes. The count is updated in a transaction after the (slow) hash comparison, so
- * concurrent attempts cannot slip past the limit.
+ * concurrent attempts cannot slip past the limit. `signedIn` says whose hash queue it waits in:
+ * a signed-in member's own calls (a few places per member), or the sign-ins'.
  */
-export async function checkMemberPin(ctx: Ctx, memberId: number, pin: string): Promise<void> {
+export async function checkMemberPin(
+  ctx: Ctx,
+  memberId: number,
+  pin: string,
+  signedIn: boolean,
+): Promise<void> {
   const before = getMember(ctx, memberId);
   if (before.pin_hash === null) {
     throw conflict(
@@ -31,7 +37,12 @@ export async function checkMemberPin(ctx: Ctx, memberId: number, pin: string): P
   if (before.pin_locked_until !== null && before.pin_locked_until > now.toISOString()) {
     throw lockedError(before.pin_locked_until, now);
   }
-  const matches = /^\d{6}$/.test(pin) && (await ctx.pins.verify(pin, before.pin_hash));
+  const stored = before.pin_hash;
+  const matches =
+    /^\d{6}$/.test(pin) &&
+    (await (signedIn
+      ? ctx.memberPins.verify(pin, stored, memberId)
+      : ctx.signInPins.verify(pin, stored)));
   const outcome = ctx.db.transaction((): ApiError | null => {
     const member = getMember(ctx, memberId);
     const at = ctx.clock.now();
@@ -68,17 +79,6 @@ export async function checkMemberPin(ctx: Ctx, memberId: number, pin: string): P
   })();
   // Thrown only after the transaction committed, so the count of wrong PINs is kept.
   if (outcome) throw outcome;
-}
-
-/** Stores a new PIN (hashed) and clears the attempt count, the lock and any demanded change. */
-export async function setMemberPin(ctx: Ctx, memberId: number, pin: string): Promise<void> {
-  const hash = await ctx.pins.hash(pin);
-  ctx.db
-    .prepare(
-      `UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL
-       WHERE id = ?`,
-    )
-    .run(hash, memberId);
 }
 
 export function lockedUntilNow(ctx: Ctx, memberId: number): boolean {

@@ -1,3 +1,4 @@
+import { DEFAULT_PIN_HASH_COST } from '../src/crypto';
 import { PinHasher } from '../src/pinHasher';
 import {
   AYE,
@@ -10,6 +11,7 @@ import {
   ZAW,
   makeService,
   requestCode,
+  signInWithCode,
   signInWithPin,
   verificationFor,
 } from './helpers';
@@ -806,7 +808,7 @@ describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
     const s = makeService();
     const res = await s.call('POST', url, { body });
     expect(res.status).toBe(status);
-    expect(s.ctx.pins.stats.started).toBe(0);
+    expect(s.ctx.signInPins.stats.started).toBe(0);
     await s.app.close();
   });
 
@@ -818,7 +820,7 @@ describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
       body: { tenantCode: 'KTA', verificationToken: token, newPin: '135790' },
     });
     expect(res.body.error.code).toBe('MEMBER_NOT_FOUND');
-    expect(s.ctx.pins.stats.started).toBe(0);
+    expect(s.ctx.signInPins.stats.started).toBe(0);
     await s.app.close();
   });
 
@@ -837,7 +839,7 @@ describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
       ),
     );
     expect(results.map((r) => r.status)).toEqual(Array(12).fill(200));
-    expect(s.ctx.pins.stats).toEqual({ started: 12, mostAtOnce: 2 });
+    expect(s.ctx.signInPins.stats).toEqual({ started: 12, mostAtOnce: 2 });
     await s.app.close();
   });
 
@@ -857,6 +859,162 @@ describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
       status: 503,
       code: 'BUSY',
     });
+  });
+});
+
+describe('signed-in calls that hash a PIN', () => {
+  type Flood = { method: 'POST' | 'PATCH'; url: string; body: object; phone: string };
+  const floods: [string, Flood][] = [
+    [
+      'a first PIN by a member who has one',
+      { method: 'POST', url: '/api/v1/customer/account/pin', body: { pin: '123456' }, phone: AYE },
+    ],
+    [
+      'a first PIN by a member who has none',
+      { method: 'POST', url: '/api/v1/customer/account/pin', body: { pin: '123456' }, phone: ZAW },
+    ],
+    [
+      'a PIN change with a wrong current PIN',
+      {
+        method: 'PATCH',
+        url: '/api/v1/customer/account/pin',
+        body: { currentPin: '999999', newPin: '135790' },
+        phone: AYE,
+      },
+    ],
+    [
+      'a redemption confirmation of a made-up redemption',
+      {
+        method: 'POST',
+        url: '/api/v1/customer/redemptions/pin-proofs',
+        body: { previewId: 'made-up', pin: '123456' },
+        phone: AYE,
+      },
+    ],
+  ];
+
+  test.each(floods)(
+    'during a flood of %s, every PIN sign-in of another member succeeds',
+    async (_name, flood) => {
+      // The real hash cost: a flood is only felt when hashes take their real time.
+      const s = makeService({}, { pinCost: DEFAULT_PIN_HASH_COST });
+      const token =
+        flood.phone === ZAW
+          ? await signInWithCode(s, ZAW)
+          : (await signInWithPin(s, flood.phone)).accessToken;
+      const floodCalls = Array.from({ length: 80 }, () =>
+        s.call(flood.method, flood.url, { token, body: flood.body, remoteAddress: '127.0.0.2' }),
+      );
+      const signIns = Array.from({ length: 16 }, () =>
+        s.call('POST', '/api/v1/customer/auth/login-pin', {
+          body: { tenantCode: 'KTA', phoneNumber: MIN_HTET, pin: PIN },
+          remoteAddress: '127.0.0.3',
+        }),
+      );
+      const [flooded, signedIn] = await Promise.all([
+        Promise.all(floodCalls),
+        Promise.all(signIns),
+      ]);
+      expect(signedIn.map((r) => r.status)).toEqual(Array(16).fill(200));
+      // Past 10 calls a minute the member is refused before anything is looked at.
+      const refused = flooded.filter((r) => r.status === 429);
+      expect(refused.length).toBeGreaterThanOrEqual(70);
+      for (const r of refused) {
+        expect(r.body.error.code).toBe('RATE_LIMITED');
+        expect(Number(r.headers['retry-after'])).toBeGreaterThan(0);
+      }
+      expect(s.ctx.memberPins.stats.mostAtOnce).toBeLessThanOrEqual(2);
+      await s.app.close();
+    },
+    30_000,
+  );
+
+  test('refusals that need no hash hash nothing', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const calls: [string, 'POST' | 'PATCH', string, object][] = [
+      ['PIN_ALREADY_SET', 'POST', '/api/v1/customer/account/pin', { pin: '123456' }],
+      [
+        'PIN_UNCHANGED',
+        'PATCH',
+        '/api/v1/customer/account/pin',
+        { currentPin: '123456', newPin: '123456' },
+      ],
+      [
+        'PIN_CHANGE_NOT_REQUIRED',
+        'POST',
+        '/api/v1/customer/account/pin/force-change',
+        { newPin: '123456' },
+      ],
+      [
+        'REDEMPTION_NOT_FOUND',
+        'POST',
+        '/api/v1/customer/redemptions/pin-proofs',
+        { previewId: 'made-up', pin: '123456' },
+      ],
+    ];
+    for (const [code, method, url, body] of calls) {
+      const res = await s.call(method, url, { token, body });
+      expect(res.body.error.code).toBe(code);
+    }
+    expect(s.ctx.memberPins.stats.started).toBe(0);
+    expect(s.ctx.signInPins.stats.started).toBe(1);
+    await s.app.close();
+  });
+
+  test('10 calls per member a minute from any address, 30 per address', async () => {
+    const s = makeService();
+    const aye = (await signInWithPin(s, AYE)).accessToken;
+    const pinCall = (token: string, remoteAddress: string) =>
+      s.call('POST', '/api/v1/customer/account/pin', {
+        token,
+        body: { pin: '123456' },
+        remoteAddress,
+      });
+    for (let i = 0; i < 10; i++) {
+      expect((await pinCall(aye, `127.0.1.${i}`)).status).toBe(409);
+    }
+    const eleventh = await pinCall(aye, '127.0.1.99');
+    expect(eleventh.status).toBe(429);
+    expect(eleventh.body.error.message).toMatch(
+      /^Too many attempts for this account\. Please wait (\d+ seconds?|1 minute) and try again\.$/,
+    );
+    expect(eleventh.body.error.message).not.toMatch(MARKER_WORDS);
+
+    // Three other members share one address: the address allows 30 of their calls.
+    const others = await Promise.all(
+      [MIN_HTET, THIDA, '09 7710 0005'].map(async (p) => (await signInWithPin(s, p)).accessToken),
+    );
+    const statuses: number[] = [];
+    for (const token of others) {
+      for (let i = 0; i < 10; i++) statuses.push((await pinCall(token, '127.0.2.1')).status);
+    }
+    expect(statuses.filter((st) => st !== 429)).toHaveLength(30);
+    const fourth = await pinCall(aye, '127.0.2.1');
+    expect(fourth.status).toBe(429);
+    await s.app.close();
+  });
+
+  test('one member holds at most two places in the hash queue', async () => {
+    const hasher = new PinHasher(FAST_PIN_COST);
+    const outcomes = await Promise.allSettled([
+      hasher.hash('135790', 7),
+      hasher.hash('135790', 7),
+      hasher.hash('135790', 7),
+      hasher.hash('135790', 8),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+    ]);
+    expect((outcomes[2] as PromiseRejectedResult).reason).toMatchObject({
+      status: 429,
+      retryAfterSeconds: 1,
+    });
+    // The places are given back.
+    await expect(hasher.hash('135790', 7)).resolves.toMatch(/^scrypt\$/);
   });
 });
 

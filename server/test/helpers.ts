@@ -40,7 +40,13 @@ export interface TestService extends Service {
   call(
     method: InjectOptions['method'],
     url: string,
-    options?: { token?: string; body?: unknown; headers?: Record<string, string> },
+    options?: {
+      token?: string;
+      body?: unknown;
+      headers?: Record<string, string>;
+      /** The client's address (the service counts its limits per address). */
+      remoteAddress?: string;
+    },
   ): Promise<{ status: number; body: any; headers: Record<string, unknown> }>;
   /** A branch operation with the key of the branch's business (PVN for "PVN-..." codes, else KTA). */
   branch(url: string, body: unknown, key?: string): Promise<{ status: number; body: any }>;
@@ -67,6 +73,7 @@ export function makeService(
       method,
       url,
       headers,
+      ...(options.remoteAddress !== undefined ? { remoteAddress: options.remoteAddress } : {}),
       ...(options.body !== undefined ? { payload: options.body as object } : {}),
     });
     let body: unknown = null;
@@ -139,4 +146,14 @@ export async function verificationFor(
 export async function qrOf(s: TestService, token: string): Promise<string> {
   const res = await s.call('GET', '/api/v1/customer/qr', { token });
   return res.body.data.token;
+}
+
+/** Signs in with a code sent to the phone (the road of a member without a PIN); gives the access token. */
+export async function signInWithCode(s: TestService, phone: string, tenantCode = 'KTA') {
+  const verificationToken = await verificationFor(s, phone, 'LOGIN', tenantCode);
+  const res = await s.call('POST', '/api/v1/customer/auth/login', {
+    body: { tenantCode, verificationToken },
+  });
+  if (res.status !== 200) throw new Error(`sign-in failed: ${JSON.stringify(res.body)}`);
+  return res.body.data.accessToken as string;
 }

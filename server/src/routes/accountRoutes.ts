@@ -7,6 +7,7 @@ import { checkMemberPin } from '../pins';
 import { profile } from '../records';
 import { body, idField, nonBlank, nullableText, sixDigits, text } from '../schemas';
 import { clearSessionPinDemand, revokeAllSessions, sessionDemandsPinChange } from '../sessions';
+import type { RateGuards } from './authRoutes';
 import type { Helpers } from './helpers';
 
 const GENDERS = ['FEMALE', 'MALE', 'OTHER', 'UNDISCLOSED'];
@@ -39,23 +40,34 @@ function isRealDate(text: string): boolean {
 }
 
 /** The signed-in member's PIN, profile, phone verification, closure, devices and push tokens. */
-export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
+export function accountRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  h: Helpers,
+  limits: Pick<RateGuards, 'pinCalls'>,
+): void {
   const pre = { onRequest: h.requireMember };
+
+  // The calls that hash a PIN: limited per member and per address, and every check that needs no
+  // hash comes first, so a refusal costs no hash.
+  const pinCall = { onRequest: [h.requireMember, limits.pinCalls] };
+  const alreadySet = () =>
+    conflict(
+      'PIN_ALREADY_SET',
+      'A PIN is already set for this account. Use Change Security PIN instead.',
+    );
 
   app.post<{ Body: { pin: string } }>(
     '/api/v1/customer/account/pin',
-    { ...pre, schema: { body: body({ pin: sixDigits('pin') }, ['pin']) } },
+    { ...pinCall, schema: { body: body({ pin: sixDigits('pin') }, ['pin']) } },
     async (req) => {
       const auth = h.auth(req);
       const memberId = auth.member.id;
-      const hash = await ctx.pins.hash(req.body.pin);
+      if (getMember(ctx, memberId).pin_hash !== null) throw alreadySet();
+      const hash = await ctx.memberPins.hash(req.body.pin, memberId);
       ctx.db.transaction(() => {
-        if (getMember(ctx, memberId).pin_hash !== null) {
-          throw conflict(
-            'PIN_ALREADY_SET',
-            'A PIN is already set for this account. Use Change Security PIN instead.',
-          );
-        }
+        // Checked again: another call may have set a PIN while this one hashed.
+        if (getMember(ctx, memberId).pin_hash !== null) throw alreadySet();
         ctx.db
           .prepare(
             'UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?',
@@ -70,7 +82,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
 
   app.post<{ Body: { newPin: string } }>(
     '/api/v1/customer/account/pin/force-change',
-    { ...pre, schema: { body: body({ newPin: sixDigits('newPin') }, ['newPin']) } },
+    { ...pinCall, schema: { body: body({ newPin: sixDigits('newPin') }, ['newPin']) } },
     async (req) => {
       const auth = h.auth(req);
       // The demand stands while the member carries it, and for a session whose tokens announced it
@@ -83,10 +95,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
       if (member.pin_hash === null || !demanded()) {
         throw conflict('PIN_CHANGE_NOT_REQUIRED', 'No PIN change is required for this account.');
       }
-      if (await ctx.pins.verify(req.body.newPin, member.pin_hash)) {
+      if (await ctx.memberPins.verify(req.body.newPin, member.pin_hash, member.id)) {
         throw badRequest('PIN_UNCHANGED', 'Your new PIN must be different from your current PIN.');
       }
-      const hash = await ctx.pins.hash(req.body.newPin);
+      const hash = await ctx.memberPins.hash(req.body.newPin, member.id);
       ctx.db.transaction(() => {
         // Checked again: another call of this session may have completed the change meanwhile.
         if (!demanded()) {
@@ -106,7 +118,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
   app.patch<{ Body: { currentPin: string; newPin: string } }>(
     '/api/v1/customer/account/pin',
     {
-      ...pre,
+      ...pinCall,
       schema: {
         body: body({ currentPin: sixDigits('currentPin'), newPin: sixDigits('newPin') }, [
           'currentPin',
@@ -116,11 +128,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void 
     },
     async (req) => {
       const auth = h.auth(req);
-      await checkMemberPin(ctx, auth.member.id, req.body.currentPin);
+      // Comparing the two fields tells nothing about the PIN, so it needs no hash and goes first.
       if (req.body.currentPin === req.body.newPin) {
         throw badRequest('PIN_UNCHANGED', 'Your new PIN must be different from your current PIN.');
       }
-      const hash = await ctx.pins.hash(req.body.newPin);
+      await checkMemberPin(ctx, auth.member.id, req.body.currentPin, true);
+      const hash = await ctx.memberPins.hash(req.body.newPin, auth.member.id);
       ctx.db.transaction(() => {
         ctx.db
           .prepare('UPDATE members SET pin_hash = ?, must_change_pin = 0 WHERE id = ?')

@@ -25,10 +25,15 @@ import type { Helpers } from './helpers';
 
 type Guard = (req: FastifyRequest, reply: FastifyReply) => Promise<unknown>;
 
-/** The per-address limits: the sign-in group (sign-in, code check, PIN reset, registration) and code requests. */
+/**
+ * The request limits: the sign-in group (sign-in, code check, PIN reset, registration) and code
+ * requests per address, and a signed-in member's calls that hash a PIN, per member and per address.
+ */
 export interface RateGuards {
   signIn: Guard;
   codes: Guard;
+  /** Runs after the member is known (after `requireMember`). */
+  pinCalls: Guard;
 }
 
 const noMembership = () =>
@@ -126,7 +131,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
       const tenant = requireTenant(ctx, req.body.tenantCode);
       const member = findActiveMember(ctx, tenant.id, requirePhone(req.body.phoneNumber));
       if (!member) throw noMembership();
-      await checkMemberPin(ctx, member.id, req.body.pin);
+      await checkMemberPin(ctx, member.id, req.body.pin, false);
       return ok(openSession(ctx, getMember(ctx, member.id)));
     },
   );
@@ -166,7 +171,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
         );
       // Refused before the (slow) hash; checked again in the transaction for a racing twin.
       if (findActiveMember(ctx, tenant.id, normalized)) throw taken();
-      const pinHash = await ctx.pins.hash(req.body.pin);
+      const pinHash = await ctx.signInPins.hash(req.body.pin);
       const now = ctx.clock.now().toISOString();
       const tokens = ctx.db.transaction(() => {
         if (findActiveMember(ctx, tenant.id, normalized)) throw taken();
@@ -222,7 +227,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
       // The token and the member are checked before the (slow) hash, and again when spent.
       const checked = checkVerificationToken(ctx, req.body.verificationToken, expected);
       if (!findActiveMember(ctx, tenant.id, checked.phone)) throw noMembership();
-      const pinHash = await ctx.pins.hash(req.body.newPin);
+      const pinHash = await ctx.signInPins.hash(req.body.newPin);
       ctx.db.transaction(() => {
         const verified = consumeVerificationToken(ctx, req.body.verificationToken, expected);
         const member = findActiveMember(ctx, tenant.id, verified.phone);

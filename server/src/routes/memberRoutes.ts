@@ -17,6 +17,7 @@ import {
   reward,
 } from '../records';
 import { body, limitQuery, nonBlank, readLimit, sixDigits } from '../schemas';
+import type { RateGuards } from './authRoutes';
 import type { Helpers } from './helpers';
 
 interface PreviewRow {
@@ -39,7 +40,12 @@ function proofTokenFor(key: Buffer, previewId: string, nonce: string): string {
 }
 
 /** What the signed-in member reads on the home, card, rewards, promotions, inbox and activity screens. */
-export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
+export function memberRoutes(
+  app: FastifyInstance,
+  ctx: Ctx,
+  h: Helpers,
+  limits: Pick<RateGuards, 'pinCalls'>,
+): void {
   const pre = { onRequest: h.requireMember };
   const memberId = (req: Parameters<Helpers['auth']>[0]) => h.auth(req).member.id;
 
@@ -215,7 +221,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
   app.post<{ Body: { previewId: string; pin: string } }>(
     '/api/v1/customer/redemptions/pin-proofs',
     {
-      ...pre,
+      onRequest: [h.requireMember, limits.pinCalls],
       schema: {
         body: body({ previewId: nonBlank('previewId', 100), pin: sixDigits('pin') }, [
           'previewId',
@@ -255,7 +261,7 @@ export function memberRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers): void {
       };
       check();
       // The PIN is checked on every call, a repeat included.
-      await checkMemberPin(ctx, id, req.body.pin);
+      await checkMemberPin(ctx, id, req.body.pin, true);
       const now = ctx.clock.now();
       const answer = ctx.db.transaction(() => {
         const p = check();
