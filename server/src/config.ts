@@ -17,8 +17,13 @@ export interface Settings {
   refreshTokenTtlSeconds: number;
   qrTokenTtlSeconds: number;
   otpTtlSeconds: number;
-  /** How many codes one phone number may be sent per business within the resend window. */
+  /**
+   * How many codes may be requested for one phone number at a business from one client address
+   * within the resend window.
+   */
   otpResendLimit: number;
+  /** How many codes one phone number may be sent per business within the window, from any address. */
+  otpPhoneLimit: number;
   otpResendWindowSeconds: number;
   verificationTokenTtlSeconds: number;
   /** How long a redemption prepared at a branch waits for the member's PIN. */
@@ -109,6 +114,7 @@ export const DEFAULT_SETTINGS: Settings = {
   qrTokenTtlSeconds: 30,
   otpTtlSeconds: 300,
   otpResendLimit: 5,
+  otpPhoneLimit: 15,
   otpResendWindowSeconds: 3600,
   verificationTokenTtlSeconds: 600,
   redemptionPreviewTtlSeconds: 600,
@@ -194,7 +200,14 @@ export const SETTING_DEFS: SettingDef[] = [
     flag: '--otp-resend-limit',
     env: 'TALLYRA_OTP_RESEND_LIMIT',
     kind: 'int',
-    help: 'codes per phone per window',
+    help: 'codes per phone and requesting address per window',
+  },
+  {
+    key: 'otpPhoneLimit',
+    flag: '--otp-phone-limit',
+    env: 'TALLYRA_OTP_PHONE_LIMIT',
+    kind: 'int',
+    help: 'codes per phone per window, from any address',
   },
   {
     key: 'otpResendWindowSeconds',

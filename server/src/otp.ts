@@ -51,12 +51,15 @@ export function requirePhone(raw: string): string {
 
 /**
  * Sends a one-time code. Signed-out callers name the business and phone; a signed-in member (the
- * profile's phone verification) is always scoped to their own business and phone number.
+ * profile's phone verification) is always scoped to their own business and phone number. Codes
+ * count per phone and requesting address (`otpResendLimit`), so a stranger who asks for a member's
+ * codes uses up only their own count, and per phone from any address (`otpPhoneLimit`, higher).
  */
 export async function requestOtp(
   ctx: Ctx,
   input: { tenantCode: string; phoneNumber: string; purpose: OtpPurpose },
   signedIn: MemberRow | null,
+  requestedFrom: string,
 ): Promise<OtpChallenge> {
   let tenant: TenantRow;
   let phone: string;
@@ -86,17 +89,27 @@ export async function requestOtp(
   const salt = randomToken(12);
   const challengeId = randomToken(18);
   ctx.db.transaction(() => {
-    const windowStart = addSeconds(now, -ctx.settings.otpResendWindowSeconds).toISOString();
-    const recent = ctx.db
+    const window = ctx.settings.otpResendWindowSeconds;
+    const windowStart = addSeconds(now, -window).toISOString();
+    const fromHere = ctx.db
+      .prepare(
+        `SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otp_challenges
+         WHERE tenant_id = ? AND phone = ? AND requested_from = ? AND created_at > ?`,
+      )
+      .get(tenant.id, phone, requestedFrom, windowStart) as { n: number; first: string | null };
+    const anywhere = ctx.db
       .prepare(
         'SELECT COUNT(*) AS n, MIN(created_at) AS first FROM otp_challenges WHERE tenant_id = ? AND phone = ? AND created_at > ?',
       )
       .get(tenant.id, phone, windowStart) as { n: number; first: string | null };
-    if (recent.n >= ctx.settings.otpResendLimit) {
-      const reopens = addSeconds(
-        new Date(recent.first as string),
-        ctx.settings.otpResendWindowSeconds,
-      );
+    const full =
+      fromHere.n >= ctx.settings.otpResendLimit
+        ? fromHere
+        : anywhere.n >= ctx.settings.otpPhoneLimit
+          ? anywhere
+          : null;
+    if (full) {
+      const reopens = addSeconds(new Date(full.first as string), window);
       const minutes = Math.max(1, Math.ceil((reopens.getTime() - now.getTime()) / 60000));
       throw new ApiError(
         429,
@@ -106,8 +119,9 @@ export async function requestOtp(
     }
     ctx.db
       .prepare(
-        `INSERT INTO otp_challenges (id, tenant_id, phone, purpose, member_id, code_salt, code_hash, expires_at, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        `INSERT INTO otp_challenges (id, tenant_id, phone, purpose, member_id, code_salt, code_hash, expires_at, created_at,
+           requested_from)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
       .run(
         challengeId,
@@ -119,6 +133,7 @@ export async function requestOtp(
         hashCode(code, salt),
         addSeconds(now, ctx.settings.otpTtlSeconds).toISOString(),
         now.toISOString(),
+        requestedFrom,
       );
   })();
   const minutes = Math.round(ctx.settings.otpTtlSeconds / 60);

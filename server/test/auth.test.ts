@@ -245,6 +245,97 @@ describe('one-time codes', () => {
     await s.app.close();
   });
 
+  describe('a stranger cannot lock a member out of both roads', () => {
+    const from = (remoteAddress: string) => ({
+      code: (phone: string, purpose = 'LOGIN') =>
+        s.call('POST', '/api/v1/customer/auth/otp/request', {
+          body: { tenantCode: 'KTA', phoneNumber: phone, purpose },
+          remoteAddress,
+        }),
+      post: (url: string, body: object) => s.call('POST', url, { body, remoteAddress }),
+    });
+    let s: TestService;
+    beforeEach(() => {
+      s = makeService();
+    });
+    afterEach(async () => {
+      await s.app.close();
+    });
+
+    test('five wrong PINs and five code requests from one address leave the victim the code road', async () => {
+      const stranger = from('127.0.0.2');
+      for (let i = 0; i < 5; i++) {
+        await stranger.post('/api/v1/customer/auth/login-pin', {
+          tenantCode: 'KTA',
+          phoneNumber: MIN_HTET,
+          pin: '999999',
+        });
+      }
+      for (const purpose of ['LOGIN', 'PIN_RESET', 'LOGIN', 'PIN_RESET', 'LOGIN']) {
+        expect((await stranger.code(MIN_HTET, purpose)).status).toBe(200);
+      }
+      expect((await stranger.code(MIN_HTET)).body.error.code).toBe('OTP_RESEND_LIMIT');
+
+      const victim = from('127.0.0.3');
+      const pinSignIn = await victim.post('/api/v1/customer/auth/login-pin', {
+        tenantCode: 'KTA',
+        phoneNumber: MIN_HTET,
+        pin: PIN,
+      });
+      expect(pinSignIn.body.error.code).toBe('PIN_LOCKED');
+      // Signing in with a code works...
+      const login = await victim.code(MIN_HTET);
+      expect(login.status).toBe(200);
+      const loginToken = await victim.post('/api/v1/customer/auth/otp/verify', {
+        challengeId: login.body.data.challengeId,
+        code: s.sms.lastCode('0977100004'),
+      });
+      const session = await victim.post('/api/v1/customer/auth/login', {
+        tenantCode: 'KTA',
+        verificationToken: loginToken.body.data.verificationToken,
+      });
+      expect(session.status).toBe(200);
+      // ...and so does a PIN reset by code, which lifts the lock.
+      const reset = await victim.code(MIN_HTET, 'PIN_RESET');
+      expect(reset.status).toBe(200);
+      const resetToken = await victim.post('/api/v1/customer/auth/otp/verify', {
+        challengeId: reset.body.data.challengeId,
+        code: s.sms.lastCode('0977100004'),
+      });
+      expect(
+        (
+          await victim.post('/api/v1/customer/account/pin/reset', {
+            tenantCode: 'KTA',
+            verificationToken: resetToken.body.data.verificationToken,
+            newPin: '135790',
+          })
+        ).status,
+      ).toBe(200);
+      expect(
+        (
+          await victim.post('/api/v1/customer/auth/login-pin', {
+            tenantCode: 'KTA',
+            phoneNumber: MIN_HTET,
+            pin: '135790',
+          })
+        ).status,
+      ).toBe(200);
+    });
+
+    test('a phone gets at most 15 codes an hour from all addresses together', async () => {
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+        for (let i = 0; i < 5; i++) expect((await from(address).code(MIN_HTET)).status).toBe(200);
+      }
+      const fourth = await from('127.0.0.5').code(MIN_HTET);
+      expect(fourth.status).toBe(429);
+      expect(fourth.body.error.message).toMatch(/try again in 60 minutes/);
+      // Other phones are not affected.
+      expect((await from('127.0.0.5').code(ZAW)).status).toBe(200);
+      s.clock.advance(3601);
+      expect((await from('127.0.0.5').code(MIN_HTET)).status).toBe(200);
+    });
+  });
+
   test('an unknown phone is told to register; a code for one business cannot sign in at another', async () => {
     const s = makeService();
     const unknown = await requestCode(s, '0999999999');

@@ -69,7 +69,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
     async (req) => {
       // A valid bearer token scopes the request to that member (phone verification of the profile).
       const auth = authenticate(ctx, req.headers.authorization);
-      return ok(await requestOtp(ctx, req.body, auth ? auth.member : null));
+      return ok(await requestOtp(ctx, req.body, auth ? auth.member : null, req.ip));
     },
   );
 
