@@ -11,6 +11,12 @@ export function demoBranchKey(tenantCode: string): string {
   return `demo-${tenantCode.toLowerCase()}-branch-key`;
 }
 
+/** The business whose published demo key this is (any business code, held or not), or null. */
+export function demoKeyOwner(key: string): string | null {
+  const match = /^demo-([a-z0-9_]+)-branch-key$/.exec(key);
+  return match ? match[1].toUpperCase() : null;
+}
+
 /** Shortest branch key accepted outside demo mode. */
 export const MIN_BRANCH_KEY_LENGTH = 16;
 
@@ -49,9 +55,10 @@ export class BranchKeyring {
 /**
  * Builds the keyring from the configured keys (business code to key). Every business that has
  * branches needs a key: in demo mode a missing one gets the business's demo key; otherwise the
- * service refuses to start, naming the setting. Outside demo mode the published demo keys and keys
- * shorter than MIN_BRANCH_KEY_LENGTH are refused too. A key may name a business the database does
- * not hold yet: it acts once that business exists.
+ * service refuses to start, naming the setting. Outside demo mode every published demo key (of any
+ * business) and keys shorter than MIN_BRANCH_KEY_LENGTH are refused too; in demo mode a business
+ * may be given only its own demo key. No key may act for two businesses, in either mode. A key may
+ * name a business the database does not hold yet: it acts once that business exists.
  */
 export function buildKeyring(
   db: DB,
@@ -66,30 +73,43 @@ export function buildKeyring(
       )
       .all() as { code: string }[]
   ).map((t) => t.code);
+  const setting = '--branch-keys (TALLYRA_BRANCH_KEYS)';
   const keyring = new BranchKeyring();
-  const seen = new Set<string>();
-  for (const [code, key] of Object.entries(configured)) {
-    if (!demo && key === demoBranchKey(code)) {
+  const owners = new Map<string, string>();
+  const claim = (code: string, key: string) => {
+    const other = owners.get(key);
+    if (other !== undefined) {
       throw new SettingsError(
-        `--branch-keys (TALLYRA_BRANCH_KEYS): the key of ${code} is its published demo key; set a secret one.`,
+        `${setting}: ${other} and ${code} share a key; give each business its own.`,
+      );
+    }
+    owners.set(key, code);
+  };
+  for (const [code, key] of Object.entries(configured)) {
+    const published = demoKeyOwner(key);
+    if (published !== null && (!demo || published !== code)) {
+      // Outside demo mode no published key may act at all; in demo mode a business may be given
+      // only its own, or the banner would print a key that acts for another business.
+      throw new SettingsError(
+        published === code
+          ? `${setting}: the key of ${code} is its published demo key; set a secret one.`
+          : `${setting}: the key of ${code} is the published demo key of ${published}; ${demo ? `leave ${code} out to use its own demo key, or set a secret one` : 'set a secret one'}.`,
       );
     }
     if (!demo && key.length < MIN_BRANCH_KEY_LENGTH) {
       throw new SettingsError(
-        `--branch-keys (TALLYRA_BRANCH_KEYS): the key of ${code} is shorter than ${MIN_BRANCH_KEY_LENGTH} characters.`,
+        `${setting}: the key of ${code} is shorter than ${MIN_BRANCH_KEY_LENGTH} characters.`,
       );
     }
-    if (seen.has(key)) {
-      throw new SettingsError(
-        '--branch-keys (TALLYRA_BRANCH_KEYS): two businesses share a key; give each its own.',
-      );
-    }
-    seen.add(key);
+    claim(code, key);
     keyring.add(code, key, false);
   }
   const missing = withBranches.filter((code) => configured[code] === undefined);
   if (demo) {
-    for (const code of missing) keyring.add(code, demoBranchKey(code), true);
+    for (const code of missing) {
+      claim(code, demoBranchKey(code));
+      keyring.add(code, demoBranchKey(code), true);
+    }
   } else if (missing.length > 0) {
     throw new SettingsError(
       `Set a branch key for every business with --branch-keys or TALLYRA_BRANCH_KEYS (missing: ${missing.join(', ')}), e.g. --branch-keys ${missing.map((c) => `${c}=<secret>`).join(',')}`,

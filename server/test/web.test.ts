@@ -83,7 +83,17 @@ describe('branch keys at start', () => {
     [
       'one key for two businesses',
       { branchKeys: { KTA: BRANCH_KEYS.KTA, PVN: BRANCH_KEYS.KTA } },
-      /share a key/,
+      /KTA and PVN share a key/,
+    ],
+    [
+      'the demo keys swapped between the businesses',
+      { branchKeys: { KTA: demoBranchKey('PVN'), PVN: demoBranchKey('KTA') } },
+      /the key of KTA is the published demo key of PVN; set a secret one\.$/,
+    ],
+    [
+      'the demo key of a business the database does not hold',
+      { branchKeys: { ...BRANCH_KEYS, KTA: 'demo-abc-branch-key' } },
+      /the key of KTA is the published demo key of ABC/,
     ],
   ])(
     'outside demo mode, %s is refused with a message naming the setting',
@@ -92,6 +102,29 @@ describe('branch keys at start', () => {
       expect(() => start(settings)).toThrow(message);
     },
   );
+
+  test.each([
+    [
+      "another business's demo key, while that business gets it too",
+      { KTA: demoBranchKey('PVN') },
+      /the key of KTA is the published demo key of PVN; leave KTA out to use its own demo key/,
+    ],
+    [
+      "another business's demo key, while that business has its own",
+      { KTA: demoBranchKey('PVN'), PVN: 'pvn-own-key' },
+      /the key of KTA is the published demo key of PVN/,
+    ],
+    ['one key for two businesses', { KTA: 'shared-key', PVN: 'shared-key' }, /KTA and PVN share/],
+  ])('in demo mode, %s is refused', (_name, branchKeys, message) => {
+    expect(() => start({ demo: true, branchKeys })).toThrow(message);
+  });
+
+  test('in demo mode a business may be given its own demo key', async () => {
+    const service = start({ demo: true, branchKeys: { KTA: demoBranchKey('KTA') } });
+    expect(service.keyring.tenantFor(demoBranchKey('KTA'))).toBe('KTA');
+    expect(service.keyring.tenantFor(demoBranchKey('PVN'))).toBe('PVN');
+    await service.app.close();
+  });
 
   test('demo mode gives each business without a key its documented demo key', async () => {
     const service = start({ demo: true, branchKeys: { PVN: 'pvn-own-key' } });
