@@ -222,6 +222,44 @@ test.describe('the branch console', () => {
     ]);
   });
 
+  test('messages every member only when its box is ticked', async ({ page, service, shot }) => {
+    // The message to everyone is answered here, so that the other journeys' members get nothing.
+    const sent: unknown[] = [];
+    await page.route('**/api/v1/branch/notifications', async (route) => {
+      sent.push(route.request().postDataJSON());
+      await route.fulfill({ json: { success: true, data: { recipients: 7 } } });
+    });
+    const newest = page.getByTestId('console.log.entry').first();
+    await page.goto('/branch');
+    await page.getByTestId('console.branchKey').fill(service.branchKey);
+    await page.getByTestId('console.connect').click();
+    await expect(page.getByTestId('console.branch')).toBeEnabled();
+
+    const everyone = page.getByTestId('console.notify.all');
+    await expect(everyone).not.toBeChecked();
+    await page.getByTestId('console.notify.title').fill('Holiday hours');
+    await page.getByTestId('console.notify.body').fill('Open until 6 PM on the 31st.');
+    // No member number and no tick: nothing goes out.
+    await page.getByTestId('console.notify.send').click();
+    await expect(newest).toHaveAttribute('data-ok', 'false');
+    await expect(newest).toContainText(
+      'Enter a member number, or tick "To every member of the business".',
+    );
+    expect(sent).toEqual([]);
+
+    await everyone.check();
+    await expect(page.getByTestId('console.notify.member')).toBeDisabled();
+    await shot('message-to-every-member');
+    await page.getByTestId('console.notify.send').click();
+    await expect(newest).toHaveAttribute('data-ok', 'true');
+    await expect(newest).toContainText('Message sent to 7 members.');
+    expect(sent).toEqual([expect.objectContaining({ allMembers: true, title: 'Holiday hours' })]);
+    expect(sent[0]).not.toHaveProperty('memberNumber');
+    // The next message goes to one member again unless the box is ticked anew.
+    await expect(everyone).not.toBeChecked();
+    await expect(page.getByTestId('console.notify.member')).toBeEnabled();
+  });
+
   test('reads the card from a picture of its QR code', async ({
     page,
     context,

@@ -225,11 +225,12 @@ export class Cashier {
     });
   }
 
-  /** Sends an inbox message to one member, or to every member of the business without memberNumber. */
+  /** Sends an inbox message to one member (memberNumber), or with allMembers to every member of the business. */
   async notify(message: {
     title: string;
     body: string;
     memberNumber?: string;
+    allMembers?: true;
     category?: string;
     expiresAt?: string;
   }): Promise<{ recipients: number }> {

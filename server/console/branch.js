@@ -27,6 +27,7 @@
     previewId: $('previewId'),
     proofToken: $('proofToken'),
     notifyMember: $('notifyMember'),
+    notifyAll: $('notifyAll'),
     notifyTitle: $('notifyTitle'),
     notifyBody: $('notifyBody'),
     notifyCategory: $('notifyCategory'),
@@ -458,7 +459,12 @@
       const title = els.notifyTitle.value.trim();
       const body = els.notifyBody.value.trim();
       if (!title || !body) return refuse(label, 'Enter a title and a message.');
+      // Every member only when the box says so: an empty member number is a mistake, not "all".
+      const toAll = els.notifyAll.checked;
       const memberNumber = els.notifyMember.value.trim();
+      if (!toAll && !memberNumber) {
+        return refuse(label, 'Enter a member number, or tick "To every member of the business".');
+      }
       return run(
         label,
         'POST',
@@ -468,13 +474,24 @@
           title,
           body,
           category: els.notifyCategory.value,
-          ...(memberNumber ? { memberNumber } : {}),
+          ...(toAll ? { allMembers: true } : { memberNumber }),
         },
-        (data) =>
-          `Message sent to ${num(data.recipients)} member${data.recipients === 1 ? '' : 's'}.`,
+        (data) => {
+          // The next message goes to one member again unless the box is ticked anew.
+          if (toAll) setNotifyAll(false);
+          return `Message sent to ${num(data.recipients)} member${data.recipients === 1 ? '' : 's'}.`;
+        },
       );
     },
   };
+
+  /** Ticks or clears "to every member"; while ticked, the member number is not used. */
+  function setNotifyAll(on) {
+    els.notifyAll.checked = on;
+    els.notifyMember.disabled = on;
+  }
+  setNotifyAll(false);
+  els.notifyAll.addEventListener('change', () => setNotifyAll(els.notifyAll.checked));
 
   document.addEventListener('click', (event) => {
     const target = event.target instanceof Element ? event.target.closest('[data-op]') : null;

@@ -65,7 +65,10 @@ describe('branch keys, one per business', () => {
 
     // With KTA's key, the PVN branch does not exist: no message, no cancel, no booking, no catalogue.
     const asKta = [
-      ['/notifications', { branchCode: 'PVN-POL01', title: 'Hello', body: 'From KTA' }],
+      [
+        '/notifications',
+        { branchCode: 'PVN-POL01', allMembers: true, title: 'Hello', body: 'From KTA' },
+      ],
       ['/redemptions/cancel', { branchCode: 'PVN-POL01', previewId: prepared.body.data.previewId }],
       ['/purchases', { branchCode: 'PVN-POL01', qrToken: await qrOf(s, pvnAye), amount: 5000 }],
     ] as const;
@@ -96,7 +99,7 @@ describe('branch keys, one per business', () => {
     // ... and nothing at KTA's branches.
     const reverse = await s.branch(
       '/notifications',
-      { branchCode: 'KTA-YGN01', title: 'Hello', body: 'From PVN' },
+      { branchCode: 'KTA-YGN01', allMembers: true, title: 'Hello', body: 'From PVN' },
       PVN_BRANCH_KEY,
     );
     expect(reverse.body.error.code).toBe('BRANCH_NOT_FOUND');
@@ -664,6 +667,41 @@ describe('the redemption road', () => {
 });
 
 describe('branch messages', () => {
+  test.each([
+    ['a blank member number', { memberNumber: '   ' }, 'memberNumber must not be empty.'],
+    ['an empty member number', { memberNumber: '' }, 'memberNumber must not be empty.'],
+    [
+      'no recipient at all',
+      {},
+      'Name the member with memberNumber, or send allMembers: true to message every member.',
+    ],
+    [
+      'allMembers false and no member number',
+      { allMembers: false },
+      'Name the member with memberNumber, or send allMembers: true to message every member.',
+    ],
+    [
+      'both a member and every member',
+      { memberNumber: 'KTA000004', allMembers: true },
+      'Send either memberNumber or allMembers: true, not both.',
+    ],
+    ['allMembers as text', { allMembers: 'yes' }, 'allMembers must be true or false, not text.'],
+  ])('%s is a 400 that messages nobody', async (_name, recipient, message) => {
+    const s = makeService();
+    const res = await s.branch('/notifications', {
+      branchCode: 'KTA-YGN01',
+      title: 'To whom?',
+      body: 'Nobody should get this.',
+      ...recipient,
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual({ code: 'VALIDATION_ERROR', message });
+    expect(
+      s.db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE title = ?').get('To whom?'),
+    ).toEqual({ n: 0 });
+    await s.app.close();
+  });
+
   test('to one member or to every member of the business', async () => {
     const s = makeService();
     const min = (await signInWithPin(s, MIN_HTET)).accessToken;
@@ -678,6 +716,7 @@ describe('branch messages', () => {
     expect(one.body.data).toEqual({ recipients: 1 });
     const all = await s.branch('/notifications', {
       branchCode: 'KTA-YGN01',
+      allMembers: true,
       title: 'Holiday hours',
       body: 'Open until 6 PM on the 31st.',
       expiresAt: '2026-12-31T18:00:00.000Z',
@@ -705,6 +744,7 @@ describe('branch messages', () => {
     expect(foreign.status).toBe(404);
     const badCategory = await s.branch('/notifications', {
       branchCode: 'KTA-YGN01',
+      allMembers: true,
       title: 'x',
       body: 'y',
       category: 'lower case',

@@ -612,6 +612,7 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     Body: {
       branchCode: string;
       memberNumber?: string;
+      allMembers?: boolean;
       title: string;
       body: string;
       category?: string;
@@ -625,7 +626,11 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
         body: body(
           {
             branchCode,
-            memberNumber: text(40),
+            memberNumber: nonBlank('memberNumber', 40),
+            allMembers: {
+              type: 'boolean',
+              description: 'allMembers must be true or false.',
+            },
             title: nonBlank('title', 120),
             body: nonBlank('body', 2000),
             category: {
@@ -655,9 +660,20 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
           'expiresAt must be a real date and time, such as 2026-12-31T18:00:00Z.',
         );
       }
+      // Every member is messaged only when asked for in so many words: a member number lost on
+      // the way must not turn a message for one into a message for all.
+      const toAll = b.allMembers === true;
+      if (toAll === (b.memberNumber !== undefined)) {
+        throw badRequest(
+          'VALIDATION_ERROR',
+          toAll
+            ? 'Send either memberNumber or allMembers: true, not both.'
+            : 'Name the member with memberNumber, or send allMembers: true to message every member.',
+        );
+      }
       const sent = ctx.db.transaction(() => {
         let members: { id: number }[];
-        if (b.memberNumber && b.memberNumber.trim() !== '') {
+        if (b.memberNumber !== undefined) {
           const m = ctx.db
             .prepare(
               "SELECT id FROM members WHERE member_number = ? AND tenant_id = ? AND status = 'ACTIVE'",
