@@ -1,5 +1,5 @@
 import { buildServer } from './src/app';
-import { branchKeyLines, demoMemberLines } from './src/banner';
+import { DEMO_PIN, branchKeyLines, demoMemberLines } from './src/banner';
 import { SettingsError, parseSettings, usage } from './src/config';
 
 /** A setting the service cannot start with: one line that names it, and exit code 2. */
@@ -31,6 +31,11 @@ async function main(): Promise<void> {
   console.log(`Tallyra Customer API service listening on ${address} (API under ${address}/api/v1)`);
   console.log(`Database: ${settings.dbPath}${service.seeded ? ' (demo data seeded now)' : ''}`);
   if (settings.webDir) console.log(`Serving the web build from ${settings.webDir} at ${address}/`);
+  if (!settings.demo && service.seeded) {
+    console.warn(
+      `Warning: --seed wrote the demo members, whose PIN ${DEMO_PIN} is published; anyone can sign in as them. Use --seed only for a throwaway database.`,
+    );
+  }
   if (!settings.demo && settings.publicUrl === null) {
     console.warn(
       `Image links point at ${service.publicBase()}; set --public-url (TALLYRA_PUBLIC_URL) to the address members' phones use.`,

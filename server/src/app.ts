@@ -16,6 +16,7 @@ import { DEFAULT_SETTINGS, PIN_CALL_WINDOW_SECONDS, type Settings, rateLimits } 
 import type { Ctx } from './context';
 import { DEFAULT_PIN_HASH_COST, type PinHashCost } from './crypto';
 import { type DB, openDatabase } from './db';
+import { localHosts } from './localHosts';
 import { PinHasher } from './pinHasher';
 import { ApiError, failure, validationMessage } from './errors';
 import { accountRoutes } from './routes/accountRoutes';
@@ -61,9 +62,13 @@ export interface Service {
   publicBase(): string;
 }
 
-/** The path of a request URL as the router reads it (decoded); a malformed escape stays as sent. */
-function decodedPath(url: string): string {
-  const path = url.split('?')[0];
+/**
+ * The path of a request URL as the router reads it (decoded; a malformed escape stays as sent).
+ * A request line may carry an absolute URL ("GET http://other.host/api/v1/..."), which the router
+ * serves by its path, so the scheme and host are cut off here too.
+ */
+export function decodedPath(url: string): string {
+  const path = url.replace(/^[A-Za-z][A-Za-z0-9+.-]*:\/\/[^/?#]*/, '').split('?')[0] || '/';
   try {
     return decodeURIComponent(path);
   } catch {
@@ -159,6 +164,9 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     connectionTimeout: settings.idleTimeoutSeconds * 1000,
     keepAliveTimeout: settings.keepAliveTimeoutSeconds * 1000,
     http: {
+      // Node would answer a request without Host with an empty 400 of its own; the hook below
+      // answers it in the envelope with the usual headers instead.
+      requireHostHeader: false,
       headersTimeout: settings.headersTimeoutSeconds * 1000,
       // Node checks the request and header times on this beat: fine enough for short limits.
       connectionsCheckingInterval: Math.min(1000, settings.headersTimeoutSeconds * 500),
@@ -243,6 +251,16 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
 
   app.setNotFoundHandler((req, reply) => {
     reply.code(404).send(failure('NOT_FOUND', 'This address does not exist.'));
+  });
+
+  // HTTP/1.1 requires a Host header (HTTP/1.0 does not know it).
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.headers.host === undefined && req.raw.httpVersion !== '1.0') {
+      reply
+        .code(400)
+        .send(failure('BAD_REQUEST', 'This request could not be read: it names no host.'));
+      return reply;
+    }
   });
 
   if (settings.demo) {
@@ -368,7 +386,20 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     branchRoutes(scope, ctx, keyring);
     publicRoutes(scope, ctx);
     branchConsole(scope);
-    if (outbox) devRoutes(scope, outbox, clock instanceof SystemClock ? clock : null);
+    if (outbox) {
+      devRoutes(scope, outbox, clock instanceof SystemClock ? clock : null, {
+        localHosts: () => {
+          const address = app.server.address();
+          const listening = address && typeof address === 'object';
+          return localHosts(
+            listening ? address.address : settings.host,
+            listening ? address.port : settings.port,
+            settings.publicUrl,
+          );
+        },
+        allowedOrigin: isDevOrigin,
+      });
+    }
     if (settings.webDir) webRoutes(scope, settings.webDir);
   });
 

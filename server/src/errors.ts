@@ -102,8 +102,10 @@ export function validationMessage(errors: AjvError[], context: string | undefine
     return w.empty ?? `${[...path, field].join('.')} is required.`;
   }
   if (e.keyword === 'additionalProperties') {
-    const extra = [...path, String(e.params.additionalProperty)].join('.');
-    return `${extra} is not a field this request accepts.`;
+    // The unknown field is not named: its name is the caller's text, and the app shows this
+    // message as it comes (a name such as "updated" would read as good news).
+    const where = path.length > 0 ? ` inside ${path.join('.')}` : '';
+    return `The request holds a field${where} that this call does not accept.`;
   }
   if (path.length === 0) {
     if (e.keyword === 'type') {

@@ -97,7 +97,13 @@ describe('business lookup and request validation', () => {
       'a field the call does not know',
       '/api/v1/customer/auth/login-pin',
       { tenantCode: 'KTA', phoneNumber: AYE, pin: PIN, remember: true },
-      'remember is not a field this request accepts.',
+      'The request holds a field that this call does not accept.',
+    ],
+    [
+      'an unknown field whose name holds a word the app reads as good news',
+      '/api/v1/customer/auth/login-pin',
+      { tenantCode: 'KTA', phoneNumber: AYE, pin: PIN, pinUpdatedSuccessfully: true },
+      'The request holds a field that this call does not accept.',
     ],
     [
       'a business code with blanks inside',
@@ -695,6 +701,59 @@ describe('registration', () => {
     expect(other.status).toBe(200);
     await s.app.close();
   });
+});
+
+describe('names that show nothing', () => {
+  const invisible =
+    'Enter your name with visible letters: it cannot be only blank or invisible characters.';
+  const control = 'Your name cannot hold control characters.';
+  const cases: [string, string, string][] = [
+    ['a zero-width space', '\u200b', invisible],
+    ['the blank Braille pattern', '\u2800', invisible],
+    ['the Hangul filler', '\u3164', invisible],
+    ['blanks and joiners', ' \u200b\u200d\ufeff ', invisible],
+    ['a NUL inside a name', 'Aye\u0000Chan', control],
+    ['a line break inside a name', 'Aye\nChan', control],
+  ];
+
+  test.each(cases)('registering with %s is refused', async (_name, fullName, message) => {
+    const s = makeService();
+    const res = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+      body: { tenantCode: 'KTA', phoneNumber: '0944001122', fullName, pin: '135790' },
+    });
+    expect(res.status).toBe(400);
+    expect(res.body.error).toEqual({ code: 'VALIDATION_ERROR', message });
+    expect(s.ctx.signInPins.stats.started).toBe(0);
+    await s.app.close();
+  });
+
+  test.each(cases)(
+    'changing the profile name to %s is refused',
+    async (_name, fullName, message) => {
+      const s = makeService();
+      const { accessToken: token } = await signInWithPin(s);
+      const res = await s.call('PATCH', '/api/v1/customer/account/profile', {
+        token,
+        body: { full_name: fullName },
+      });
+      expect(res.body.error).toEqual({ code: 'VALIDATION_ERROR', message });
+      const profile = await s.call('GET', '/api/v1/customer/account/profile', { token });
+      expect(profile.body.data.fullName).toBe('Aye Chan Myae');
+      await s.app.close();
+    },
+  );
+
+  test.each([['အေးချမ်းမြေ'], ['이민호'], ['José Ñúñez'], ['🌸 Thida']])(
+    '%s is a name',
+    async (fullName) => {
+      const s = makeService();
+      const res = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+        body: { tenantCode: 'KTA', phoneNumber: '0944001122', fullName, pin: '135790' },
+      });
+      expect(res.status).toBe(200);
+      await s.app.close();
+    },
+  );
 });
 
 describe('sessions', () => {

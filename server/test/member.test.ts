@@ -359,7 +359,7 @@ describe('profile', () => {
     [{ full_name: ' ' }, 'Enter your name.'],
     [{ full_name: 'N'.repeat(121) }, 'Your name is too long: at most 120 characters.'],
     [{ township: 7 }, 'The township must be text or empty (null), not a whole number.'],
-    [{ nickname: 'Aye' }, 'nickname is not a field this request accepts.'],
+    [{ nickname: 'Aye' }, 'The request holds a field that this call does not accept.'],
     [{ preferred_branch_id: '0x4' }, 'Choose one of your branches as the preferred branch.'],
     [
       { email_normalized: 'not-an-email' },

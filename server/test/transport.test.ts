@@ -145,6 +145,12 @@ describe('every answer under /api in the envelope, with no-store and nosniff', (
       'NOT_FOUND',
     ],
     [
+      'a request without a Host header',
+      'GET /api/v1/customer/auth/tenant-info?tenantCode=KTA HTTP/1.1\r\nConnection: close\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
       'a body over the limit',
       `POST /api/v1/customer/auth/login-pin HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 20000\r\n\r\n{"a":"${'x'.repeat(19990)}"}`,
       413,
@@ -169,6 +175,17 @@ describe('every answer under /api in the envelope, with no-store and nosniff', (
     expect(res.status).toBe(200);
     expect(res.headers.get('cache-control')).toBe('no-store');
     expect(res.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
+  test("a member's data asked for by an absolute URL is no-store too", async () => {
+    const { accessToken } = await signInWithPin(s);
+    const answer = await raw(port, [
+      `GET http://other.host/api/v1/customer/auth/me HTTP/1.1\r\nHost: other.host\r\nAuthorization: Bearer ${accessToken}\r\nConnection: close\r\n\r\n`,
+    ]);
+    expect(answer.status).toBe(200);
+    expect(JSON.parse(answer.body).data.memberNumber).toBe('KTA000001');
+    expect(answer.headers['cache-control']).toBe('no-store');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });
 
   test('the public pictures may be cached, and are nosniff', async () => {

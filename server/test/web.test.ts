@@ -307,13 +307,104 @@ describe('the start banner', () => {
     expect(out).not.toContain('demo-pvn-branch-key');
   }, 30000);
 
+  test('--seed outside demo mode warns that the demo members have the published PIN', async () => {
+    const result = await new Promise<{ out: string; err: string }>((resolve, reject) => {
+      const child = spawn(
+        process.execPath,
+        [
+          require.resolve('tsx/cli'),
+          path.join(__dirname, '..', 'cli.ts'),
+          '--db',
+          ':memory:',
+          '--seed',
+          '--port',
+          '0',
+        ],
+        {
+          env: {
+            ...process.env,
+            TALLYRA_DEMO: undefined,
+            TALLYRA_BRANCH_KEYS: `KTA=${BRANCH_KEYS.KTA},PVN=${BRANCH_KEYS.PVN}`,
+          },
+        },
+      );
+      let out = '';
+      let err = '';
+      const timer = setTimeout(() => {
+        child.kill();
+        reject(new Error(`no start in time:\n${out}${err}`));
+      }, 25000);
+      child.stderr.on('data', (d: Buffer) => (err += d.toString()));
+      child.stdout.on('data', (d: Buffer) => {
+        out += d.toString();
+        if (/Database:/.test(out)) {
+          clearTimeout(timer);
+          // The warnings follow the address lines; give them a moment.
+          setTimeout(() => {
+            child.kill();
+            resolve({ out, err });
+          }, 300);
+        }
+      });
+    });
+    expect(result.out).toContain('(demo data seeded now)');
+    expect(result.err).toMatch(
+      /^Warning: --seed wrote the demo members, whose PIN 246810 is published/m,
+    );
+  }, 30000);
+
   test('with --quiet (npm start prints its own), no member list', async () => {
     const out = await startBanner(['--quiet']);
     expect(out).not.toContain('09 7710 0001');
   }, 30000);
 });
 
+/** The Host a client sends to the service at its default address (inject sends "localhost:80"). */
+const LOCAL_HOST = { host: '127.0.0.1:8787' };
+
 describe('demo mode', () => {
+  test.each([
+    ['the address it listens on', { host: '127.0.0.1:8787' }, 200],
+    ['localhost at its port', { host: 'localhost:8787' }, 200],
+    ['its own page', { host: '127.0.0.1:8787', origin: 'http://127.0.0.1:8787' }, 200],
+    ['the Expo dev server', { host: '127.0.0.1:8787', origin: 'http://localhost:8081' }, 200],
+    ['another host name pointed at it', { host: 'attacker.example:8787' }, 403],
+    ['another port', { host: '127.0.0.1:9999' }, 403],
+    ['no Host', { host: '' }, 403],
+    ['a page of another site', { host: '127.0.0.1:8787', origin: 'https://evil.example' }, 403],
+  ])('the dev outbox reached as %s', async (_name, headers, status) => {
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true },
+      clock: new ManualClock(),
+      pinCost: FAST_PIN_COST,
+    });
+    for (const url of ['/dev/sms', '/dev/sms?phone=0977100002']) {
+      const res = await service.app.inject({ url, headers });
+      expect(res.statusCode).toBe(status);
+      if (status === 403) {
+        expect(JSON.parse(res.body)).toMatchObject({
+          success: false,
+          error: { code: 'FORBIDDEN' },
+        });
+      }
+    }
+    await service.app.close();
+  });
+
+  test('a service listening on a port of its own answers the dev outbox under that port only', async () => {
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true, port: 0 },
+      pinCost: FAST_PIN_COST,
+    });
+    const address = await service.app.listen({ port: 0, host: '127.0.0.1' });
+    const port = new URL(address).port;
+    expect((await fetch(`${address}/dev/sms`)).status).toBe(200);
+    expect((await fetch(`http://localhost:${port}/dev/sms`)).status).toBe(200);
+    const wrong = await service.app.inject({ url: '/dev/sms', headers: LOCAL_HOST });
+    expect(wrong.statusCode).toBe(403);
+    await service.app.close();
+  });
+
   test('seeds on first start, keeps codes in the dev outbox and prints them as the SMS stand-in', async () => {
     const lines: string[] = [];
     const service = buildServer({
@@ -329,7 +420,8 @@ describe('demo mode', () => {
       payload: { tenantCode: 'KTA', phoneNumber: '0977100002', purpose: 'LOGIN' },
     });
     const outbox = JSON.parse(
-      (await service.app.inject({ url: '/dev/sms?phone=09%207710%200002' })).body,
+      (await service.app.inject({ url: '/dev/sms?phone=09%207710%200002', headers: LOCAL_HOST }))
+        .body,
     );
     expect(outbox.data[0]).toMatchObject({
       phone: '0977100002',
@@ -386,6 +478,7 @@ describe('demo mode', () => {
     const moved = await service.app.inject({
       method: 'POST',
       url: '/dev/clock',
+      headers: LOCAL_HOST,
       payload: { advanceSeconds: 31 },
     });
     expect(moved.statusCode).toBe(200);

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { type Ctx, getMember, nowIso } from '../context';
 import { badRequest, conflict, ok } from '../errors';
+import { checkVisibleName } from '../names';
 import { consumeVerificationToken } from '../otp';
 import { checkMemberPin } from '../pins';
 import { profile } from '../records';
@@ -174,7 +175,10 @@ export function accountRoutes(
       const b = req.body;
       const member = getMember(ctx, memberId);
       const changes: Record<string, unknown> = {};
-      if (b.full_name !== undefined) changes.full_name = b.full_name.trim();
+      if (b.full_name !== undefined) {
+        checkVisibleName(b.full_name);
+        changes.full_name = b.full_name.trim();
+      }
       if (b.township !== undefined) changes.township = trimmedOrNull(b.township);
       if (b.address !== undefined) changes.address = trimmedOrNull(b.address);
       if (b.email_normalized !== undefined) {

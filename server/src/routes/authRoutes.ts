@@ -11,6 +11,7 @@ import {
   requireTenant,
   verifyOtp,
 } from '../otp';
+import { checkVisibleName } from '../names';
 import { checkMemberPin } from '../pins';
 import { customerSummary, tenantInfo } from '../records';
 import {
@@ -164,6 +165,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
     async (req) => {
       const tenant = requireTenant(ctx, req.body.tenantCode);
       const normalized = requirePhone(req.body.phoneNumber);
+      checkVisibleName(req.body.fullName);
       const taken = () =>
         conflict(
           'PHONE_ALREADY_REGISTERED',

@@ -1,22 +1,45 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SystemClock } from '../clock';
 import { normalizePhone } from '../crypto';
-import { badRequest, ok } from '../errors';
+import { ApiError, badRequest, ok } from '../errors';
 import type { DevOutboxSender } from '../sms';
 
 /**
  * Demo-mode helpers: the development SMS outbox, where the stand-in sender leaves the codes, and a
- * clock shift so a demo can show expiry without waiting. Never registered outside demo mode.
+ * clock shift so a demo can show expiry without waiting. Never registered outside demo mode. They
+ * answer only under the service's own host names (`localHosts`), and a browser page only of this
+ * service or of an allowed development origin (`allowedOrigin`).
  */
 export function devRoutes(
   app: FastifyInstance,
   outbox: DevOutboxSender,
   clock: SystemClock | null,
+  guard: { localHosts: () => Set<string>; allowedOrigin: (origin: string) => boolean },
 ): void {
+  const onRequest = async (req: FastifyRequest) => {
+    const host = (req.headers.host ?? '').toLowerCase();
+    if (!guard.localHosts().has(host)) {
+      throw new ApiError(
+        403,
+        'FORBIDDEN',
+        'The development helpers answer only at the address this service listens on.',
+      );
+    }
+    const origin = req.headers.origin;
+    if (origin !== undefined && origin !== `http://${host}` && !guard.allowedOrigin(origin)) {
+      throw new ApiError(
+        403,
+        'FORBIDDEN',
+        'The development helpers answer only pages of this service.',
+      );
+    }
+  };
+
   app.get<{ Querystring: { phone?: string } }>(
     '/dev/sms',
     {
+      onRequest,
       schema: {
         querystring: {
           type: 'object',
@@ -40,6 +63,7 @@ export function devRoutes(
     app.post<{ Body: { advanceSeconds: number } }>(
       '/dev/clock',
       {
+        onRequest,
         schema: {
           body: {
             type: 'object',
