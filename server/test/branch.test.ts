@@ -138,6 +138,72 @@ describe('QR tokens', () => {
   });
 });
 
+describe('a newer QR token ends the older ones', () => {
+  test('an older token still scans and books for 5 s after a newer one, then not; the newer one lasts its lifetime', async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    const first = await qrOf(s, token);
+    const scan = (qrToken: string) => s.branch('/scan', { branchCode: 'KTA-YGN01', qrToken });
+    s.clock.advance(10);
+    const second = await qrOf(s, token);
+    // A till that scanned a moment ago, or an answer that came late, still works.
+    s.clock.advance(4);
+    expect((await scan(first)).status).toBe(200);
+    const booked = await s.branch('/purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: first,
+      amount: 5000,
+      referenceNumber: 'QR-OLD-1',
+    });
+    expect(booked.status).toBe(200);
+    s.clock.advance(1);
+    for (const res of [
+      await scan(first),
+      await s.branch('/purchases', { branchCode: 'KTA-YGN01', qrToken: first, amount: 5000 }),
+      await s.branch('/redemptions', { branchCode: 'KTA-YGN01', qrToken: first, rewardId: 1 }),
+    ]) {
+      expect(res.status).toBe(410);
+      expect(res.body.error).toEqual({
+        code: 'QR_TOKEN_REPLACED',
+        message: "The member's card shows a newer QR code now. Scan the code on the screen again.",
+      });
+    }
+    // The retry of the booking made with the older token still answers the first booking.
+    const retry = await s.branch('/purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: first,
+      amount: 5000,
+      referenceNumber: 'QR-OLD-1',
+    });
+    expect(retry.body.data.entry.id).toBe(booked.body.data.entry.id);
+    // The newer token is not shortened by being newest, and still ends after its 30 s.
+    s.clock.advance(24);
+    expect((await scan(second)).status).toBe(200);
+    s.clock.advance(1);
+    expect((await scan(second)).body.error.code).toBe('QR_TOKEN_EXPIRED');
+    await s.app.close();
+  });
+
+  test("a token of another member, or the same member's at another business, is not ended", async () => {
+    const s = makeService();
+    const aye = (await signInWithPin(s)).accessToken;
+    const ayeAtPvn = (await signInWithPin(s, AYE, 'PVN')).accessToken;
+    const min = (await signInWithPin(s, MIN_HTET)).accessToken;
+    const ayeCard = await qrOf(s, aye);
+    const pvnCard = await qrOf(s, ayeAtPvn);
+    await qrOf(s, min);
+    s.clock.advance(10);
+    await qrOf(s, min);
+    expect((await s.branch('/scan', { branchCode: 'KTA-YGN01', qrToken: ayeCard })).status).toBe(
+      200,
+    );
+    expect((await s.branch('/scan', { branchCode: 'PVN-POL01', qrToken: pvnCard })).status).toBe(
+      200,
+    );
+    await s.app.close();
+  });
+});
+
 describe('purchases and credit purchases', () => {
   test('a purchase earns 1 point per full 1,000 MMK and shows as the newest ledger entry', async () => {
     const s = makeService();

@@ -65,18 +65,34 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
   const memberForQr = (branch: BranchRow, token: string): MemberRow => {
     const row = ctx.db
       .prepare(
-        `SELECT q.expires_at, m.id, m.tenant_id, m.status FROM qr_tokens q JOIN members m ON m.id = q.member_id WHERE q.hash = ?`,
+        `SELECT q.expires_at, q.replaced_at, m.id, m.tenant_id, m.status
+         FROM qr_tokens q JOIN members m ON m.id = q.member_id WHERE q.hash = ?`,
       )
       .get(hashToken(token.trim())) as
-      { expires_at: string; id: number; tenant_id: number; status: string } | undefined;
+      | {
+          expires_at: string;
+          replaced_at: string | null;
+          id: number;
+          tenant_id: number;
+          status: string;
+        }
+      | undefined;
     if (!row || row.tenant_id !== branch.tenant_id || row.status !== 'ACTIVE') {
       throw notFound('This QR code is not a valid membership card.', 'QR_TOKEN_INVALID');
     }
-    if (row.expires_at <= nowIso(ctx)) {
+    const now = nowIso(ctx);
+    if (row.expires_at <= now) {
       throw new ApiError(
         410,
         'QR_TOKEN_EXPIRED',
         'This QR code has expired. Ask the member to show the card again.',
+      );
+    }
+    if (row.replaced_at !== null && row.replaced_at <= now) {
+      throw new ApiError(
+        410,
+        'QR_TOKEN_REPLACED',
+        "The member's card shows a newer QR code now. Scan the code on the screen again.",
       );
     }
     return getMember(ctx, row.id);

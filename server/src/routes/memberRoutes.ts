@@ -20,6 +20,12 @@ import { body, limitQuery, nonBlank, readLimit, sixDigits } from '../schemas';
 import type { RateGuards } from './authRoutes';
 import type { Helpers } from './helpers';
 
+/**
+ * How long a member's older QR token still scans once a newer one was issued: long enough for an
+ * answer that arrived late, or a till that scanned a moment before.
+ */
+export const QR_REPLACED_GRACE_SECONDS = 5;
+
 interface PreviewRow {
   id: string;
   status: string;
@@ -178,6 +184,14 @@ export function memberRoutes(
       ctx.db
         .prepare('DELETE FROM qr_tokens WHERE expires_at <= ?')
         .run(addSeconds(now, -86400).toISOString());
+      // The member's older tokens end a moment after this one is issued: a card shows one code,
+      // and a photo of an old one must not keep working for the rest of its lifetime.
+      ctx.db
+        .prepare(
+          `UPDATE qr_tokens SET replaced_at = ?
+           WHERE member_id = ? AND replaced_at IS NULL AND expires_at > ?`,
+        )
+        .run(addSeconds(now, QR_REPLACED_GRACE_SECONDS).toISOString(), id, now.toISOString());
       ctx.db
         .prepare(
           'INSERT INTO qr_tokens (hash, member_id, expires_at, created_at) VALUES (?, ?, ?, ?)',
