@@ -1,4 +1,6 @@
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import rateLimit from '@fastify/rate-limit';
@@ -17,6 +19,7 @@ import type { Ctx } from './context';
 import { DEFAULT_PIN_HASH_COST, type PinHashCost } from './crypto';
 import { type DB, openDatabase } from './db';
 import { localHosts } from './localHosts';
+import { describeApi, openApiRoute } from './openapi';
 import { PinHasher } from './pinHasher';
 import { ApiError, failure, validationMessage } from './errors';
 import { accountRoutes } from './routes/accountRoutes';
@@ -75,6 +78,13 @@ export function decodedPath(url: string): string {
     return path;
   }
 }
+
+/** The version the API description gives: the project's. */
+const SERVICE_VERSION = (
+  JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'package.json'), 'utf8')) as {
+    version: string;
+  }
+).version;
 
 const MYANMAR_ZERO = 0x1040;
 
@@ -308,6 +318,8 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
   });
 
   void app.register(rateLimit, { global: false });
+  // Before the routes, so that the description sees every one of them.
+  describeApi(app, () => helpers, SERVICE_VERSION);
 
   let seeded: DemoSeedSummary | null = null;
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
@@ -385,6 +397,7 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     memberRoutes(scope, ctx, helpers, guards);
     branchRoutes(scope, ctx, keyring);
     publicRoutes(scope, ctx);
+    openApiRoute(scope);
     branchConsole(scope);
     if (outbox) {
       devRoutes(scope, outbox, clock instanceof SystemClock ? clock : null, {
