@@ -1,5 +1,5 @@
-// `npm start`: the demo on one local address. Builds the app's web export for that address (again
-// only when the app's sources or the address changed), then runs the stand-in service in demo mode
+// `npm start`: the demo on one local address. Builds the app's web export for that address, in a
+// folder of its own per address (again only when the app's sources changed), then runs the stand-in service in demo mode
 // with its database under .data/ (seeded on the first start, kept across restarts), serving the
 // web app at "/", the API at /api/v1 and the branch console at /branch.
 import { createHash } from 'node:crypto';
@@ -104,8 +104,10 @@ function sourceFingerprint(extra) {
 
 async function ensureWebBuild({ edition, apiBaseUrl, rebuild }) {
   const dataDir = path.join(ROOT, '.data');
-  const webDir = path.join(dataDir, `web-${edition}`);
-  const stampFile = path.join(dataDir, `web-${edition}.stamp`);
+  // One build per edition and address: a demo on another port builds its own.
+  const name = stack.webBuildName(edition, apiBaseUrl);
+  const webDir = path.join(dataDir, name);
+  const stampFile = path.join(dataDir, `${name}.stamp`);
   const fingerprint = sourceFingerprint({ edition, apiBaseUrl });
   const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
   if (!rebuild && stamp === fingerprint && existsSync(path.join(webDir, 'index.html'))) {
@@ -120,13 +122,13 @@ async function ensureWebBuild({ edition, apiBaseUrl, rebuild }) {
   const fresh = `${webDir}.new`;
   rmSync(fresh, { recursive: true, force: true });
   mkdirSync(dataDir, { recursive: true });
-  const logFile = path.join(dataDir, 'logs', `export-${edition}.log`);
+  const logFile = path.join(dataDir, 'logs', `export-${name}.log`);
   try {
     await stack.exportWeb({
       edition,
       apiBaseUrl,
       outDir: fresh,
-      tmpDir: path.join(dataDir, 'tmp', `export-${edition}`),
+      tmpDir: path.join(dataDir, 'tmp', `export-${name}`),
       logFile,
     });
   } catch (error) {
@@ -173,14 +175,19 @@ async function main() {
     rebuild: options.rebuild,
   });
 
-  const [, { demoMemberLines }, { parseBranchKeys }, { demoBranchKey }, { demoTourSteps }] =
-    await Promise.all([
-      tsImport('../server/src/seed.ts', import.meta.url),
-      tsImport('../server/src/banner.ts', import.meta.url),
-      tsImport('../server/src/config.ts', import.meta.url),
-      tsImport('../server/src/branchKeys.ts', import.meta.url),
-      tsImport('./lib/tour.ts', import.meta.url),
-    ]);
+  const [
+    ,
+    { demoMemberLines, demoMembersNowInFile },
+    { parseBranchKeys },
+    { demoBranchKey },
+    { demoTourSteps },
+  ] = await Promise.all([
+    tsImport('../server/src/seed.ts', import.meta.url),
+    tsImport('../server/src/banner.ts', import.meta.url),
+    tsImport('../server/src/config.ts', import.meta.url),
+    tsImport('../server/src/branchKeys.ts', import.meta.url),
+    tsImport('./lib/tour.ts', import.meta.url),
+  ]);
   const businesses = edition === 'master' ? ['KTA', 'PVN'] : ['KTA'];
   let configuredKeys = {};
   try {
@@ -218,6 +225,14 @@ async function main() {
     fail(error instanceof Error ? error.message : String(error));
   }
 
+  // After a restart with kept data the members are what the demo made of them, not what the
+  // first start seeded: the list says what each is now.
+  let membersNow;
+  try {
+    membersNow = demoMembersNowInFile(path.resolve(ROOT, db));
+  } catch {
+    membersNow = undefined;
+  }
   const lines = [
     '',
     '────────────────────────────────────────────────────────────────────────',
@@ -228,8 +243,10 @@ async function main() {
     `   API             ${publicUrl}/api/v1`,
     `   Database        ${db}  (kept across restarts; delete it to start over)`,
     '',
-    ` Demo members (business code, phone, PIN, name, and what signing in shows):`,
-    ...demoMemberLines(businesses).map((line) => ` ${line}`),
+    membersNow
+      ? ` Demo members as they are now (business code, phone, PIN, name, and what signing in shows):`
+      : ` Demo members as the first start seeded them (business code, phone, PIN, name, and what signing in shows):`,
+    ...demoMemberLines(businesses, membersNow).map((line) => ` ${line}`),
     edition === 'master'
       ? '   Business codes: KTA (Velmora), PVN (Pyin Oo Lwin Naturals).'
       : "   The app is Velmora's own (business KTA).",

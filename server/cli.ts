@@ -1,5 +1,5 @@
 import { buildServer } from './src/app';
-import { DEMO_PIN, branchKeyLines, demoMemberLines } from './src/banner';
+import { DEMO_PIN, branchKeyLines, demoMemberLines, demoMembersNow } from './src/banner';
 import { SettingsError, parseSettings, usage } from './src/config';
 
 /** A setting the service cannot start with: one line that names it, and exit code 2. */
@@ -45,7 +45,7 @@ async function main(): Promise<void> {
     console.log(
       '\nDemo mode. Demo members (business, phone, PIN, name, and what signing in shows):',
     );
-    for (const line of demoMemberLines()) console.log(line);
+    for (const line of demoMemberLines(undefined, demoMembersNow(service.db))) console.log(line);
     console.log('Branch keys (X-Branch-Key header), one per business:');
     for (const line of branchKeyLines(service.keyring)) console.log(line);
     console.log(

@@ -1,6 +1,13 @@
 import { createServer } from 'node:net';
 
-import { freePort, launchSettings, parseEdition, parsePort, portInUse } from './stack';
+import {
+  freePort,
+  launchSettings,
+  parseEdition,
+  parsePort,
+  portInUse,
+  webBuildName,
+} from './stack';
 
 describe('launcher settings', () => {
   test.each([
@@ -64,5 +71,23 @@ describe('ports', () => {
     } finally {
       await new Promise((resolve) => server.close(resolve));
     }
+  });
+});
+
+describe('web build folders', () => {
+  test('each edition and address has its own, with a name that can be read', () => {
+    const first = webBuildName('master', 'http://127.0.0.1:8787/api/v1');
+    expect(first).toMatch(/^web-master-127\.0\.0\.1_8787-[0-9a-f]{8}$/);
+    const names = [
+      first,
+      webBuildName('master', 'http://127.0.0.1:8788/api/v1'),
+      webBuildName('kta', 'http://127.0.0.1:8787/api/v1'),
+      webBuildName('master', 'http://192.168.1.20:8787/api/v1'),
+      // Two addresses that read alike still get two folders.
+      webBuildName('master', 'http://127.0.0.1_8787/api/v1'),
+    ];
+    expect(new Set(names).size).toBe(names.length);
+    expect(webBuildName('master', 'http://127.0.0.1:8787/api/v1')).toBe(first);
+    expect(names.every((n) => /^[A-Za-z0-9._-]+$/.test(n))).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 // Pieces shared by the demo launcher, the browser harness and the benchmark: a free port, the web
 // export built for the address it will be served at, and the stand-in service as a child process.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { createWriteStream, mkdirSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
@@ -114,6 +115,22 @@ function run(
       }
     });
   });
+}
+
+/**
+ * The folder name of the web build of one edition for one API address. The address is baked into
+ * the bundle, so each address has a build of its own: a second demo on another port builds its
+ * own and leaves the first one's page calling the first service. Readable, with a short digest so
+ * that two addresses never share a name.
+ */
+export function webBuildName(edition: Edition, apiBaseUrl: string): string {
+  const readable = apiBaseUrl
+    .replace(/^https?:\/\//, '')
+    .replace(/\/api\/v1\/?$/, '')
+    .replace(/[^A-Za-z0-9.-]+/g, '_')
+    .slice(0, 60);
+  const digest = createHash('sha256').update(apiBaseUrl).digest('hex').slice(0, 8);
+  return `web-${edition}-${readable}-${digest}`;
 }
 
 /**

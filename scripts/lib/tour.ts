@@ -35,7 +35,7 @@ export function demoTourSteps({
     `In a second window open ${url}/branch, enter ${key}, press Connect.`,
     'Take a screenshot of the QR code, paste it into "Member QR token" and press "Scan card".',
     'Enter an amount under Purchase and press "Book purchase": the app shows "🎉 Points Awarded!".',
-    `Choose a reward, press "Prepare redemption", and confirm with PIN ${DEMO_PIN} in the app's dialog.`,
+    `Choose a reward and press "Prepare redemption" while the scan is fresh (a card's code lasts 30 s: past that, scan it again), then confirm with PIN ${DEMO_PIN} in the app's dialog.`,
     'Paste a screenshot of the proof QR code into "Proof token", press "Complete redemption", then Done.',
     'Tap the bell on the home page to read the inbox; fill in the console\'s Message and press "Send message".',
   ];

@@ -85,6 +85,19 @@ export function isValidPhone(normalized: string): boolean {
   return /^\+?\d{5,15}$/.test(normalized);
 }
 
+/** The synchronous form of verifyPin, for the start banner (which PIN a demo member has now). */
+export function verifyPinSync(pin: string, stored: string): boolean {
+  const parts = stored.split('$');
+  if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
+  const [N, r, p] = parts.slice(1, 4).map(Number);
+  if (![N, r, p].every((n) => Number.isInteger(n) && n > 0)) return false;
+  const salt = Buffer.from(parts[4], 'base64');
+  const expected = Buffer.from(parts[5], 'base64');
+  if (expected.length !== SCRYPT_KEYLEN) return false;
+  const key = scryptSync(pin, salt, SCRYPT_KEYLEN, { N, r, p, maxmem: 256 * N * r });
+  return timingSafeEqual(key, expected);
+}
+
 /** The synchronous form of hashPin, for seeding demo data at start-up. */
 export function hashPinSync(pin: string, cost: PinHashCost = DEFAULT_PIN_HASH_COST): string {
   const salt = randomBytes(16);

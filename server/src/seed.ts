@@ -12,6 +12,8 @@ export interface DemoMember {
   phone: string;
   fullName: string;
   pin: string | null;
+  /** Seeded with a PIN change demanded at the next sign-in. */
+  mustChangePin?: boolean;
   /** The member's state, in short (the journeys pick members by it). */
   state: string;
   /** What signing in as this member shows, in the words of the service's README (start banner). */
@@ -43,6 +45,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     phone: '09 7710 0003',
     fullName: 'Ma Thida',
     pin: DEMO_PIN,
+    mustChangePin: true,
     state: 'must change PIN: forced PIN change after sign-in',
     shows: 'must choose a new PIN right after signing in',
   },
@@ -173,7 +176,7 @@ export function seedDemoData(ctx: Ctx): DemoSeedSummary {
           gender: null,
           branch: null,
           pin: d.pin ? hashPinSync(d.pin, ctx.pinCost) : null,
-          mustChange: 0,
+          mustChange: d.mustChangePin ? 1 : 0,
           joined: ago(30).toISOString(),
           ...extra,
         }).lastInsertRowid,
@@ -192,7 +195,6 @@ export function seedDemoData(ctx: Ctx): DemoSeedSummary {
     });
     const zawId = member(kta, 'KTA', zaw, { joined: ago(60).toISOString(), gender: 'MALE' });
     const thidaId = member(kta, 'KTA', thida, {
-      mustChange: 1,
       joined: ago(200).toISOString(),
       branch: mdy,
     });

@@ -123,6 +123,10 @@ describe('QR tokens', () => {
     });
     const other = await s.branch('/scan', { branchCode: 'PVN-POL01', qrToken: qr.body.data.token });
     expect(other.status).toBe(404);
+    expect(other.body.error).toEqual({
+      code: 'QR_TOKEN_OTHER_BUSINESS',
+      message: 'This is the membership card of another business, not of Pyin Oo Lwin Naturals.',
+    });
     s.clock.advance(29);
     expect((await scan()).status).toBe(200);
     s.clock.advance(1);

@@ -4,9 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { buildServer } from '../src/app';
+import { demoMemberLines, demoMembersNow } from '../src/banner';
 import { demoBranchKey } from '../src/branchKeys';
 import { ManualClock } from '../src/clock';
 import { DEFAULT_SETTINGS, type Settings, SettingsError, parseSettings } from '../src/config';
+import { hashPinSync } from '../src/crypto';
 import { openDatabase } from '../src/db';
 import { resolveWebFile } from '../src/routes/webRoutes';
 import { DEMO_MEMBERS } from '../src/seed';
@@ -352,6 +354,39 @@ describe('the start banner', () => {
       /^Warning: --seed wrote the demo members, whose PIN 246810 is published/m,
     );
   }, 30000);
+
+  test('after the demo changed its members, the list says what each is now', async () => {
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true },
+      clock: new ManualClock(),
+      pinCost: FAST_PIN_COST,
+    });
+    const seeded = demoMemberLines(undefined, demoMembersNow(service.db));
+    expect(seeded).toEqual(demoMemberLines());
+    const set = (sql: string, phone: string, ...values: unknown[]) =>
+      service.db
+        .prepare(`UPDATE members SET ${sql} WHERE phone = ? AND tenant_id = 1`)
+        .run(...values, phone);
+    set('pin_hash = ?', '0977100002', hashPinSync('135790', FAST_PIN_COST));
+    set('must_change_pin = 0, pin_hash = ?', '0977100003', hashPinSync('975310', FAST_PIN_COST));
+    set("status = 'CLOSED'", '0977100005');
+    const lines = demoMemberLines(['KTA'], demoMembersNow(service.db));
+    const of = (phone: string) =>
+      lines
+        .slice(
+          lines.findIndex((l) => l.includes(phone)),
+          lines.findIndex((l) => l.includes(phone)) + 2,
+        )
+        .join('\n');
+    expect(of('09 7710 0001')).toContain('PIN 246810  Aye Chan Myae');
+    expect(of('09 7710 0001')).not.toContain('now:');
+    expect(of('09 7710 0002')).toMatch(/own PIN +Ko Zaw Lin/);
+    expect(of('09 7710 0002')).toContain('now: a PIN of its own now (not 246810)');
+    expect(of('09 7710 0002')).toContain('(first seeded: no PIN yet');
+    expect(of('09 7710 0003')).toContain('no PIN change asked any more');
+    expect(of('09 7710 0005')).toContain('closed since the first start');
+    await service.app.close();
+  });
 
   test('with --quiet (npm start prints its own), no member list', async () => {
     const out = await startBanner(['--quiet']);

@@ -77,8 +77,16 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
           status: string;
         }
       | undefined;
-    if (!row || row.tenant_id !== branch.tenant_id || row.status !== 'ACTIVE') {
+    if (!row || row.status !== 'ACTIVE') {
       throw notFound('This QR code is not a valid membership card.', 'QR_TOKEN_INVALID');
+    }
+    if (row.tenant_id !== branch.tenant_id) {
+      // Said plainly, so that the cashier does not think the card is broken; which business it
+      // belongs to is not said.
+      throw notFound(
+        `This is the membership card of another business, not of ${getTenant(ctx, branch.tenant_id).name}.`,
+        'QR_TOKEN_OTHER_BUSINESS',
+      );
     }
     const now = nowIso(ctx);
     if (row.expires_at <= now) {
