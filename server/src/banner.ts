@@ -66,11 +66,9 @@ function changedSince(seeded: DemoMemberNow, now: DemoMemberNow | null): string 
       now.pin === 'none'
         ? 'no PIN: sign in with a code, then the app asks for a new PIN'
         : now.pin === 'own'
-          ? `a PIN of its own now (not ${DEMO_PIN}): sign in with a code, or reset the PIN`
+          ? `a PIN of its own (not ${DEMO_PIN}): sign in with a code, or reset the PIN`
           : `PIN ${DEMO_PIN} now`,
     );
-  } else if (now.pin === 'own') {
-    changes.push('a PIN of its own');
   }
   if (now.mustChangePin !== seeded.mustChangePin) {
     changes.push(

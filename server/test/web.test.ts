@@ -381,7 +381,7 @@ describe('the start banner', () => {
     expect(of('09 7710 0001')).toContain('PIN 246810  Aye Chan Myae');
     expect(of('09 7710 0001')).not.toContain('now:');
     expect(of('09 7710 0002')).toMatch(/own PIN +Ko Zaw Lin/);
-    expect(of('09 7710 0002')).toContain('now: a PIN of its own now (not 246810)');
+    expect(of('09 7710 0002')).toContain('now: a PIN of its own (not 246810)');
     expect(of('09 7710 0002')).toContain('(first seeded: no PIN yet');
     expect(of('09 7710 0003')).toContain('no PIN change asked any more');
     expect(of('09 7710 0005')).toContain('closed since the first start');
