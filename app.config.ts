@@ -19,6 +19,11 @@ const masterAppIdAlt = setting('TALLYRA_MASTER_APP_ID_ALT', 'app.tallyra.custome
 const ktaAppId = setting('TALLYRA_KTA_APP_ID', 'app.tallyra.customer.kta');
 const applicationId = isKta ? ktaAppId : masterAppId;
 const logo = isKta ? './assets/logo-kta.png' : './assets/logo-master.png';
+const apiBaseUrl = setting('TALLYRA_API_BASE_URL', 'https://api.tallyra.app/api/v1');
+// A release build may speak plain http only when its API address is a plain-http one (a stand-in
+// service on a laptop or the local network); an https address keeps Android's default refusal.
+// Debug builds always allow it, for the development server.
+const usesCleartextTraffic = /^http:\/\//i.test(apiBaseUrl);
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -40,10 +45,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-splash-screen', { image: logo, imageWidth: 200, backgroundColor: '#FFFFFF' }],
     ['expo-notifications', { color: '#3B82F6' }],
     'expo-localization',
+    ['expo-build-properties', { android: { usesCleartextTraffic } }],
   ],
   extra: {
     variant,
-    apiBaseUrl: setting('TALLYRA_API_BASE_URL', 'https://api.tallyra.app/api/v1'),
+    apiBaseUrl,
     policyVersion: setting('TALLYRA_POLICY_VERSION', '2026-01'),
     masterAppIds: [masterAppId, masterAppIdAlt],
     adminWebBaseUrl: setting('TALLYRA_ADMIN_WEB_URL', 'https://admin.tallyra.app'),

@@ -1,5 +1,6 @@
 // Generates the native Android project of each edition in a scratch copy of the app and checks
-// what the edition must carry: its application id, and secure-store entries kept out of backups.
+// what the edition must carry: its application id, secure-store entries kept out of backups, and
+// no plain-http traffic for its (https) default API address.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -29,7 +30,12 @@ for (const edition of editions) {
     symlinkSync(join(root, 'node_modules'), join(scratch, 'node_modules'), 'dir');
     // Only the edition variable decides; other build settings take their defaults.
     const env = { ...process.env, APP_VARIANT: edition.variant, CI: '1', EXPO_NO_TELEMETRY: '1' };
-    for (const key of ['TALLYRA_MASTER_APP_ID', 'TALLYRA_MASTER_APP_ID_ALT', 'TALLYRA_KTA_APP_ID'])
+    for (const key of [
+      'TALLYRA_MASTER_APP_ID',
+      'TALLYRA_MASTER_APP_ID_ALT',
+      'TALLYRA_KTA_APP_ID',
+      'TALLYRA_API_BASE_URL',
+    ])
       delete env[key];
     execFileSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--clean'], {
       cwd: scratch,
@@ -54,6 +60,11 @@ for (const edition of editions) {
       [
         'secure store kept out of full backups',
         /android:fullBackupContent="@xml\/secure_store_backup_rules"/.test(manifest),
+      ],
+      [
+        // The default API address is https: a release build refuses plain http.
+        'no plain-http traffic in release builds',
+        /android:usesCleartextTraffic="false"/.test(manifest),
       ],
       [
         'secure store kept out of data extraction',
