@@ -9,6 +9,7 @@ import { my } from '../../src/i18n/my';
 import { SCREEN_STATES, type ScreenState } from '../support/screens';
 import { OUT_DIR, editionsFromEnv } from '../support/settings';
 import { expect, test } from '../support/test';
+import { touchTargetProblems, touchTargets } from '../support/touchTargets';
 
 /**
  * axe-core over every screen and sheet, in English and in Burmese. A serious or critical finding
@@ -96,6 +97,18 @@ const ENGLISH_LABELS: Record<string, string> = {
   'topBanner.close': 'the banner\'s close button is labelled "Close"',
   'promoPopUp.close': 'the promotion pop-up\'s close button is labelled "Close"',
 };
+
+/**
+ * Controls whose touch area the product fixes, smaller than 48 x 48: they keep it. Every other
+ * control reaches 48 x 48 with its `hitSlop`, without running into a neighbour's area.
+ */
+const FIXED_TOUCH_AREAS: Record<string, string> = {
+  'calendar.day.*':
+    'seven days a row in a date card at most 340 wide: each day takes its whole cell, edge to edge',
+};
+
+/** Every touch-target finding of a run, one line each, for the reviewer. */
+const TOUCH_LOG = path.join(OUT_DIR, 'a11y', 'touch-targets.tsv');
 
 /** Every finding that the product's colours, labels or layout explain, one line each. */
 const PRESCRIBED_LOG = path.join(OUT_DIR, 'a11y', 'prescribed.tsv');
@@ -240,6 +253,19 @@ async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES
   expect(
     unlabelled,
     `icon-only controls without a spoken label in ${language.name} on ${state.screen} (${state.state})`,
+  ).toEqual([]);
+
+  const small = touchTargetProblems(await touchTargets(page), FIXED_TOUCH_AREAS);
+  mkdirSync(path.dirname(TOUCH_LOG), { recursive: true });
+  for (const p of small) {
+    appendFileSync(
+      TOUCH_LOG,
+      `${language.code}\t${state.screen} (${state.state})\t${p.testId ?? p.label}\t${p.problem}\n`,
+    );
+  }
+  expect(
+    small.map((p) => `${p.testId ?? p.label}: ${p.problem}`),
+    `controls with a touch area under 48 x 48, or running into a neighbour's, in ${language.name} on ${state.screen} (${state.state})`,
   ).toEqual([]);
 }
 

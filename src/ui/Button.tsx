@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 
 import { Text } from './Text';
 import { shadowStyle, theme } from './theme';
+import { touchSlop } from './touchTarget';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'outline' | 'ghost' | 'danger';
 export type ButtonSize = 'sm' | 'md' | 'lg';
@@ -23,6 +24,7 @@ export type ButtonProps = {
   testID?: string;
   accessibilityLabel?: string;
   accessibilityHint?: string;
+  /** The touch area beyond the button's edge; by default enough to reach 48 x 48. */
   hitSlop?: PressableProps['hitSlop'];
 };
 
@@ -66,6 +68,13 @@ const sizes: Record<ButtonSize, { container: ViewStyle; label: TextStyle }> = {
   lg: { container: { minHeight: 60, paddingHorizontal: 24 }, label: { fontSize: 17 } },
 };
 
+/** Each size's touch area, grown to 48 x 48 where the button is drawn smaller. */
+const sizeSlop: Record<ButtonSize, ReturnType<typeof touchSlop>> = {
+  sm: touchSlop(40),
+  md: touchSlop(52),
+  lg: touchSlop(60),
+};
+
 /** The app's action button: five colour schemes, three sizes, a busy state and a dimmed state. */
 export function Button({
   label,
@@ -94,7 +103,7 @@ export function Button({
       accessibilityHint={accessibilityHint}
       accessibilityState={{ disabled: !enabled, busy: loading }}
       disabled={!enabled}
-      hitSlop={hitSlop}
+      hitSlop={hitSlop ?? sizeSlop[size] ?? sizeSlop.md}
       onPress={enabled ? onPress : undefined}
       style={({ pressed }) => [
         styles.base,

@@ -6,6 +6,10 @@ import { useScreenCaptureGuard } from '../core/hooks';
 
 import { digitsOnly } from './digits';
 import { Text, TextInput } from './Text';
+import { touchSlop } from './touchTarget';
+
+const BOX_HEIGHT = 44;
+const ROW_SLOP = touchSlop(BOX_HEIGHT);
 
 export const PIN_LENGTH = 6;
 const IS_WEB = Platform.OS === 'web';
@@ -80,6 +84,7 @@ export function SixDigitPinInput({
           accessibilityLabel={label || 'PIN input'}
           onPress={handlePressBoxes}
           tabIndex={IS_WEB ? -1 : undefined}
+          hitSlop={ROW_SLOP}
           style={styles.row}
         >
           {BOXES.map((index) => {
@@ -142,7 +147,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 6 },
   box: {
     flex: 1,
-    height: 44,
+    height: BOX_HEIGHT,
     borderRadius: 10,
     borderWidth: 1.5,
     borderColor: '#cbd5e1',

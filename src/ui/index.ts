@@ -3,6 +3,8 @@ export type { TextProps, TextInputProps } from './Text';
 export { theme, tierPalette, shadowStyle } from './theme';
 export type { Theme, TierPalette, TierCode, ShadowPreset, ShadowName } from './theme';
 export { Button } from './Button';
+export { MIN_TOUCH_TARGET, touchSlop } from './touchTarget';
+export type { TouchRoom } from './touchTarget';
 export type { ButtonProps, ButtonVariant, ButtonSize } from './Button';
 export { Input } from './Input';
 export type { InputProps } from './Input';

@@ -2,7 +2,7 @@ import { useCallback, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { type Language, useI18n } from '../../i18n';
-import { Text, theme } from '../../ui';
+import { Text, theme, touchSlop } from '../../ui';
 import {
   DAY_HEADS,
   LISTED_YEARS,
@@ -174,6 +174,7 @@ function MonthView({
           accessibilityLabel={`${monthName} ${year}, choose a year`}
           testID="calendar.yearChip"
           onPress={onOpenYears}
+          hitSlop={YEAR_CHIP_SLOP}
           style={({ pressed }) => [styles.chip, pressed && styles.pressed]}
         >
           <Text style={styles.chipText}>{`${monthName} ${year} ▾`}</Text>
@@ -211,6 +212,7 @@ function MonthView({
                   accessibilityState={{ selected: cellDay === day }}
                   testID={`calendar.day.${cellDay}`}
                   onPress={() => onSelectDay(cellDay)}
+                  hitSlop={DAY_SLOP}
                   style={[styles.dayButton, cellDay === day && styles.dayButtonSelected]}
                 >
                   <Text style={[styles.dayText, cellDay === day && styles.dayTextSelected]}>
@@ -278,6 +280,12 @@ function YearList({ year, onSelect }: { year: number; onSelect: (year: number) =
     </ScrollView>
   );
 }
+
+// Seven days a row in a card at most 340 wide: a day's touch area is its whole cell, edge to edge
+// with the next (the 2-unit ring around the drawn circle), which is all the grid has.
+const DAY_SLOP = 2;
+/** The month chip: a 20 line and 8 above and below. */
+const YEAR_CHIP_SLOP = touchSlop(36);
 
 const styles = StyleSheet.create({
   backdrop: {

@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { formatDate, formatPoints } from '../../core/format';
 import { LinearGradient } from '../../core/platform/linearGradient';
 import { useI18n } from '../../i18n';
-import { IconCheck, IconCopy, Text, shadowStyle, tierPalette } from '../../ui';
+import { IconCheck, IconCopy, Text, shadowStyle, tierPalette, touchSlop } from '../../ui';
 import type { TierPalette } from '../../ui';
 import { groupMemberNumber, logoSourceOf } from './MembershipScreen/membershipValues';
 
@@ -158,7 +158,7 @@ export function LoyaltyCard({
         accessibilityRole="button"
         accessibilityLabel={groupMemberNumber(memberNumber)}
         accessibilityHint={copied ? t('common.copied') : undefined}
-        hitSlop={8}
+        hitSlop={COPY_ROW_SLOP}
         onPress={onCopyPress}
         style={styles.numberRow}
       >
@@ -272,6 +272,9 @@ export function LoyaltyCard({
     </Pressable>
   );
 }
+
+/** The member-number row is as high as its 28-unit copy box; its touch area reaches 48. */
+const COPY_ROW_SLOP = touchSlop(28);
 
 const styles = StyleSheet.create({
   shell: { borderRadius: 20, minHeight: CARD_MIN_HEIGHT },

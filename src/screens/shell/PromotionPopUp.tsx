@@ -11,6 +11,7 @@ import {
   resolveImageSource,
   shadowStyle,
   theme,
+  touchSlop,
 } from '../../ui';
 import { validityText } from './MembershipScreen/membershipValues';
 import { useRedemptionDialogShown } from './redemptionDialogShown';
@@ -93,6 +94,7 @@ export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionP
               accessibilityRole="button"
               accessibilityLabel={t('home.maybeLater')}
               onPress={onClose}
+              hitSlop={SECONDARY_SLOP}
               style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
             >
               <Text style={styles.secondaryText}>{t('home.maybeLater')}</Text>
@@ -113,6 +115,9 @@ export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionP
     </Modal>
   );
 }
+
+const SECONDARY_HEIGHT = 46;
+const SECONDARY_SLOP = touchSlop(SECONDARY_HEIGHT);
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -176,7 +181,7 @@ const styles = StyleSheet.create({
   },
   primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', textAlign: 'center' },
   secondary: {
-    minHeight: 46,
+    minHeight: SECONDARY_HEIGHT,
     borderRadius: 14,
     backgroundColor: theme.colors.surface,
     alignItems: 'center',

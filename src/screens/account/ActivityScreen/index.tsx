@@ -13,7 +13,7 @@ import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
 import { useMountedRef } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
-import { IconClock, Text, theme } from '../../../ui';
+import { IconClock, Text, theme, touchSlop } from '../../../ui';
 import { ActivityRow } from './ActivityRow';
 import { activityRows, type ActivityRowModel } from './activityRows';
 
@@ -79,7 +79,7 @@ export function ActivityScreen({ onBack }: ActivityScreenProps) {
           accessibilityRole="button"
           accessibilityLabel={t('common.back')}
           testID="activity.back"
-          hitSlop={8}
+          hitSlop={BACK_SLOP}
           onPress={onBack}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
@@ -142,6 +142,9 @@ export function ActivityScreen({ onBack }: ActivityScreenProps) {
 function Separator() {
   return <View style={styles.separator} />;
 }
+
+/** The back link: a 22 line with 4 above and below. */
+const BACK_SLOP = touchSlop(30);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openAdminPage } from '../../../core/adminPages';
 import { useI18n } from '../../../i18n';
-import { Button, Card, IconChevron, IconShield, Text, theme } from '../../../ui';
+import { Button, Card, IconChevron, IconShield, MIN_TOUCH_TARGET, Text, theme } from '../../../ui';
 import { DialogFrame, dialogStyles, MessageBanner, SectionHeading } from './parts';
 import type { ProfileScreenState } from './useProfileScreen';
 
@@ -126,7 +126,9 @@ export function ClosureDialog({ screen }: { screen: ProfileScreenState }) {
 
 const styles = StyleSheet.create({
   card: { gap: 8 },
+  // Rows touch each other (a hairline apart): each is a whole touch area tall of its own.
   row: {
+    minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

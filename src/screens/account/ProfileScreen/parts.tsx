@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { Text, theme } from '../../../ui';
+import { Text, theme, touchSlop } from '../../../ui';
 import { isSuccessText } from './profileRules';
 
 export const BANNER_LOOKS = {
@@ -52,6 +52,7 @@ export function ChoicePill({
       accessibilityLabel={label}
       aria-checked={selected}
       onPress={onPress}
+      hitSlop={CHOICE_SLOP}
       style={({ pressed }) => [
         styles.choice,
         selected ? styles.choiceSelected : null,
@@ -125,10 +126,15 @@ export const dialogStyles = StyleSheet.create({
   label: { fontSize: 14 },
 });
 
+/** Choices stand 8 apart: each grows 2 beyond its edge, so neighbours' areas never meet. */
+const CHOICE_HEIGHT = 44;
+const CHOICE_SLOP = touchSlop(CHOICE_HEIGHT);
+
 const styles = StyleSheet.create({
   banner: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
   bannerText: { fontSize: 13, fontWeight: '600', lineHeight: 20 },
   choice: {
+    minHeight: CHOICE_HEIGHT,
     borderWidth: 1.5,
     borderColor: theme.colors.cardBorder,
     backgroundColor: '#FFFFFF',

@@ -13,13 +13,29 @@ import { openAdminPage } from '../../../core/adminPages';
 import { environment } from '../../../core/environment';
 import { useTimerSet } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
-import { Button, IconShield, IconUser, Input, SixDigitPinInput, Text, theme } from '../../../ui';
+import {
+  Button,
+  IconShield,
+  IconUser,
+  Input,
+  SixDigitPinInput,
+  Text,
+  theme,
+  touchSlop,
+} from '../../../ui';
 import { isSuccessMessage, mainButton, PIN_DIGITS, type SignInMethod } from './authRules';
 import { BusinessLogo } from './BusinessLogo';
 import type { CustomerAuth } from './useCustomerAuth';
 
 const CODE_PLACEHOLDER = '• • • • • •';
 const SCROLL_AFTER_FOCUS_MS = 100;
+/** Drawn heights of the small controls, which their touch areas grow from. */
+const CHIP_HEIGHT = 34;
+const TAB_HEIGHT = 44;
+const LINK_LINE = 20;
+const chipSlop = touchSlop(CHIP_HEIGHT);
+const tabSlop = touchSlop(TAB_HEIGHT);
+const linkSlop = touchSlop(LINK_LINE);
 
 /** The sign-in form: business code, tabs, method chips, the fields of each mode and its actions. */
 export function AuthForm({ auth }: { auth: CustomerAuth }) {
@@ -197,6 +213,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
                   accessibilityLabel={chip}
                   aria-selected={method === chip}
                   onPress={() => auth.selectMethod(chip)}
+                  hitSlop={chipSlop}
                   style={[styles.chip, method === chip && styles.chipSelected]}
                 >
                   <Text style={[styles.chipText, method === chip && styles.chipTextSelected]}>
@@ -270,7 +287,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
                 accessibilityRole="link"
                 accessibilityLabel={t('auth.forgotPin')}
                 onPress={auth.handleForgotFromForm}
-                hitSlop={8}
+                hitSlop={linkSlop}
                 style={styles.forgotLink}
               >
                 <Text style={styles.linkText}>{t('auth.forgotPin')}</Text>
@@ -344,26 +361,32 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           ) : null}
         </View>
 
-        <Text style={styles.legal} testID="auth.legal">
-          {t('auth.legalPrefix')}{' '}
-          <Text
-            testID="auth.terms"
-            accessibilityRole="link"
-            style={styles.legalLink}
-            onPress={() => openAdminPage('terms')}
-          >
-            {t('auth.termsOfService')}
-          </Text>{' '}
-          {t('auth.and')}{' '}
-          <Text
-            testID="auth.privacy"
-            accessibilityRole="link"
-            style={styles.legalLink}
-            onPress={() => openAdminPage('privacy')}
-          >
-            {t('auth.privacyPolicy')}
-          </Text>
-        </Text>
+        {/* The links are controls of their own, not words inside the sentence: a word of a
+            paragraph cannot take a touch area larger than its letters. */}
+        <View style={styles.legal} testID="auth.legal">
+          <Text style={styles.legalText}>{`${t('auth.legalPrefix')} `}</Text>
+          <View style={styles.legalLinks}>
+            <Pressable
+              testID="auth.terms"
+              accessibilityRole="link"
+              accessibilityLabel={t('auth.termsOfService')}
+              hitSlop={linkSlop}
+              onPress={() => openAdminPage('terms')}
+            >
+              <Text style={[styles.legalText, styles.legalLink]}>{t('auth.termsOfService')}</Text>
+            </Pressable>
+            <Text style={[styles.legalText, styles.legalJoin]}>{` ${t('auth.and')} `}</Text>
+            <Pressable
+              testID="auth.privacy"
+              accessibilityRole="link"
+              accessibilityLabel={t('auth.privacyPolicy')}
+              hitSlop={linkSlop}
+              onPress={() => openAdminPage('privacy')}
+            >
+              <Text style={[styles.legalText, styles.legalLink]}>{t('auth.privacyPolicy')}</Text>
+            </Pressable>
+          </View>
+        </View>
       </ScrollView>
     </KeyboardAvoidingView>
   );
@@ -387,6 +410,7 @@ function Tab({
       accessibilityLabel={label}
       aria-selected={selected}
       onPress={onPress}
+      hitSlop={tabSlop}
       style={[styles.tab, selected && styles.tabSelected]}
     >
       <Text style={[styles.tabText, selected && styles.tabTextSelected]}>{label}</Text>
@@ -457,7 +481,7 @@ const styles = StyleSheet.create({
   },
   tab: {
     flex: 1,
-    minHeight: 44,
+    minHeight: TAB_HEIGHT,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
@@ -468,7 +492,7 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: theme.colors.textAccent },
   chips: { flexDirection: 'row', gap: 8 },
   chip: {
-    minHeight: 34,
+    minHeight: CHIP_HEIGHT,
     minWidth: 64,
     paddingHorizontal: 16,
     borderRadius: theme.radius.full,
@@ -484,7 +508,12 @@ const styles = StyleSheet.create({
   codeText: { fontSize: 22, fontWeight: '800', letterSpacing: 8 },
   pinBlock: { gap: 10 },
   forgotLink: { alignSelf: 'flex-end' },
-  linkText: { fontSize: 13, fontWeight: '700', color: theme.colors.textAccent },
+  linkText: {
+    fontSize: 13,
+    lineHeight: LINK_LINE,
+    fontWeight: '700',
+    color: theme.colors.textAccent,
+  },
   banner: {
     borderRadius: theme.radius.sm,
     borderWidth: 1,
@@ -496,13 +525,21 @@ const styles = StyleSheet.create({
   bannerText: { fontSize: 14, fontWeight: '600', lineHeight: 22 },
   bannerTextSuccess: { color: '#166534' },
   bannerTextNotice: { color: '#92400E' },
-  legal: {
+  legal: { alignItems: 'center', gap: 6, paddingHorizontal: 12 },
+  legalLinks: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+  },
+  legalText: {
     color: 'rgba(255,255,255,0.7)',
     fontSize: 12,
-    lineHeight: 20,
+    lineHeight: LINK_LINE,
     textAlign: 'center',
-    paddingHorizontal: 12,
   },
+  // The browser would drop the blanks around "and" at the edges of its own text; keep them.
+  legalJoin: { flexShrink: 0, ...(Platform.OS === 'web' ? { whiteSpace: 'pre' } : {}) },
   legalLink: {
     color: theme.colors.accentMuted,
     fontWeight: '700',

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { environment } from '../../../core/environment';
 import { useScreenCaptureGuard } from '../../../core/hooks';
 import { useI18n, type Language } from '../../../i18n';
-import { Text, theme } from '../../../ui';
+import { Text, theme, touchSlop } from '../../../ui';
 import { maskPhone, PIN_DIGITS } from './authRules';
 import { BusinessLogo } from './BusinessLogo';
 import type { CustomerAuth, KeypadKey } from './useCustomerAuth';
@@ -16,6 +16,13 @@ const ROWS: (KeypadKey | null)[][] = [
   [null, '0', 'delete'],
 ];
 const DOTS = Array.from({ length: PIN_DIGITS }, (_, index) => index);
+/** The footer links' line and the gap between them, which their touch areas share out. */
+const FOOTER_LINE = 20;
+const FOOTER_GAP = 14;
+const forgotSlop = touchSlop(FOOTER_LINE, undefined, { bottom: FOOTER_GAP / 2 });
+const switchSlop = touchSlop(FOOTER_LINE, undefined, { top: FOOTER_GAP / 2 });
+const STORE_BADGE_HEIGHT = 38;
+const storeSlop = touchSlop(STORE_BADGE_HEIGHT);
 /** What a screen reader says for "⌫", which it would otherwise read out as a symbol. */
 const DELETE_LABEL: Record<Language, string> = {
   en: 'Delete last digit',
@@ -41,7 +48,7 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
       style={styles.page}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 20, paddingBottom: insets.bottom + 16 },
+        { paddingTop: insets.top + 16, paddingBottom: insets.bottom + 20 },
       ]}
       bounces={false}
     >
@@ -70,6 +77,7 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
             accessibilityRole="button"
             accessibilityLabel={`${state.businessName || state.tenantCode} • ${t('auth.changeTenant')}`}
             onPress={auth.handleSwitchStore}
+            hitSlop={storeSlop}
             style={styles.storeBadge}
           >
             {/* A long business name gives way; the action always stays whole. */}
@@ -152,7 +160,7 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
           accessibilityRole="link"
           accessibilityLabel={t('auth.forgotPin')}
           onPress={auth.handleForgotFromKeypad}
-          hitSlop={8}
+          hitSlop={forgotSlop}
         >
           <Text style={styles.footerLink}>{t('auth.forgotPin')}</Text>
         </Pressable>
@@ -161,7 +169,7 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
           accessibilityRole="link"
           accessibilityLabel={t('auth.switchAccount')}
           onPress={auth.handleSwitchAccount}
-          hitSlop={8}
+          hitSlop={switchSlop}
         >
           <Text style={styles.footerMuted}>{t('auth.switchAccount')}</Text>
         </Pressable>
@@ -176,7 +184,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.primaryDark },
   content: { flexGrow: 1, paddingHorizontal: 24, gap: 12 },
   header: { alignItems: 'center', gap: 4 },
-  logo: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 8, marginBottom: 8 },
+  logo: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 8, marginBottom: 4 },
   title: {
     color: theme.colors.accentMuted,
     fontSize: 14,
@@ -201,6 +209,7 @@ const styles = StyleSheet.create({
   phone: { color: 'rgba(255,255,255,0.8)', fontSize: 15, fontWeight: '600', letterSpacing: 1 },
   storeBadge: {
     marginTop: 10,
+    minHeight: STORE_BADGE_HEIGHT,
     paddingHorizontal: 14,
     paddingVertical: 8,
     borderRadius: theme.radius.full,
@@ -230,8 +239,9 @@ const styles = StyleSheet.create({
   },
   dotFilled: { backgroundColor: theme.colors.accent, borderColor: theme.colors.accent },
   dotBusy: { borderColor: theme.colors.accentMuted },
-  // Room for a message of up to three lines is kept whether or not one is shown.
-  status: { minHeight: 88, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  // Room for a message of two lines is kept whether or not one is shown; a longer one takes
+  // from the free height above the keys.
+  status: { minHeight: 76, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   errorBox: {
     backgroundColor: 'rgba(239,68,68,0.15)',
     borderColor: 'rgba(239,68,68,0.6)',
@@ -248,7 +258,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     lineHeight: 22,
   },
-  keypad: { gap: 10, alignItems: 'center' },
+  keypad: { gap: 8, alignItems: 'center' },
   keyRow: { flexDirection: 'row', gap: 24 },
   key: {
     width: KEY_SIZE,
@@ -264,16 +274,18 @@ const styles = StyleSheet.create({
   keySpace: { width: KEY_SIZE, height: KEY_SIZE },
   keyText: { color: theme.colors.textInverse, fontSize: 28, fontWeight: '600' },
   deleteText: { fontSize: 26 },
-  footer: { alignItems: 'center', gap: 14 },
+  footer: { alignItems: 'center', gap: FOOTER_GAP },
   footerLink: {
     color: theme.colors.accentMuted,
     fontSize: 14,
+    lineHeight: FOOTER_LINE,
     fontWeight: '700',
     textAlign: 'center',
   },
   footerMuted: {
     color: 'rgba(255,255,255,0.7)',
     fontSize: 14,
+    lineHeight: FOOTER_LINE,
     fontWeight: '600',
     textAlign: 'center',
   },

@@ -4,7 +4,7 @@ import { customerApi } from '../../../core/customerApi';
 import { useMountedRef } from '../../../core/hooks';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { IconBell, Text, theme } from '../../../ui';
+import { IconBell, Text, theme, touchSlop } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
 import { ListEmpty, pullToRefresh } from '../shared/ListStates';
@@ -113,7 +113,7 @@ export function NotificationsScreen() {
               testID="inbox.markAllRead"
               accessibilityRole="button"
               accessibilityLabel={t('inbox.markAllRead')}
-              hitSlop={6}
+              hitSlop={MARK_ALL_SLOP}
               onPress={() => void markAllAsRead()}
               style={({ pressed }) => [styles.markAll, pressed && styles.markAllPressed]}
             >
@@ -128,6 +128,9 @@ export function NotificationsScreen() {
     </ScrollView>
   );
 }
+
+/** One line of the pill: 18 for the text and 6 above and below. */
+const MARK_ALL_SLOP = touchSlop(30);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },

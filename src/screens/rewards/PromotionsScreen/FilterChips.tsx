@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import { useI18n, type TranslationKey } from '../../../i18n';
-import { IconSparkles, IconTag, Text, theme } from '../../../ui';
+import { IconSparkles, IconTag, MIN_TOUCH_TARGET, Text, theme, touchSlop } from '../../../ui';
 import type { PromotionFilter } from './promotionRecords';
 
 const CHIPS: readonly {
@@ -43,6 +43,7 @@ export function FilterChips({
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onChange(chip.value)}
+            hitSlop={CHIP_SLOP}
             style={[styles.chip, active && styles.chipActive]}
           >
             {chip.icon === 'sparkles' ? (
@@ -61,14 +62,22 @@ export function FilterChips({
   );
 }
 
+const CHIP_HEIGHT = 38;
+const CHIP_SLOP = touchSlop(CHIP_HEIGHT);
+// A scrolling row takes no touch beyond its own edges: it is as high as the chips' touch areas,
+// and gives the extra height back to the page around it.
+const ROW_ROOM = CHIP_SLOP.top ?? 0;
+
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, marginHorizontal: -20 },
-  content: { paddingHorizontal: 20, gap: 8 },
+  row: { flexGrow: 0, marginHorizontal: -20, marginVertical: -ROW_ROOM },
+  content: { paddingHorizontal: 20, paddingVertical: ROW_ROOM, gap: 8 },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 38,
+    minHeight: CHIP_HEIGHT,
+    minWidth: MIN_TOUCH_TARGET,
+    justifyContent: 'center',
     paddingHorizontal: 14,
     borderRadius: theme.radius.full,
     backgroundColor: '#FFFFFF',

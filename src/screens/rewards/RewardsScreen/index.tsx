@@ -2,7 +2,7 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Redemption, Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { IconGift, shadowStyle, Text, theme } from '../../../ui';
+import { IconGift, shadowStyle, Text, theme, touchSlop } from '../../../ui';
 import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
 import { ListEmpty, ListLoading, pullToRefresh } from '../shared/ListStates';
@@ -80,6 +80,7 @@ function TabSwitch({
             accessibilityState={{ selected: active }}
             aria-selected={active}
             onPress={() => onChange(tab.value)}
+            hitSlop={SEGMENT_SLOP}
             style={[styles.segment, active && styles.segmentActive]}
           >
             <Text
@@ -150,6 +151,10 @@ function ListArea({
   );
 }
 
+const SEGMENT_HEIGHT = 42;
+// The segments sit side by side: their areas grow up and down only, into the track's rim.
+const SEGMENT_SLOP = touchSlop(SEGMENT_HEIGHT);
+
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1 },
@@ -164,7 +169,7 @@ const styles = StyleSheet.create({
   },
   segment: {
     flex: 1,
-    minHeight: 42,
+    minHeight: SEGMENT_HEIGHT,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,

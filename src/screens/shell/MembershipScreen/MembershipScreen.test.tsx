@@ -157,12 +157,11 @@ async function closePopUp() {
   if (screen.queryByTestId('promoPopUp')) await press('promoPopUp.later');
 }
 
+/** The card the strip's page dots mark as shown, from what they say ("2 / 5"). */
 function currentDot(): number {
-  for (let i = 0; ; i++) {
-    const dot = screen.queryByTestId(`promotions.dot.${i}`);
-    if (!dot) return -1;
-    if (dot.props.accessibilityState?.selected) return i;
-  }
+  const dots = screen.queryByTestId('promotions.dots');
+  const shown = /^(\d+) \/ \d+$/.exec(String(dots?.props.accessibilityLabel ?? ''));
+  return shown ? Number(shown[1]) - 1 : -1;
 }
 
 beforeEach(() => {
@@ -737,11 +736,13 @@ describe('promotions strip', () => {
     expect(currentDot()).toBe(dot);
   });
 
-  test('a dot press jumps to its card and the auto-advance goes on from there', async () => {
+  test('a swipe to a card moves the dots and the auto-advance goes on from there', async () => {
     await renderScreen();
     await closePopUp();
     await flush(2000);
-    await press('promotions.dot.2');
+    await fireEvent.scroll(byId('promotions.carousel'), {
+      nativeEvent: { contentOffset: { x: 2 * CAROUSEL_STEP, y: 0 } },
+    });
     expect(currentDot()).toBe(2);
     await flush(4500);
     expect(currentDot()).toBe(0);

@@ -13,6 +13,7 @@ import {
   Text,
   resolveImageSource,
   theme,
+  touchSlop,
 } from '../../../ui';
 import { CAROUSEL_STEP, PROMOTION_CARD_WIDTH, PROMOTION_GAP } from './membershipValues';
 
@@ -92,7 +93,7 @@ export function PromotionsStrip({
             testID="promotions.all"
             accessibilityRole="button"
             accessibilityLabel={`${t('common.all')} ›`}
-            hitSlop={8}
+            hitSlop={ALL_PILL_SLOP}
             onPress={onOpenPromotions}
             style={({ pressed }) => [styles.allPill, pressed && styles.pressed]}
           >
@@ -100,19 +101,18 @@ export function PromotionsStrip({
           </Pressable>
         ) : null}
         {count > 1 ? (
-          <View style={styles.dots}>
+          // Page dots show where the strip stands; they are too small and too close together to
+          // be buttons (a swipe moves the strip), so they are one text for a screen reader.
+          <View
+            testID="promotions.dots"
+            style={styles.dots}
+            accessible
+            accessibilityLabel={`${current + 1} / ${count}`}
+          >
             {promotions.map((promotion, i) => (
-              <Pressable
+              <View
                 key={keyOf(promotion, i)}
                 testID={`promotions.dot.${i}`}
-                accessibilityRole="button"
-                accessibilityLabel={`${i + 1} / ${count}`}
-                accessibilityState={{ selected: i === current }}
-                hitSlop={6}
-                onPress={() => {
-                  show(i);
-                  scrollTo(i);
-                }}
                 style={i === current ? styles.dotCurrent : styles.dot}
               />
             ))}
@@ -218,6 +218,9 @@ function PromotionCard({
   );
 }
 
+/** The All pill is 28 high (a 16 line and 6 above and below). */
+const ALL_PILL_SLOP = touchSlop(28);
+
 const styles = StyleSheet.create({
   strip: { gap: 12 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -230,7 +233,7 @@ const styles = StyleSheet.create({
     borderRadius: 999,
     backgroundColor: theme.colors.accentLight,
   },
-  allText: { fontSize: 12, fontWeight: '800', color: theme.colors.accentDark },
+  allText: { fontSize: 12, lineHeight: 16, fontWeight: '800', color: theme.colors.accentDark },
   pressed: { opacity: 0.88 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.cardBorder },
