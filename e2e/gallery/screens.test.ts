@@ -6,19 +6,20 @@ import { en } from '../../src/i18n/en';
 import { my } from '../../src/i18n/my';
 import { SCREEN_STATES, statesOf } from '../support/screens';
 import { test } from '../support/test';
+import { wholeWindowHeight } from '../support/whole';
 import { GALLERY_LANGUAGES, editionDir, pictureName } from './layout';
 
 const STRINGS = { en, my } as const;
 
-/** The window's picture; with `whole`, the window first grows to the scrolling view's height. */
+/**
+ * The window's picture; with `whole`, the window first grows until the scrolling view shows all
+ * of its content above the tab bar.
+ */
 async function picture(page: Page, file: string, whole?: string) {
   const size = page.viewportSize();
   if (whole && size) {
-    const height = await page.getByTestId(whole).evaluate((el) => el.scrollHeight);
-    await page.setViewportSize({
-      width: size.width,
-      height: Math.min(Math.max(height, size.height), 16000),
-    });
+    const height = await wholeWindowHeight(page, whole);
+    if (height) await page.setViewportSize({ width: size.width, height });
   }
   try {
     await page.screenshot({ path: file, animations: 'disabled', caret: 'hide' });

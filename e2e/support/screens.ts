@@ -317,6 +317,28 @@ export const SCREEN_STATES: ScreenState[] = [
     open: async ({ page }) => home(page, SEEDED.rich),
   },
   {
+    screen: 'Home',
+    state: 'second business, a long name',
+    kind: 'full',
+    edition: 'master',
+    whole: 'home.scroll',
+    open: async ({ page }) => {
+      // The demo's first member belongs to PVN ("Pyin Oo Lwin Naturals") too, with the same PIN.
+      await signInForm(page);
+      await page.getByTestId('auth.changeTenant').click();
+      await page.getByTestId('auth.tenantCode').fill('PVN');
+      await page.getByTestId('auth.tenantConfirm').click();
+      await expect(page.getByTestId('auth.tenantName')).toContainText('PVN');
+      await page.getByTestId('auth.phone').fill(SEEDED.rich.phone);
+      await page.getByTestId('auth.formPin').fill(SEEDED.rich.pin);
+      await page.getByTestId('auth.submit').click();
+      await expect(page.getByTestId('root.shell')).toBeVisible();
+      await dismissPopUp(page);
+      await expect(page.getByTestId('home.name')).toBeVisible();
+      await settle(page);
+    },
+  },
+  {
     screen: 'Home · promotion pop-up',
     state: 'featured promotion',
     kind: 'open',

@@ -5,6 +5,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 import { Cashier } from './cashier';
 import { Outbox } from './outbox';
 import { readQrFrom } from './qr';
+import { wholeWindowHeight } from './whole';
 import { type Secret, SecretWatch, describeLeaks } from './secrets';
 import {
   type Edition,
@@ -140,11 +141,8 @@ export const test = base.extend<JourneyFixtures, JourneyWorkerFixtures>({
       const file = path.join(dir, `${fileSafe(name)}.png`);
       const size = shotPage.viewportSize();
       if (options.whole && size) {
-        const height = await shotPage.getByTestId(options.whole).evaluate((el) => el.scrollHeight);
-        await shotPage.setViewportSize({
-          width: size.width,
-          height: Math.min(Math.max(height, size.height), 16000),
-        });
+        const height = await wholeWindowHeight(shotPage, options.whole);
+        if (height) await shotPage.setViewportSize({ width: size.width, height });
       }
       try {
         await shotPage.screenshot({ path: file, fullPage: true, animations: 'disabled' });

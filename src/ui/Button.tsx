@@ -2,7 +2,7 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import type { PressableProps, StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { ReactNode } from 'react';
 
-import { Text } from './Text';
+import { FitText } from './FitText';
 import { shadowStyle, theme } from './theme';
 import { touchSlop } from './touchTarget';
 
@@ -123,7 +123,14 @@ export function Button({
       ) : (
         <>
           {icon ? <View style={styles.icon}>{icon}</View> : null}
-          <Text style={[styles.label, look.label, dimensions.label, textStyle]}>{label}</Text>
+          {/* A label keeps to one line: a long one (a Burmese one in a half-width button)
+              shrinks a little instead of breaking. */}
+          <FitText
+            style={[styles.label, look.label, dimensions.label, textStyle]}
+            minimumFontScale={0.75}
+          >
+            {label}
+          </FitText>
         </>
       )}
     </Pressable>

@@ -1,7 +1,7 @@
 import { Children, forwardRef, isValidElement, type ReactNode } from 'react';
 // The one place that imports the raw components; everything else uses these wrappers.
-import { Text as RNText, TextInput as RNTextInput, StyleSheet } from 'react-native';
-import type { StyleProp, TextInputProps, TextProps, TextStyle } from 'react-native';
+import { Platform, Text as RNText, TextInput as RNTextInput, StyleSheet } from 'react-native';
+import type { StyleProp, TextInputProps, TextProps as RNTextProps, TextStyle } from 'react-native';
 
 /** Letters of the Myanmar script and its extensions. */
 const MYANMAR = /[\u1000-\u109f\ua9e0-\ua9ff\uaa60-\uaa7f]/;
@@ -40,15 +40,28 @@ export function withRoomForMyanmar(
   return flat.lineHeight >= needed ? style : [style, { lineHeight: needed }];
 }
 
+export type TextProps = RNTextProps & {
+  /**
+   * Lines of about equal length instead of a full first line and a short last one: for headings
+   * and taglines, where a last line of one word (in Burmese often one syllable) reads badly.
+   */
+  balanced?: boolean;
+};
+
+/** Android balances the lines itself; a browser does so with CSS `text-wrap: balance`. */
+const BALANCED_WEB = { textWrap: 'balance' } as unknown as TextStyle;
+
 /**
  * The app's texts never follow the system font-size preference: scaling is forced off on every
  * instance, whatever the instance asks for.
  */
-export const Text = forwardRef<RNText, TextProps>(function Text(props, ref) {
+export const Text = forwardRef<RNText, TextProps>(function Text({ balanced, ...props }, ref) {
+  const style = withRoomForMyanmar(props.style, props.children);
   return (
     <RNText
       {...props}
-      style={withRoomForMyanmar(props.style, props.children)}
+      textBreakStrategy={balanced ? 'balanced' : props.textBreakStrategy}
+      style={balanced && Platform.OS === 'web' ? [style, BALANCED_WEB] : style}
       ref={ref}
       allowFontScaling={false}
       maxFontSizeMultiplier={1}
@@ -60,4 +73,4 @@ export const TextInput = forwardRef<RNTextInput, TextInputProps>(function TextIn
   return <RNTextInput {...props} ref={ref} allowFontScaling={false} maxFontSizeMultiplier={1} />;
 });
 
-export type { TextProps, TextInputProps };
+export type { TextInputProps };

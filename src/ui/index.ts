@@ -1,4 +1,7 @@
 export { Text, TextInput } from './Text';
+export { FitText } from './FitText';
+export { AddressText, addressPieces } from './AddressText';
+export type { FitTextProps } from './FitText';
 export type { TextProps, TextInputProps } from './Text';
 export { theme, tierPalette, shadowStyle } from './theme';
 export type { Theme, TierPalette, TierCode, ShadowPreset, ShadowName } from './theme';

@@ -14,6 +14,7 @@ import {
   SheetCloseButton,
   Text,
   theme,
+  FitText,
 } from '../../ui';
 
 /** An amount of kyat: "1,250,000 MMK". Absent amounts count as 0. */
@@ -53,14 +54,14 @@ export function CreditSalesCard({
             <Text style={styles.kicker} numberOfLines={1}>
               {t('home.creditSalesKicker')}
             </Text>
-            <Text style={styles.title} numberOfLines={2}>
+            <Text style={styles.title} numberOfLines={2} balanced>
               {t('home.creditSalesTitle')}
             </Text>
           </View>
           <View style={styles.countPill}>
-            <Text testID="credit.count" style={styles.countText} numberOfLines={2}>
+            <FitText testID="credit.count" style={styles.countText} minimumFontScale={0.75}>
               {t('home.creditSalesCount', { count: readNumber(creditSales.unpaidCount) })}
-            </Text>
+            </FitText>
           </View>
         </View>
         <View style={styles.amountBox}>
@@ -81,9 +82,9 @@ export function CreditSalesCard({
             </Text>
           </View>
           <View style={styles.viewChip}>
-            <Text style={styles.viewChipText} numberOfLines={2}>
+            <FitText style={styles.viewChipText} minimumFontScale={0.75}>
               {t('home.creditSalesTapToView')}
-            </Text>
+            </FitText>
             <IconChevron direction="right" size={12} color={theme.colors.accentDark} />
           </View>
         </View>
@@ -126,8 +127,12 @@ export function CreditSalesSheet({
       >
         <View style={styles.sheetHeader}>
           <View style={styles.headerText}>
-            <Text style={styles.sheetTitle}>{t('home.creditModalTitle')}</Text>
-            <Text style={styles.sheetSubtitle}>{t('home.creditModalSubtitle')}</Text>
+            <Text style={styles.sheetTitle} balanced>
+              {t('home.creditModalTitle')}
+            </Text>
+            <Text style={styles.sheetSubtitle} balanced>
+              {t('home.creditModalSubtitle')}
+            </Text>
           </View>
           <SheetCloseButton
             testID="creditSheet.x"
@@ -154,9 +159,13 @@ export function CreditSalesSheet({
             </Text>
           </View>
           <View style={styles.bannerPill}>
-            <Text testID="creditSheet.count" style={styles.bannerPillText} numberOfLines={2}>
+            <FitText
+              testID="creditSheet.count"
+              style={styles.bannerPillText}
+              minimumFontScale={0.75}
+            >
               {t('home.creditSalesCount', { count: readNumber(credit.unpaidCount) })}
-            </Text>
+            </FitText>
           </View>
         </View>
         <ScrollView

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../../../i18n';
-import { Button, Card, IconCalendar, Input, Text, theme } from '../../../ui';
+import { AddressText, Button, Card, IconCalendar, Input, Text, theme } from '../../../ui';
 import { PhonePill } from './MemberCard';
 import { ChoicePill, MessageBanner, SectionHeading } from './parts';
 import {
@@ -23,19 +23,28 @@ function DetailRow({
   value,
   testID,
   after,
+  address = false,
 }: {
   label: string;
   value: string;
   testID: string;
   after?: ReactNode;
+  /** An e-mail address: it breaks after its "@" or a dot, never inside a word. */
+  address?: boolean;
 }) {
   return (
     <View style={styles.detailRow}>
       <Text style={styles.detailLabel}>{label}:</Text>
       <View style={styles.detailValueBox}>
-        <Text style={styles.detailValue} testID={testID}>
-          {value}
-        </Text>
+        {address ? (
+          <AddressText style={styles.detailValue} testID={testID}>
+            {value}
+          </AddressText>
+        ) : (
+          <Text style={styles.detailValue} testID={testID}>
+            {value}
+          </Text>
+        )}
         {after}
       </View>
     </View>
@@ -63,6 +72,7 @@ function Details({ screen }: { screen: ProfileScreenState }) {
         label={t('profile.email')}
         value={orDash(profile.email)}
         testID="profile.detail.email"
+        address
       />
       <DetailRow
         label={t('profile.township')}

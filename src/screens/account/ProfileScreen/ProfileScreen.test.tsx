@@ -133,7 +133,8 @@ describe('the details', () => {
     expect(screen.getByText('Full Name:')).toBeTruthy();
     expect(textOf('profile.detail.fullName')).toBe('Aye Aye Khin');
     expect(textOf('profile.detail.phone')).toBe('09 7710 0004');
-    expect(textOf('profile.detail.email')).toBe('aye@example.com');
+    expect(byId('profile.detail.email')).toHaveTextContent('aye@example.com', { exact: true });
+    expect(byId('profile.detail.email').props.accessibilityLabel).toBe('aye@example.com');
     expect(textOf('profile.detail.township')).toBe('Sanchaung');
     expect(textOf('profile.detail.address')).toBe('No. 5, Baho Road');
     expect(textOf('profile.detail.dob')).toBe('02-01-1990');
@@ -205,7 +206,7 @@ describe('editing and saving', () => {
     });
     expect(queryId('profile.form')).toBeNull();
     expect(textOf('profile.detail.fullName')).toBe('  Aye Aye  ');
-    expect(textOf('profile.detail.email')).toBe('-');
+    expect(byId('profile.detail.email')).toHaveTextContent('-', { exact: true });
     expect(textOf('profile.detail.gender')).toBe('Other');
     expect(textOf('profile.detail.branch')).toBe('KTA-02 — Airport');
     expect(byId('profile.message')).toHaveTextContent('Profile updated successfully.');

@@ -132,7 +132,9 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           <Text style={styles.title} accessibilityRole="header" testID="auth.title">
             {title}
           </Text>
-          <Text style={styles.tagline}>{t('auth.tagline')}</Text>
+          <Text style={styles.tagline} balanced>
+            {t('auth.tagline')}
+          </Text>
         </View>
 
         <View style={styles.card}>

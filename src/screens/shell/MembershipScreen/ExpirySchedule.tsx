@@ -2,7 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { formatDate, formatPoints } from '../../../core/format';
 import { useI18n } from '../../../i18n';
-import { Card, IconClock, Text, theme } from '../../../ui';
+import { Card, FitText, IconClock, Text, theme } from '../../../ui';
 import { isNearExpiry, type ExpiryBucketView } from './membershipValues';
 
 /** The points expiry schedule: a row of buckets (amber when near) and the 30-day alert. */
@@ -31,9 +31,9 @@ export function ExpirySchedule({
         </Text>
         {buckets.length >= 2 ? (
           <View style={styles.count}>
-            <Text testID="expiry.count" style={styles.countText}>
+            <FitText testID="expiry.count" style={styles.countText} minimumFontScale={0.75}>
               {`${buckets.length} Batches`}
-            </Text>
+            </FitText>
           </View>
         ) : null}
       </View>

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
-import { IconBell, Text, theme } from '../../../ui';
+import { FitText, IconBell, theme } from '../../../ui';
 
 export interface TopRowProps {
   kicker: string;
@@ -21,9 +21,15 @@ export function TopRow({
 }: TopRowProps) {
   return (
     <View style={styles.row}>
-      <Text testID="membership.kicker" style={styles.kicker} numberOfLines={1}>
+      {/* The greeting and the business's name shrink to their room rather than lose letters. */}
+      <FitText
+        testID="membership.kicker"
+        style={styles.kicker}
+        containerStyle={styles.kickerBox}
+        minimumFontScale={0.7}
+      >
         {kicker}
-      </Text>
+      </FitText>
       {onOpenNotifications ? (
         <Pressable
           testID="membership.bell"
@@ -39,9 +45,9 @@ export function TopRow({
       ) : null}
       <View testID="membership.brand" style={styles.pill}>
         <Image source={logo} style={styles.logo} resizeMode="contain" />
-        <Text style={styles.label} numberOfLines={1}>
+        <FitText style={styles.label} containerStyle={styles.labelBox} minimumFontScale={0.6}>
           {businessLabel}
-        </Text>
+        </FitText>
       </View>
     </View>
   );
@@ -49,8 +55,8 @@ export function TopRow({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
+  kickerBox: { flex: 1 },
   kicker: {
-    flex: 1,
     color: theme.colors.accentHover,
     fontSize: 12,
     fontWeight: '800',
@@ -91,5 +97,6 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.cardBorder,
   },
   logo: { width: 28, height: 28 },
-  label: { maxWidth: 120, fontSize: 13, fontWeight: '800', color: theme.colors.textPrimary },
+  labelBox: { maxWidth: 120 },
+  label: { fontSize: 13, fontWeight: '800', color: theme.colors.textPrimary },
 });
