@@ -3,7 +3,9 @@ import type { TranslationKey } from './en';
 /**
  * The app's looked-up texts in Burmese, key for key in the order of the English table. Brand and
  * product names, the abbreviations PIN, OTP and QR and the example codes stay in Latin letters;
- * numbers in the texts are written in Myanmar digits.
+ * numbers in the texts are written in Myanmar digits. Burmese has no blanks between words, and a
+ * line may break between any two of its words: in headings a word joiner (\u2060) keeps a
+ * particle such as များ or နှင့် with the word before it, so that no line starts with it alone.
  */
 export const my: Readonly<Record<TranslationKey, string>> = {
   'tab.home': 'ပင်မ',
@@ -44,7 +46,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'home.syncingData': 'အဖွဲ့ဝင်အချက်အလက်များကို ရယူနေသည်...',
   'home.loadError': 'အဖွဲ့ဝင်အချက်အလက်များ မရယူနိုင်ပါ။',
   'home.promotionsKicker': 'အထူးအစီအစဉ်များ',
-  'home.promotionsTitle': 'အထူးပရိုမိုးရှင်းများနှင့် သတင်းများ',
+  'home.promotionsTitle': 'အထူးပရိုမိုးရှင်း\u2060များ\u2060နှင့် သတင်း\u2060များ',
   'home.viewDetails': 'အသေးစိတ် ကြည့်ရန်',
   'home.promotionDetails': 'ပရိုမိုးရှင်း အသေးစိတ်',
   'home.promotionTerms': 'စည်းကမ်းချက်များနှင့် လမ်းညွှန်ချက်များ',
@@ -62,7 +64,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'home.creditSalesCount': 'ကျန်ရှိဘောက်ချာ ({count}) စောင်',
   'home.creditSalesTapToView': 'အသေးစိတ် ကြည့်ရန်',
   'home.creditSalesPendingNotice': 'ငွေရှင်းပြီးသည်နှင့် ဆိုင်းငံ့ထားသော {points} မှတ်ကို သုံးစွဲနိုင်ပါမည်',
-  'home.creditModalTitle': 'မရှင်းရသေးသော အကြွေးဘောက်ချာများ',
+  'home.creditModalTitle': 'မရှင်းရသေးသော အကြွေးဘောက်ချာ\u2060များ',
   'home.creditModalSubtitle': 'ငွေပေးချေမှု ပြီးဆုံးသည်နှင့် မှတ်များကို သုံးစွဲနိုင်ပါမည်',
   'home.creditVoucherNo': 'ဘောက်ချာ #{number}',
   'home.creditDate': 'ရက်စွဲ',
@@ -130,7 +132,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
     'မည်သည့် Velmora ဆိုင်ခွဲသို့မဆို လာရောက်၍ Digital Member Card QR ကို ပြသပါက ဝန်ထမ်းက သင်ရွေးချယ်ထားသော ဆုလက်ဆောင်ကို ချက်ချင်း ပေးအပ်ပါမည်။',
   'rewards.viewDetails': 'အသေးစိတ် ကြည့်ရန်',
 
-  'inbox.title': 'အသိပေးချက်များ',
+  'inbox.title': 'အသိပေးချက်\u2060များ',
   'inbox.unread': 'မဖတ်ရသေး',
   'inbox.markAllRead': 'အားလုံး ဖတ်ပြီးဟု မှတ်ရန်',
   'inbox.empty': 'အသိပေးချက် မရှိသေးပါ။',
@@ -183,7 +185,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'profile.deletingAccount': 'အကောင့်ကို ဖျက်နေသည်...',
 
   'promotions.kicker': 'အထူးအစီအစဉ်များနှင့် သတင်းများ',
-  'promotions.title': 'ပရိုမိုးရှင်းများနှင့် ကြေညာချက်များ',
+  'promotions.title': 'ပရိုမိုးရှင်း\u2060များ\u2060နှင့် ကြေညာချက်\u2060များ',
   'promotions.filterAll': 'အားလုံး',
   'promotions.filterFeatured': 'အထူး',
   'promotions.filterDiscounts': 'လျှော့စျေး',
@@ -191,7 +193,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'promotions.empty': 'လက်ရှိတွင် ပရိုမိုးရှင်း မရှိပါ။',
 
   'auth.welcome': 'Tallyra မှ ကြိုဆိုပါသည်',
-  'auth.tagline': 'သင်၏ အဖွဲ့ဝင်အကျိုးခံစားခွင့်နှင့် သီးသန့်ဆုလက်ဆောင်များ',
+  'auth.tagline': 'သင်၏ အဖွဲ့ဝင်အကျိုးခံစားခွင့်\u2060နှင့် သီးသန့်ဆုလက်ဆောင်\u2060များ',
   'auth.loginTab': 'ဝင်ရောက်ရန်',
   'auth.registerTab': 'စာရင်းသွင်းရန်',
   'auth.phoneLabel': 'ဖုန်းနံပါတ်',

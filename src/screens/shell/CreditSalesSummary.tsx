@@ -54,7 +54,7 @@ export function CreditSalesCard({
             <Text style={styles.kicker} numberOfLines={1}>
               {t('home.creditSalesKicker')}
             </Text>
-            <Text style={styles.title} numberOfLines={2} balanced>
+            <Text style={styles.title} numberOfLines={2}>
               {t('home.creditSalesTitle')}
             </Text>
           </View>
@@ -127,12 +127,8 @@ export function CreditSalesSheet({
       >
         <View style={styles.sheetHeader}>
           <View style={styles.headerText}>
-            <Text style={styles.sheetTitle} balanced>
-              {t('home.creditModalTitle')}
-            </Text>
-            <Text style={styles.sheetSubtitle} balanced>
-              {t('home.creditModalSubtitle')}
-            </Text>
+            <Text style={styles.sheetTitle}>{t('home.creditModalTitle')}</Text>
+            <Text style={styles.sheetSubtitle}>{t('home.creditModalSubtitle')}</Text>
           </View>
           <SheetCloseButton
             testID="creditSheet.x"

@@ -6,7 +6,7 @@ import Svg, { Circle, Path } from 'react-native-svg';
 import { formatDate, formatPoints } from '../../core/format';
 import { LinearGradient } from '../../core/platform/linearGradient';
 import { useI18n } from '../../i18n';
-import { IconCheck, IconCopy, Text, shadowStyle, tierPalette, touchSlop } from '../../ui';
+import { FitText, IconCheck, IconCopy, Text, shadowStyle, tierPalette, touchSlop } from '../../ui';
 import type { TierPalette } from '../../ui';
 import { groupMemberNumber, logoSourceOf } from './MembershipScreen/membershipValues';
 
@@ -133,15 +133,9 @@ export function LoyaltyCard({
           />
         </View>
         <View style={styles.brandLines}>
-          <Text
-            testID="loyaltyCard.brand"
-            style={styles.brand}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.7}
-          >
+          <FitText testID="loyaltyCard.brand" style={styles.brand} minimumFontScale={0.7}>
             {brandLine(tenantName)}
-          </Text>
+          </FitText>
           <Text
             testID="loyaltyCard.tier"
             style={[styles.tierLine, { color: palette.accent }]}
@@ -224,15 +218,9 @@ export function LoyaltyCard({
           <Text style={label} numberOfLines={1}>
             {t('card.cardholder').toUpperCase()}
           </Text>
-          <Text
-            testID="loyaltyCard.name"
-            style={value}
-            numberOfLines={1}
-            adjustsFontSizeToFit
-            minimumFontScale={0.75}
-          >
+          <FitText testID="loyaltyCard.name" style={value} minimumFontScale={0.75}>
             {memberName}
-          </Text>
+          </FitText>
         </View>
         <View style={styles.footerRight}>
           <Text style={label} numberOfLines={1}>

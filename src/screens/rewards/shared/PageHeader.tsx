@@ -17,7 +17,7 @@ export function PageHeader({
     <View style={styles.row}>
       <View style={styles.texts}>
         <Text style={styles.kicker}>{kicker}</Text>
-        <Text style={styles.title} accessibilityRole="header" balanced>
+        <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
       </View>

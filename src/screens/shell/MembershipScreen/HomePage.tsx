@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatPoints } from '../../../core/format';
 import type { Json } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { Text, TierBadge, theme } from '../../../ui';
+import { FitText, Text, TierBadge, theme } from '../../../ui';
 import { CreditSalesCard, hasCreditDue } from '../CreditSalesSummary';
 import { ExpirySchedule } from './ExpirySchedule';
 import { MemberCard } from './MemberCard';
@@ -46,15 +46,14 @@ export function HomePage({
   return (
     <View style={styles.page}>
       <View style={styles.nameRow}>
-        <Text
+        <FitText
           testID="home.name"
           style={[styles.name, { fontSize: nameFontSize(view.fullName) }]}
-          numberOfLines={1}
-          adjustsFontSizeToFit
+          containerStyle={styles.nameBox}
           minimumFontScale={0.65}
         >
           {view.fullName}
-        </Text>
+        </FitText>
         <TierBadge
           code={view.tierCode}
           name={view.tierName}
@@ -118,7 +117,8 @@ const styles = StyleSheet.create({
   badge: { alignSelf: 'center' },
   page: { gap: 18 },
   nameRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginTop: -6 },
-  name: { flex: 1, fontWeight: '900', color: theme.colors.textPrimary },
+  nameBox: { flex: 1 },
+  name: { fontWeight: '900', color: theme.colors.textPrimary },
   totals: {
     flexDirection: 'row',
     backgroundColor: '#FFFFFF',

@@ -84,7 +84,7 @@ export function PromotionsStrip({
           <Text style={styles.kicker} numberOfLines={1}>
             {t('home.promotionsKicker')}
           </Text>
-          <Text style={styles.title} numberOfLines={2} balanced>
+          <Text style={styles.title} numberOfLines={2}>
             {t('home.promotionsTitle')}
           </Text>
         </View>
