@@ -1,4 +1,4 @@
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 
 import { Text } from './Text';
@@ -31,8 +31,10 @@ export interface AddressTextProps {
 /**
  * An address that breaks onto the next line only after an "@" or a dot, never inside a name
  * ("example.c" / "om"). The pieces are laid out side by side and wrap as a row does; nothing is
- * added to the text, so a screen reader hears the whole address and the element's text is the
- * address itself. A piece longer than a line still breaks where it must.
+ * added to the text, so the element's text is the address itself. On the phone the row is one
+ * element for a screen reader, labelled with the whole address; a browser reads the pieces in a
+ * row as they stand (it allows a label only on an element with a role, which a row has not). A
+ * piece longer than a line still breaks where it must.
  */
 export function AddressText({ children, style, containerStyle, testID }: AddressTextProps) {
   const pieces = addressPieces(children);
@@ -40,12 +42,10 @@ export function AddressText({ children, style, containerStyle, testID }: Address
     <View
       testID={testID}
       style={[styles.row, containerStyle]}
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={children}
+      {...(Platform.OS === 'web' ? {} : { accessible: true, accessibilityLabel: children })}
     >
       {pieces.map((piece, index) => (
-        <Text key={index} style={[style, styles.piece]} importantForAccessibility="no">
+        <Text key={index} style={[style, styles.piece]}>
           {piece}
         </Text>
       ))}

@@ -16,10 +16,18 @@ const ROWS: (KeypadKey | null)[][] = [
   [null, '0', 'delete'],
 ];
 const DOTS = Array.from({ length: PIN_DIGITS }, (_, index) => index);
-/** The footer links' line and the gap between them, which their touch areas share out. */
+/**
+ * The footer links' line, the gap between them and the room above the first (the page's gap and
+ * the footer's margin), which their touch areas share out without reaching the keys.
+ */
 const FOOTER_LINE = 20;
-const FOOTER_GAP = 14;
-const forgotSlop = touchSlop(FOOTER_LINE, undefined, { bottom: FOOTER_GAP / 2 });
+const FOOTER_GAP = 20;
+const FOOTER_MARGIN = 6;
+const PAGE_GAP = 12;
+const forgotSlop = touchSlop(FOOTER_LINE, undefined, {
+  top: PAGE_GAP + FOOTER_MARGIN,
+  bottom: FOOTER_GAP / 2,
+});
 const switchSlop = touchSlop(FOOTER_LINE, undefined, { top: FOOTER_GAP / 2 });
 const STORE_BADGE_HEIGHT = 38;
 const storeSlop = touchSlop(STORE_BADGE_HEIGHT);
@@ -182,7 +190,7 @@ const KEY_SIZE = 64;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.primaryDark },
-  content: { flexGrow: 1, paddingHorizontal: 24, gap: 12 },
+  content: { flexGrow: 1, paddingHorizontal: 24, gap: PAGE_GAP },
   header: { alignItems: 'center', gap: 4 },
   logo: { backgroundColor: '#FFFFFF', borderRadius: 18, padding: 8, marginBottom: 4 },
   title: {
@@ -241,7 +249,7 @@ const styles = StyleSheet.create({
   dotBusy: { borderColor: theme.colors.accentMuted },
   // Room for a message of two lines is kept whether or not one is shown; a longer one takes
   // from the free height above the keys.
-  status: { minHeight: 76, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
+  status: { minHeight: 66, alignItems: 'center', justifyContent: 'center', alignSelf: 'stretch' },
   errorBox: {
     backgroundColor: 'rgba(239,68,68,0.15)',
     borderColor: 'rgba(239,68,68,0.6)',
@@ -274,7 +282,7 @@ const styles = StyleSheet.create({
   keySpace: { width: KEY_SIZE, height: KEY_SIZE },
   keyText: { color: theme.colors.textInverse, fontSize: 28, fontWeight: '600' },
   deleteText: { fontSize: 26 },
-  footer: { alignItems: 'center', gap: FOOTER_GAP },
+  footer: { alignItems: 'center', gap: FOOTER_GAP, marginTop: FOOTER_MARGIN },
   footerLink: {
     color: theme.colors.accentMuted,
     fontSize: 14,

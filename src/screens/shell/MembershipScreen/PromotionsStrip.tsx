@@ -14,6 +14,7 @@ import {
   resolveImageSource,
   theme,
   touchSlop,
+  MIN_TOUCH_TARGET,
 } from '../../../ui';
 import { CAROUSEL_STEP, PROMOTION_CARD_WIDTH, PROMOTION_GAP } from './membershipValues';
 
@@ -107,6 +108,7 @@ export function PromotionsStrip({
             testID="promotions.dots"
             style={styles.dots}
             accessible
+            accessibilityRole="image"
             accessibilityLabel={`${current + 1} / ${count}`}
           >
             {promotions.map((promotion, i) => (
@@ -228,6 +230,8 @@ const styles = StyleSheet.create({
   kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1.3, color: theme.colors.accentHover },
   title: { fontSize: 17, fontWeight: '800', color: theme.colors.textPrimary },
   allPill: {
+    minWidth: MIN_TOUCH_TARGET,
+    alignItems: 'center',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 999,
