@@ -109,6 +109,7 @@ export function CalendarPickerModal({
               accessibilityLabel="Cancel"
               testID="calendar.cancel"
               onPress={onCancel}
+              hitSlop={ACTION_SLOP}
               style={({ pressed }) => [styles.action, styles.cancel, pressed && styles.pressed]}
             >
               <Text style={styles.cancelText}>Cancel</Text>
@@ -118,6 +119,7 @@ export function CalendarPickerModal({
               accessibilityLabel="Set Date"
               testID="calendar.confirm"
               onPress={() => onConfirm(isoDate(year, month, day))}
+              hitSlop={ACTION_SLOP}
               style={({ pressed }) => [styles.action, styles.confirm, pressed && styles.pressed]}
             >
               <Text style={styles.confirmText}>Set Date</Text>
@@ -286,6 +288,8 @@ function YearList({ year, onSelect }: { year: number; onSelect: (year: number) =
 const DAY_SLOP = 2;
 /** The month chip: a 20 line and 8 above and below. */
 const YEAR_CHIP_SLOP = touchSlop(36);
+const ACTION_HEIGHT = 46;
+const ACTION_SLOP = touchSlop(ACTION_HEIGHT);
 
 const styles = StyleSheet.create({
   backdrop: {
@@ -360,7 +364,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 10, padding: 16 },
   action: {
     flex: 1,
-    height: 46,
+    height: ACTION_HEIGHT,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
