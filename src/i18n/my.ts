@@ -132,7 +132,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
     'မည်သည့် Velmora ဆိုင်ခွဲသို့မဆို လာရောက်၍ Digital Member Card QR ကို ပြသပါက ဝန်ထမ်းက သင်ရွေးချယ်ထားသော ဆုလက်ဆောင်ကို ချက်ချင်း ပေးအပ်ပါမည်။',
   'rewards.viewDetails': 'အသေးစိတ် ကြည့်ရန်',
 
-  'inbox.title': 'အသိပေး\u2060ချက်\u2060များ',
+  'inbox.title': 'အသိပေးချက်\u2060များ',
   'inbox.unread': 'မဖတ်ရသေး',
   'inbox.markAllRead': 'အားလုံး ဖတ်ပြီးဟု မှတ်ရန်',
   'inbox.empty': 'အသိပေးချက် မရှိသေးပါ။',
