@@ -39,12 +39,20 @@ const BUDGET_FILE = path.join(ROOT, 'bench', 'budget.json');
 const README = path.join(ROOT, 'bench', 'README.md');
 const SESSION_KEY = 'tallyra.customer.session.v1';
 
-/** What ends each measured load. */
-const READY = {
-  baseline: '[data-testid="baseline.text"]',
+/**
+ * What ends each measured load: the User Timing mark that the page sets in the frame that draws its
+ * first usable control, read once the load is over.
+ */
+const MARKS = {
+  baseline: 'tallyra:interactive:baseline',
   // The business code field, or the phone field where the business is already settled.
-  signIn: '[data-testid="auth.tenantCode"], [data-testid="auth.phone"]',
+  signIn: 'tallyra:interactive:sign-in',
   // The membership home with the member's points shown.
+  home: 'tallyra:interactive:home',
+};
+
+/** Where the renders per poll are counted (that run is not a timed load). */
+const READY = {
   home: '[data-testid="home.totals"]',
   banner: '[data-testid="topBanner"]',
 };
@@ -297,14 +305,15 @@ async function runFull(loads: number, write: boolean): Promise<number> {
     const browser = await chromium.launch({ executablePath, headless: true });
     stops.push(() => browser.close());
     const cells: Record<'baseline' | 'signIn' | 'home', Omit<LoadPlan, 'cpuRate'>> = {
-      baseline: { url: `${blank.url}/`, ready: READY.baseline },
-      signIn: { url: `${baseUrl}/`, ready: READY.signIn },
-      home: { url: `${baseUrl}/`, ready: READY.home, storage: { [SESSION_KEY]: session } },
+      baseline: { url: `${blank.url}/`, mark: MARKS.baseline },
+      signIn: { url: `${baseUrl}/`, mark: MARKS.signIn },
+      home: { url: `${baseUrl}/`, mark: MARKS.home, storage: { [SESSION_KEY]: session } },
     };
     const results = Object.fromEntries(
       Object.keys(cells).map((name) => [name, { ready: {}, heap: timing([]) }]),
     ) as Record<keyof typeof cells, CellResult>;
     const heaps: Record<string, number[]> = { baseline: [], signIn: [], home: [] };
+    let retries = 0;
     for (const cpuRate of CPU_RATES) {
       const values: Record<string, number[]> = { baseline: [], signIn: [], home: [] };
       // One round first, not counted: the browser's own start-up work.
@@ -314,6 +323,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
         for (const [name, cell] of Object.entries(cells)) {
           const result = await measureLoad(browser, { ...cell, cpuRate, heap: cpuRate === 1 });
           values[name].push(result.readyMs);
+          retries += result.retries;
           if (result.heapBytes !== undefined) heaps[name].push(result.heapBytes);
         }
         process.stdout.write(`\rCPU x${cpuRate}: ${round + 1}/${loads} loads of each`);
@@ -354,6 +364,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
       sizes: { app, baseline, ratios },
       contents: topPackages(builds),
       timings: results,
+      retries,
       renders,
       problems,
     };
@@ -410,6 +421,8 @@ type Report = {
   sizes: { app: Sizes; baseline: Sizes; ratios: Record<SizeKey, number> };
   contents: { name: string; app: number; baseline: number }[];
   timings: Record<'baseline' | 'signIn' | 'home', CellResult>;
+  /** Loads run again because the page was read before its mark was set. */
+  retries: number;
   renders: PollRenders | null;
 };
 
@@ -468,7 +481,7 @@ function renderTable(report: Report): string {
     ),
   ];
   return [
-    `Measured on ${report.date}: ${report.machine}; ${report.loads} loads per cell and CPU rate, each in a fresh browser context (cold cache), 390 x 844.`,
+    `Measured on ${report.date}: ${report.machine}; ${report.loads} loads per cell and CPU rate, each in a fresh browser context (cold cache), 390 x 844, each ended by the page's own mark, read after the load (${report.retries} loads run again because the page was read before the mark).`,
     '',
     ...rows,
     '',

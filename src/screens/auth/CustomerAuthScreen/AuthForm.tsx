@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openAdminPage } from '../../../core/adminPages';
 import { environment } from '../../../core/environment';
 import { useTimerSet } from '../../../core/hooks';
+import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import { useI18n } from '../../../i18n';
 import {
   Button,
@@ -87,6 +88,8 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
 
   const title = state.businessName !== '' ? `${state.businessName} Rewards` : 'Tallyra';
   const showTenantEntry = state.editingTenant || state.businessName === '';
+  // The business code field, or the phone field where the business is settled, takes input now.
+  useInteractiveMark('sign-in', (environment.isMasterApp && showTenantEntry) || !phoneLocked);
   const mismatch =
     state.pinConfirm.length === PIN_DIGITS && state.pinConfirm !== state.pin
       ? t('profile.pinMismatch')

@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { environment } from '../../../core/environment';
 import { useScreenCaptureGuard } from '../../../core/hooks';
+import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import { useI18n, type Language } from '../../../i18n';
 import { Text, theme, touchSlop } from '../../../ui';
 import { maskPhone, PIN_DIGITS } from './authRules';
@@ -42,6 +43,7 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
   const { t, language } = useI18n();
   // The PIN being typed is kept out of screenshots and recordings.
   useScreenCaptureGuard();
+  useInteractiveMark('sign-in');
   const insets = useSafeAreaInsets();
   const { state } = auth;
   const { busy, message, pin } = state;

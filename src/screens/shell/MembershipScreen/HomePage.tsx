@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatPoints } from '../../../core/format';
+import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import type { Json } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { FitText, Text, TierBadge, theme } from '../../../ui';
@@ -38,6 +39,8 @@ export function HomePage({
   onOpenActivity,
 }: HomePageProps) {
   const { t } = useI18n();
+  // The points totals are shown, with the member's data.
+  useInteractiveMark('home');
   const totals: [string, string, number][] = [
     ['available', t('home.available'), view.points.available ?? 0],
     ['earned', t('home.lifetimeEarned'), view.points.lifetimeEarned],
