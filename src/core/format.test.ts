@@ -58,3 +58,67 @@ describe('formatDate', () => {
     expect(formatDate(value)).toBeUndefined();
   });
 });
+
+describe('the formatters are built once per locale and form', () => {
+  const LOCALES = ['en-US', 'de-DE', 'my-MM', 'ar-EG', 'ja-JP', 'fr-CH', 'hi-IN'];
+  const FORM_OPTIONS = {
+    date: { year: 'numeric', month: 'short', day: 'numeric' },
+    monthYear: { year: 'numeric', month: 'short' },
+    monthDay: { month: 'short', day: 'numeric' },
+    shortDateTime: { month: 'short', day: 'numeric', hour: '2-digit', minute: '2-digit' },
+    numericDate: { year: 'numeric', month: 'numeric', day: 'numeric' },
+  } as const;
+  const WHEN = '2026-11-28T21:05:00';
+
+  afterEach(() => jest.restoreAllMocks());
+
+  // The same texts as a formatter made afresh for each call, whatever locale came before.
+  test.each(LOCALES)('in %s, every form and number reads as a fresh formatter writes it', (tag) => {
+    for (const other of [tag, 'en-US', tag]) {
+      locale.mockReturnValue(other);
+      for (const [form, options] of Object.entries(FORM_OPTIONS)) {
+        expect(formatDate(WHEN, form as keyof typeof FORM_OPTIONS)).toBe(
+          new Date(WHEN).toLocaleString(other, options),
+        );
+      }
+      expect(formatLocaleNumber(1234567.5)).toBe(new Intl.NumberFormat(other).format(1234567.5));
+    }
+  });
+
+  test('each locale and form gets its own formatter, and a repeated call builds none', () => {
+    const dates = jest.spyOn(Intl, 'DateTimeFormat');
+    const numbers = jest.spyOn(Intl, 'NumberFormat');
+    const round = () => {
+      for (const tag of ['sv-SE', 'pt-BR']) {
+        locale.mockReturnValue(tag);
+        formatDate(WHEN, 'date');
+        formatDate(WHEN, 'numericDate');
+        formatLocaleNumber(1500);
+      }
+    };
+    round();
+    // Two locales: two date forms and one number format in each.
+    expect(dates).toHaveBeenCalledTimes(4);
+    expect(numbers).toHaveBeenCalledTimes(2);
+    round();
+    round();
+    expect(dates).toHaveBeenCalledTimes(4);
+    expect(numbers).toHaveBeenCalledTimes(2);
+    // Forms and locales do not share a formatter.
+    locale.mockReturnValue('sv-SE');
+    expect(formatDate(WHEN, 'date')).not.toBe(formatDate(WHEN, 'numericDate'));
+    const swedish = formatDate(WHEN, 'numericDate');
+    locale.mockReturnValue('pt-BR');
+    expect(formatDate(WHEN, 'numericDate')).not.toBe(swedish);
+  });
+
+  test('an unknown locale tag falls back to the default once, not on every call', () => {
+    const numbers = jest.spyOn(Intl, 'NumberFormat');
+    locale.mockReturnValue('no such locale!');
+    expect(formatLocaleNumber(2500)).toBe(new Intl.NumberFormat().format(2500));
+    const built = numbers.mock.calls.length;
+    formatLocaleNumber(2500);
+    formatLocaleNumber(12);
+    expect(numbers).toHaveBeenCalledTimes(built);
+  });
+});

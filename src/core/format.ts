@@ -13,13 +13,34 @@ function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
 
-/** Formatting in the device locale; an unknown locale tag falls back to the runtime's default. */
-function inDeviceLocale<T>(make: (locale: string | undefined) => T): T {
+/**
+ * Building an `Intl` formatter costs far more than using one (it resolves the locale's data), and
+ * the home, activity and rewards pages format dozens of figures and dates per render. Each
+ * formatter is therefore built once per device locale and form, and kept for the life of the
+ * process. The device locale rarely changes, so the cache stays small.
+ */
+const formatters = new Map<string, Intl.NumberFormat | Intl.DateTimeFormat>();
+
+/**
+ * The cached formatter of `key` (its kind and form) in the device locale; an unknown locale tag
+ * falls back to the runtime's default, and that fallback is kept under the unknown tag as well.
+ */
+function deviceFormatter<T extends Intl.NumberFormat | Intl.DateTimeFormat>(
+  key: string,
+  make: (locale: string | undefined) => T,
+): T {
+  const locale = deviceLocaleTag();
+  const cacheKey = `${key}|${locale ?? ''}`;
+  const cached = formatters.get(cacheKey);
+  if (cached) return cached as T;
+  let formatter: T;
   try {
-    return make(deviceLocaleTag());
+    formatter = make(locale);
   } catch {
-    return make(undefined);
+    formatter = make(undefined);
   }
+  formatters.set(cacheKey, formatter);
+  return formatter;
 }
 
 /** Points grouped "en-US" style: 12500 → "12,500". A value that is no number counts as 0. */
@@ -31,7 +52,7 @@ export function formatPoints(value: unknown): string {
 
 /** A number grouped as the device locale groups it. A value that is no number counts as 0. */
 export function formatLocaleNumber(value: unknown): string {
-  return inDeviceLocale((locale) => new Intl.NumberFormat(locale).format(finite(value)));
+  return deviceFormatter('number', (locale) => new Intl.NumberFormat(locale)).format(finite(value));
 }
 
 type DateForm = Intl.DateTimeFormatOptions;
@@ -58,5 +79,8 @@ export type DateFormName = keyof typeof FORMS;
 export function formatDate(value: unknown, form: DateFormName = 'date'): string | undefined {
   const date = readDate(value);
   if (!date) return undefined;
-  return inDeviceLocale((locale) => date.toLocaleString(locale, FORMS[form]));
+  return deviceFormatter(
+    `date:${form}`,
+    (locale) => new Intl.DateTimeFormat(locale, FORMS[form]),
+  ).format(date);
 }
