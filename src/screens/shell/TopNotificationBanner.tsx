@@ -1,11 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatLocaleNumber } from '../../core/format';
 import { useMountedRef, useTimerSet } from '../../core/hooks';
 import type { Identifier } from '../../core/records';
 import { IconCoins, IconSparkles, Text, shadowStyle, theme } from '../../ui';
+import { BannerMotion, type BannerMotionHandle } from './BannerMotion';
+import { BANNER_DURATION_MS } from './bannerMotionValues';
 
 /** What the shell hands to the banner. */
 export interface BannerNotification {
@@ -26,16 +28,12 @@ export interface TopNotificationBannerProps {
   onPress?: () => void;
 }
 
-/** Where the banner waits above the screen's top edge, and how long it stays. */
-export const BANNER_HIDDEN_OFFSET = -160;
-export const BANNER_DURATION_MS = 10_000;
-
-// The web build has no native animation driver; elsewhere the platform drives every frame.
-const useNativeDriver = Platform.OS !== 'web';
+export { BANNER_DURATION_MS, BANNER_HIDDEN_OFFSET } from './bannerMotionValues';
 
 /**
  * An in-app banner that slides down from the top edge, stays ten seconds and slides away again.
- * It moves by a vertical transform and fades by its opacity, both run by the animation engine.
+ * It moves by a vertical transform and fades by its opacity, run by the platform rather than by
+ * React (`BannerMotion`: Animated's native driver on the phone, CSS transitions on the web).
  * A notification with a new id replaces the one on screen and starts the ten seconds again; the
  * same id again, or none, changes nothing: the banner leaves only by its own exit.
  */
@@ -47,14 +45,15 @@ export function TopNotificationBanner({
   const insets = useSafeAreaInsets();
   const mounted = useMountedRef();
   const timers = useTimerSet();
-  const [shown, setShown] = useState<BannerNotification>();
-  const [offset] = useState(() => new Animated.Value(BANNER_HIDDEN_OFFSET));
-  const [opacity] = useState(() => new Animated.Value(0));
+  // The notification on screen, and the number of its entrance (a new one starts it again).
+  const [shown, setShown] = useState<{ notification: BannerNotification; entry: number }>();
+  const motion = useRef<BannerMotionHandle>(null);
+  const entries = useRef(0);
+  // Each exit gets a number; only the latest one, run to its end, reports the dismissal.
+  const exitRun = useRef(0);
 
   const shownRef = useRef<BannerNotification | undefined>(undefined);
   const givenId = useRef<Identifier | undefined>(undefined);
-  // Each exit gets a number; only the latest one, run to its end, reports the dismissal.
-  const exitRun = useRef(0);
   const latest = useRef({ notification, onDismiss, onPress });
   useEffect(() => {
     latest.current = { notification, onDismiss, onPress };
@@ -63,21 +62,15 @@ export function TopNotificationBanner({
   const exit = useCallback(() => {
     timers.clearAll();
     const run = ++exitRun.current;
-    Animated.parallel([
-      Animated.timing(offset, {
-        toValue: BANNER_HIDDEN_OFFSET,
-        duration: 300,
-        easing: Easing.in(Easing.cubic),
-        useNativeDriver,
-      }),
-      Animated.timing(opacity, { toValue: 0, duration: 250, useNativeDriver }),
-    ]).start(({ finished }) => {
-      if (!finished || run !== exitRun.current || !mounted.current) return;
+    const left = () => {
+      if (!mounted.current || run !== exitRun.current) return;
       shownRef.current = undefined;
       setShown(undefined);
       latest.current.onDismiss();
-    });
-  }, [mounted, offset, opacity, timers]);
+    };
+    // The moving layer is there whenever a banner is shown, which is when an exit can start.
+    motion.current?.leave(left);
+  }, [mounted, timers]);
 
   const id = notification?.id;
   useEffect(() => {
@@ -88,31 +81,11 @@ export function TopNotificationBanner({
 
     exitRun.current += 1; // an exit still running no longer reports
     shownRef.current = next;
-    setShown(next);
+    entries.current += 1;
+    setShown({ notification: next, entry: entries.current });
     timers.clearAll();
-    offset.setValue(BANNER_HIDDEN_OFFSET);
-    opacity.setValue(0);
-    Animated.parallel([
-      Animated.spring(offset, {
-        toValue: 0,
-        damping: 14,
-        stiffness: 120,
-        mass: 0.8,
-        useNativeDriver,
-      }),
-      Animated.timing(opacity, { toValue: 1, duration: 250, useNativeDriver }),
-    ]).start();
     timers.schedule(exit, BANNER_DURATION_MS);
-  }, [id, exit, offset, opacity, timers]);
-
-  // Animations still running when the banner goes away end with it and report nothing.
-  useEffect(
-    () => () => {
-      offset.stopAnimation();
-      opacity.stopAnimation();
-    },
-    [offset, opacity],
-  );
+  }, [id, exit, timers]);
 
   const handlePress = useCallback(() => {
     latest.current.onPress?.();
@@ -120,15 +93,14 @@ export function TopNotificationBanner({
   }, [exit]);
 
   if (!shown) return null;
-  const hasPoints = typeof shown.points === 'number' && Number.isFinite(shown.points);
+  const { notification: current, entry } = shown;
+  const hasPoints = typeof current.points === 'number' && Number.isFinite(current.points);
 
   return (
-    <Animated.View
-      pointerEvents="box-none"
-      style={[
-        styles.layer,
-        { top: Math.max(insets.top + 8, 16), opacity, transform: [{ translateY: offset }] },
-      ]}
+    <BannerMotion
+      ref={motion}
+      entry={entry}
+      style={[styles.layer, { top: Math.max(insets.top + 8, 16) }]}
       testID="topBanner"
     >
       <Pressable
@@ -143,17 +115,17 @@ export function TopNotificationBanner({
         <View style={styles.texts}>
           <View style={styles.titleRow}>
             <Text style={styles.title} numberOfLines={1} testID="topBanner.title">
-              {shown.title}
+              {current.title}
             </Text>
             {hasPoints ? (
               <View style={styles.pill} testID="topBanner.points">
                 <IconSparkles size={11} color="#FFFFFF" />
-                <Text style={styles.pillText}>{`+${formatLocaleNumber(shown.points)} PTS`}</Text>
+                <Text style={styles.pillText}>{`+${formatLocaleNumber(current.points)} PTS`}</Text>
               </View>
             ) : null}
           </View>
           <Text style={styles.message} numberOfLines={2} testID="topBanner.message">
-            {shown.message}
+            {current.message}
           </Text>
         </View>
         <Pressable
@@ -167,7 +139,7 @@ export function TopNotificationBanner({
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
       </Pressable>
-    </Animated.View>
+    </BannerMotion>
   );
 }
 
