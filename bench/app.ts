@@ -362,7 +362,8 @@ async function runFull(loads: number, write: boolean): Promise<number> {
       machine: machine(await browser.version()),
       loads,
       sizes: { app, baseline, ratios },
-      contents: topPackages(builds),
+      contents: topPackages(builds, 'web'),
+      hermesContents: topPackages(builds, 'android'),
       timings: results,
       retries,
       renders,
@@ -404,10 +405,15 @@ function machine(browserVersion: string): string {
   return `${cpus.length} CPUs (${cpus[0]?.model.trim() ?? 'unknown'}), load average ${load}, Node ${process.versions.node}, chromium ${browserVersion}`;
 }
 
-/** The largest packages of the app's web bundle next to the baseline's. */
-function topPackages(builds: Builds): { name: string; app: number; baseline: number }[] {
-  const app = bundleContents(builds.appWeb, 'web');
-  const baseline = bundleContents(builds.baseWeb, 'web');
+/** The largest packages of the app's bundle for a platform next to the baseline's. */
+function topPackages(
+  builds: Builds,
+  platform: Platform,
+): { name: string; app: number; baseline: number }[] {
+  const [appDir, baseDir] =
+    platform === 'web' ? [builds.appWeb, builds.baseWeb] : [builds.appAndroid, builds.baseAndroid];
+  const app = bundleContents(appDir, platform);
+  const baseline = bundleContents(baseDir, platform);
   return [...app.entries()]
     .sort((a, b) => b[1] - a[1])
     .slice(0, 14)
@@ -420,6 +426,7 @@ type Report = {
   loads: number;
   sizes: { app: Sizes; baseline: Sizes; ratios: Record<SizeKey, number> };
   contents: { name: string; app: number; baseline: number }[];
+  hermesContents: { name: string; app: number; baseline: number }[];
   timings: Record<'baseline' | 'signIn' | 'home', CellResult>;
   /** Loads run again because the page was read before its mark was set. */
   retries: number;
@@ -473,12 +480,10 @@ function renderTable(report: Report): string {
   } else {
     rows.push('| renders per poll | not measured | | | |');
   }
-  const contents = [
+  const packageTable = (list: Report['contents']) => [
     '| package | app | blank |',
     '|---|--:|--:|',
-    ...report.contents.map(
-      (p) => `| ${p.name} | ${kb(p.app)} | ${p.baseline ? kb(p.baseline) : '–'} |`,
-    ),
+    ...list.map((p) => `| ${p.name} | ${kb(p.app)} | ${p.baseline ? kb(p.baseline) : '–'} |`),
   ];
   return [
     `Measured on ${report.date}: ${report.machine}; ${report.loads} loads per cell and CPU rate, each in a fresh browser context (cold cache), 390 x 844, each ended by the page's own mark, read after the load (${report.retries} loads run again because the page was read before the mark).`,
@@ -487,7 +492,11 @@ function renderTable(report: Report): string {
     '',
     'Largest parts of the web bundle (minified bytes before gzip):',
     '',
-    ...contents,
+    ...packageTable(report.contents),
+    '',
+    'Largest parts of the Android Hermes bundle (bytes of bytecode; the texts of every module are in the string tables):',
+    '',
+    ...packageTable(report.hermesContents),
   ].join('\n');
 }
 

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { ROOT } from '../../scripts/lib/stack';
-import { bytesBySource, packageOf, type RawSourceMap } from './sourceMap';
+import { bytecodeBySource, bytesBySource, packageOf, type RawSourceMap } from './sourceMap';
 
 export const BASELINE_ROOT = path.join(ROOT, 'bench', 'baseline');
 
@@ -122,17 +122,18 @@ export function bundleSize(outDir: string, platform: Platform): BundleSize {
 }
 
 /**
- * Bytes of the bundle's code per package (and per app folder), from the source map Metro writes
- * beside the JavaScript. For Android the map describes the JavaScript the Hermes bytecode was
- * compiled from, so the shares are those of that JavaScript.
+ * Bytes of the bundle's code per package (and per app folder), from the source map written beside
+ * it: for the web, bytes of minified JavaScript; for Android, bytes of Hermes bytecode (with the
+ * string tables and headers as one figure of their own).
  */
 export function bundleContents(outDir: string, platform: Platform): Map<string, number> {
   const byPackage = new Map<string, number>();
   for (const file of bundleFiles(outDir, platform)) {
     const map = JSON.parse(readFileSync(`${file}.map`, 'utf8')) as RawSourceMap;
-    // The Hermes bytecode has no text to walk: attribute the map's source contents instead.
     const sizes =
-      platform === 'web' ? bytesBySource(readFileSync(file, 'utf8'), map) : sourceContentSizes(map);
+      platform === 'web'
+        ? bytesBySource(readFileSync(file, 'utf8'), map)
+        : bytecodeBySource(map, statSync(file).size);
     for (const [source, bytes] of sizes) {
       const name = packageOf(source);
       byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
@@ -149,13 +150,4 @@ export function bundleSources(outDir: string, platform: Platform): string[] {
     for (const source of map.sources) sources.add(source.replace(/\\/g, '/'));
   }
   return [...sources].sort();
-}
-
-function sourceContentSizes(map: RawSourceMap): Map<string, number> {
-  const sizes = new Map<string, number>();
-  map.sources.forEach((source, index) => {
-    const content = map.sourcesContent?.[index];
-    sizes.set(source, typeof content === 'string' ? Buffer.byteLength(content) : 0);
-  });
-  return sizes;
 }

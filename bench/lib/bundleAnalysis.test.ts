@@ -1,5 +1,12 @@
 import { contentProblems } from './contents';
-import { UNMAPPED, bytesBySource, decodeSegment, packageOf } from './sourceMap';
+import {
+  HERMES_TABLES,
+  UNMAPPED,
+  bytecodeBySource,
+  bytesBySource,
+  decodeSegment,
+  packageOf,
+} from './sourceMap';
 
 describe('source map segments', () => {
   test.each([
@@ -92,5 +99,20 @@ describe('what the bundles must not contain', () => {
 
   test('a package whose name only starts like a phone-only one is not flagged', () => {
     expect(contentProblems([...cleanWeb, '/node_modules/expo-device-info-x/a.js'], [])).toEqual([]);
+  });
+});
+
+describe('bytecode per source (Hermes maps: one line, columns are bytecode offsets)', () => {
+  const sources = ['/src/a.ts', '/node_modules/b/index.js'];
+
+  test('each segment runs to the next one; what no segment covers is the tables', () => {
+    // a.ts at offset 10 (10 bytes), b at 20 (5 bytes), a.ts again at 25 (1 byte), a last
+    // segment without a source at 26; the file is 100 bytes.
+    const sizes = bytecodeBySource({ sources, mappings: 'UAAA,UCAA,KDAA,C' }, 100);
+    expect(Object.fromEntries(sizes)).toEqual({
+      '/src/a.ts': 11,
+      '/node_modules/b/index.js': 5,
+      [HERMES_TABLES]: 84,
+    });
   });
 });

@@ -73,6 +73,40 @@ export function bytesBySource(code: string, map: RawSourceMap): Map<string, numb
   return sizes;
 }
 
+/** What a Hermes bundle holds besides its functions' bytecode: string tables, headers, data. */
+export const HERMES_TABLES = '(strings, tables and headers)';
+
+/**
+ * Bytes of Hermes bytecode per source path. Hermes writes its source map on one line whose columns
+ * are offsets into the bytecode file: each segment counts from its offset up to the next segment's.
+ * What no segment covers (the string tables above all, where the texts of every module are kept)
+ * is given as one figure of its own, `HERMES_TABLES`.
+ */
+export function bytecodeBySource(map: RawSourceMap, fileBytes: number): Map<string, number> {
+  const sizes = new Map<string, number>();
+  const segments = (map.mappings.split(';')[0] ?? '').split(',').filter((s) => s !== '');
+  let offset = 0;
+  let sourceIndex = 0;
+  let previous: { offset: number; source: string } | undefined;
+  let covered = 0;
+  for (const segment of segments) {
+    const fields = decodeSegment(segment);
+    offset += fields[0];
+    if (previous && offset > previous.offset) {
+      const bytes = offset - previous.offset;
+      sizes.set(previous.source, (sizes.get(previous.source) ?? 0) + bytes);
+      covered += bytes;
+    }
+    if (fields.length >= 4) sourceIndex += fields[1];
+    previous = {
+      offset,
+      source: fields.length >= 4 ? (map.sources[sourceIndex] ?? UNMAPPED) : UNMAPPED,
+    };
+  }
+  sizes.set(HERMES_TABLES, Math.max(0, fileBytes - covered));
+  return sizes;
+}
+
 /** UTF-8 bytes of line[from, to) (columns are UTF-16 units). */
 function byteSpan(line: string, from: number, to: number): number {
   return to > from ? Buffer.byteLength(line.slice(from, to)) : 0;
