@@ -58,6 +58,7 @@ describe('package of a source', () => {
     ['/src/core/platform/uuid.web.ts', 'app:src/core'],
     ['/index.ts', 'app:index.ts'],
     [UNMAPPED, UNMAPPED],
+    [HERMES_TABLES, HERMES_TABLES],
   ])('%s belongs to %s', (source, name) => {
     expect(packageOf(source)).toBe(name);
   });

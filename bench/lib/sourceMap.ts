@@ -123,7 +123,7 @@ export function packageOf(source: string): string {
     const parts = normalised.slice(at + 'node_modules/'.length).split('/');
     return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
   }
-  if (source === UNMAPPED) return UNMAPPED;
+  if (source === UNMAPPED || source === HERMES_TABLES) return source;
   const parts = normalised.replace(/^(\.\.\/)+|^\/+/, '').split('/');
   return `app:${parts.slice(0, Math.min(2, parts.length - 1)).join('/') || parts[0]}`;
 }
