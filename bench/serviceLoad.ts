@@ -68,14 +68,30 @@ interface WorkerJob {
 }
 
 interface WorkerResult {
+  /** Latency of every request sent in the window, answered or not (a timeout counts its cap). */
   latencies: Record<Endpoint, number[]>;
   errors: Record<Endpoint, number>;
+  /** Successful answers that came within the measured window. */
+  answeredInWindow: number;
+  /** Answers (successful or not) that came after the window had closed. */
+  late: number;
   errorSamples: string[];
   bookings: Booking[];
   loopDelayP99Ms: number;
 }
 
 // ---------------------------------------------------------------- client side (worker threads)
+
+/** Every request's limit: from the moment it is made, queued in the agent or not. */
+const REQUEST_CAP_MS = 10_000;
+
+interface Answer {
+  status: number;
+  text: string;
+  ms: number;
+  /** When the answer (or the failure) came, on this thread's clock. */
+  at: number;
+}
 
 function call(
   agent: http.Agent,
@@ -84,37 +100,42 @@ function call(
   urlPath: string,
   headers: Record<string, string>,
   body?: unknown,
-): Promise<{ status: number; text: string; ms: number }> {
+): Promise<Answer> {
   return new Promise((resolve) => {
     const payload = body === undefined ? undefined : JSON.stringify(body);
     const started = performance.now();
+    let settled = false;
+    const settle = (status: number, text: string) => {
+      if (settled) return;
+      settled = true;
+      const at = performance.now();
+      resolve({ status, text, ms: at - started, at });
+    };
+    // The cap covers the whole request: waiting for a socket, connecting, the service's queue and
+    // the answer, not only a socket that has gone idle.
+    const signal = AbortSignal.timeout(REQUEST_CAP_MS);
     const req = http.request(
       baseUrl + urlPath,
       {
         method,
         agent,
+        signal,
         headers: {
           accept: 'application/json',
           ...headers,
           ...(payload ? { 'content-type': 'application/json' } : {}),
         },
-        timeout: 10_000,
       },
       (res) => {
         let text = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => (text += chunk));
-        res.on('end', () =>
-          resolve({ status: res.statusCode ?? 0, text, ms: performance.now() - started }),
-        );
-        res.on('error', (e) =>
-          resolve({ status: 0, text: e.message, ms: performance.now() - started }),
-        );
+        res.on('end', () => settle(res.statusCode ?? 0, text));
+        res.on('error', (e) => settle(0, e.message));
       },
     );
-    req.on('timeout', () => req.destroy(new Error('timed out after 10 s')));
     req.on('error', (e) =>
-      resolve({ status: 0, text: e.message, ms: performance.now() - started }),
+      settle(0, signal.aborted ? `no answer within ${REQUEST_CAP_MS / 1000} s` : e.message),
     );
     if (payload) req.write(payload);
     req.end();
@@ -136,15 +157,20 @@ async function runWorker(job: WorkerJob): Promise<WorkerResult> {
   const result: WorkerResult = {
     latencies: { pending: [], ledger: [], qr: [], purchase: [] },
     errors: { pending: 0, ledger: 0, qr: 0, purchase: 0 },
+    answeredInWindow: 0,
+    late: 0,
     errorSamples: [],
     bookings: [],
     loopDelayP99Ms: 0,
   };
   const loop = monitorEventLoopDelay({ resolution: LOOP_RESOLUTION_MS });
   loop.enable();
-  const record = (endpoint: Endpoint, answer: { status: number; text: string; ms: number }) => {
+  const end = performance.now() + job.durationMs;
+  const record = (endpoint: Endpoint, answer: Answer) => {
     result.latencies[endpoint].push(answer.ms);
     const ok = isSuccess(answer.status, answer.text);
+    if (answer.at > end) result.late++;
+    else if (ok) result.answeredInWindow++;
     if (!ok) {
       result.errors[endpoint]++;
       if (result.errorSamples.length < 5) {
@@ -154,7 +180,6 @@ async function runWorker(job: WorkerJob): Promise<WorkerResult> {
     return ok;
   };
 
-  const end = performance.now() + job.durationMs;
   const inFlight = new Set<Promise<unknown>>();
   const track = (p: Promise<unknown>) => {
     inFlight.add(p);
@@ -319,9 +344,15 @@ function prepareDatabase(file: string, count: number): SimMember[] {
 interface LevelFigures {
   members: number;
   seconds: number;
-  /** Requests answered with success, and their rate over the measured window. */
+  /** Requests answered with success within the measured window, and their rate over it. */
   requests: number;
   requestsPerSecond: number;
+  /** The rate the members and cashiers asked for: what a service keeping up would answer. */
+  offeredPerSecond: number;
+  /** Answers that came only after the window had closed (not counted in the rate). */
+  late: number;
+  /** Whether one service process kept up at this level (see `saturated`). */
+  saturated: boolean;
   p50Ms: number;
   p99Ms: number;
   maxMs: number;
@@ -369,15 +400,23 @@ async function runLevel(
   const polls = all(['pending', 'ledger']);
   const purchases = all(['purchase']);
   const errors = results.reduce((n, r) => n + ENDPOINTS.reduce((m, e) => m + r.errors[e], 0), 0);
-  const answered = every.length - errors;
+  const answered = results.reduce((n, r) => n + r.answeredInWindow, 0);
+  const late = results.reduce((n, r) => n + r.late, 0);
+  const offeredPerSecond =
+    (members.length * 2 * 1000) / POLL_MS + (cashier ? cashier.perSecond * 2 : 0);
+  const requestsPerSecond = Math.round(answered / elapsed);
+  const p99Ms = percentile(every, 99);
   return {
     figures: {
       members: members.length,
       seconds: elapsed,
       requests: answered,
-      requestsPerSecond: Math.round(answered / elapsed),
+      requestsPerSecond,
+      offeredPerSecond: Math.round(offeredPerSecond),
+      late,
+      saturated: saturated({ errors, p99Ms, requestsPerSecond, offeredPerSecond }),
       p50Ms: percentile(every, 50),
-      p99Ms: percentile(every, 99),
+      p99Ms,
       maxMs: every[every.length - 1] ?? NaN,
       errors,
       pollP99Ms: percentile(polls, 99),
@@ -388,6 +427,25 @@ async function runLevel(
     },
     bookings: results.flatMap((r) => r.bookings),
   };
+}
+
+/** A p99 above this means members wait visibly longer than a poll's beat for their answers. */
+const SATURATED_P99_MS = 1000;
+
+/**
+ * A level saturates one service process when it stops keeping up: any error or timeout, a p99
+ * over a second, or fewer than 95 % of the requests asked for answered within the window. (A few
+ * answers always come just after the window closes, to requests sent in its last moments.)
+ */
+function saturated(f: {
+  errors: number;
+  p99Ms: number;
+  requestsPerSecond: number;
+  offeredPerSecond: number;
+}): boolean {
+  return (
+    f.errors > 0 || f.p99Ms > SATURATED_P99_MS || f.requestsPerSecond < 0.95 * f.offeredPerSecond
+  );
 }
 
 /**
@@ -457,6 +515,22 @@ function checkLedger(file: string, bookings: Booking[]): string[] {
   return problems;
 }
 
+/** Where one process stops keeping up, over the levels run (in the order of their size). */
+function saturationSummary(figures: LevelFigures[]): string {
+  const bySize = [...figures].sort((a, b) => a.members - b.members);
+  const held = bySize.filter((f) => !f.saturated).pop();
+  const first = bySize.find((f) => f.saturated);
+  const name = (f: LevelFigures) => `${f.members.toLocaleString('en-US')} members`;
+  if (!first) {
+    return `Saturation: one service process kept up at every level run (up to ${name(bySize[bySize.length - 1])}); run larger levels to find where it stops.`;
+  }
+  return (
+    `Saturation: one service process saturates at ${name(first)} ` +
+    `(${first.requestsPerSecond} of ${first.offeredPerSecond} requests/s answered in time, p99 ${ms(first.p99Ms)} ms, ${first.errors} errors, ${first.late} late)` +
+    (held ? `; it kept up at ${name(held)}.` : '; it kept up at none of the levels run.')
+  );
+}
+
 const ms = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : '-');
 
 async function main(): Promise<void> {
@@ -522,7 +596,7 @@ async function main(): Promise<void> {
       bookings.push(...level.bookings);
       const f = level.figures;
       console.log(
-        `${String(count).padStart(5)} members: ${f.requestsPerSecond} req/s, p50 ${ms(f.p50Ms)} ms, p99 ${ms(f.p99Ms)} ms ` +
+        `${String(count).padStart(5)} members: ${f.requestsPerSecond} req/s of ${f.offeredPerSecond} asked (${f.late} answered late), p50 ${ms(f.p50Ms)} ms, p99 ${ms(f.p99Ms)} ms ` +
           `(polls ${ms(f.pollP99Ms)}, purchases ${ms(f.purchaseP99Ms)}), max ${ms(f.maxMs)} ms, ${f.errors} errors, ` +
           `${f.purchases} purchases; client event-loop lag p99 ${ms(f.clientLoopDelayP99Ms)} ms`,
       );
@@ -542,14 +616,15 @@ async function main(): Promise<void> {
     for (const p of problems.slice(0, 20)) console.log(`  ${p}`);
 
     console.log(
-      '\n| members | requests/s | p50 (ms) | p99 (ms) | polls p99 (ms) | purchases p99 (ms) | max (ms) | errors | purchases |',
+      '\n| members | requests/s (asked) | p50 (ms) | p99 (ms) | polls p99 (ms) | purchases p99 (ms) | max (ms) | errors | late | purchases | kept up |',
     );
-    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|');
+    console.log('|---:|---:|---:|---:|---:|---:|---:|---:|---:|---:|:-:|');
     for (const f of figures) {
       console.log(
-        `| ${f.members.toLocaleString('en-US')} | ${f.requestsPerSecond.toLocaleString('en-US')} | ${ms(f.p50Ms)} | ${ms(f.p99Ms)} | ${ms(f.pollP99Ms)} | ${ms(f.purchaseP99Ms)} | ${ms(f.maxMs)} | ${f.errors} | ${f.purchases} |`,
+        `| ${f.members.toLocaleString('en-US')} | ${f.requestsPerSecond.toLocaleString('en-US')} (${f.offeredPerSecond.toLocaleString('en-US')}) | ${ms(f.p50Ms)} | ${ms(f.p99Ms)} | ${ms(f.pollP99Ms)} | ${ms(f.purchaseP99Ms)} | ${ms(f.maxMs)} | ${f.errors} | ${f.late} | ${f.purchases} | ${f.saturated ? 'no' : 'yes'} |`,
       );
     }
+    console.log(`\n${saturationSummary(figures)}`);
     const jsonFile = process.env.BENCH_JSON?.trim();
     if (jsonFile) {
       writeFileSync(
