@@ -1,10 +1,9 @@
 import { formatDate, formatLocaleNumber, formatPoints } from './format';
 import { deviceLocaleTag } from './platform/localization';
 
-jest.mock('./platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
+jest.mock('./platform/localization', () =>
+  jest.requireActual('../test/platformMocks').localization(),
+);
 
 const locale = jest.mocked(deviceLocaleTag);
 

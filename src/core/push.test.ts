@@ -8,14 +8,10 @@ import {
 } from './platform/notifications';
 import { installFakeApi } from '../test/fakeApi';
 
-jest.mock('./platform/device', () => ({ deviceInfo: jest.fn() }));
-jest.mock('./platform/notifications', () => ({
-  setForegroundPresentation: jest.fn(),
-  setAndroidChannel: jest.fn(async () => undefined),
-  getPermission: jest.fn(),
-  requestPermission: jest.fn(),
-  getPushServiceToken: jest.fn(),
-}));
+jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
+jest.mock('./platform/notifications', () =>
+  jest.requireActual('../test/platformMocks').notifications(),
+);
 
 // Each test gets a fresh module, so the remembered token starts as none.
 function loadPush(): typeof import('./push') & { client: typeof customerApi } {

@@ -14,25 +14,13 @@ import { useSessionLifecycle, type SessionLifecycle } from './session';
 import { installFakeApi, type FakeAnswer } from '../test/fakeApi';
 import { memorySecureStore, secureStoreEntries } from '../test/memorySecureStore';
 
-jest.mock('./platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
-jest.mock('./platform/device', () => ({
-  deviceInfo: jest.fn(() => ({
-    isPhysicalDevice: true,
-    deviceName: 'Phone',
-    brand: 'samsung',
-    modelName: 'SM-A546E',
-  })),
-}));
-jest.mock('./platform/notifications', () => ({
-  setForegroundPresentation: jest.fn(),
-  setAndroidChannel: jest.fn(async () => undefined),
-  getPermission: jest.fn(async () => 'granted'),
-  requestPermission: jest.fn(async () => 'granted'),
-  getPushServiceToken: jest.fn(),
-}));
+jest.mock('./platform/splashScreen', () =>
+  jest.requireActual('../test/platformMocks').splashScreen(),
+);
+jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
+jest.mock('./platform/notifications', () =>
+  jest.requireActual('../test/platformMocks').notifications(),
+);
 
 /** 200 in the benchmark setting (see bench/robustness.ts). */
 const RUNS = Number(process.env.SESSION_RACE_RUNS || '100');

@@ -12,25 +12,13 @@ import { installFakeApi, type FakeApi, type FakeRoute } from '../test/fakeApi';
 import { secureStoreEntries } from '../test/memorySecureStore';
 import { advance } from '../test/timers';
 
-jest.mock('./platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
-jest.mock('./platform/device', () => ({
-  deviceInfo: jest.fn(() => ({
-    isPhysicalDevice: true,
-    deviceName: 'Phone',
-    brand: 'samsung',
-    modelName: 'SM-A546E',
-  })),
-}));
-jest.mock('./platform/notifications', () => ({
-  setForegroundPresentation: jest.fn(),
-  setAndroidChannel: jest.fn(async () => undefined),
-  getPermission: jest.fn(async () => 'granted'),
-  requestPermission: jest.fn(async () => 'granted'),
-  getPushServiceToken: jest.fn(),
-}));
+jest.mock('./platform/splashScreen', () =>
+  jest.requireActual('../test/platformMocks').splashScreen(),
+);
+jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
+jest.mock('./platform/notifications', () =>
+  jest.requireActual('../test/platformMocks').notifications(),
+);
 
 const PUSH_TOKEN = 'ExponentPushToken[abc]';
 const member: CustomerSummary = {

@@ -6,10 +6,9 @@ import { I18nProvider } from '../i18n';
 import { Text } from '../ui';
 import { type ShellProps, onDemandShell } from './signedInShell.web';
 
-jest.mock('./platform/localization', () => ({
-  preferredLanguageCode: () => 'en',
-  deviceLocaleTag: () => undefined,
-}));
+jest.mock('./platform/localization', () =>
+  jest.requireActual('../test/platformMocks').localization({ locale: undefined }),
+);
 
 function StubShell({ memberNumber }: ShellProps) {
   return <Text testID="stub.shell">{`shell of ${memberNumber}`}</Text>;

@@ -9,10 +9,9 @@ import { I18nProvider, currentI18n, type I18nState } from './I18nProvider';
 import { t as standaloneT } from './lookup';
 import { translations, type TranslationKey } from './translations';
 
-jest.mock('../core/platform/localization', () => ({
-  preferredLanguageCode: jest.fn(() => 'en'),
-  deviceLocaleTag: jest.fn(() => undefined),
-}));
+jest.mock('../core/platform/localization', () =>
+  jest.requireActual('../test/platformMocks').localization({ locale: undefined }),
+);
 
 const deviceLanguageCode = jest.mocked(preferredLanguageCode);
 

@@ -5,14 +5,12 @@ import { raiseScreenBrightness, restoreScreenBrightness } from '../platform/brig
 import { allowScreenCapture, preventScreenCapture } from '../platform/screenCapture';
 import { useFullBrightness, useScreenCaptureGuard } from './deviceGuards';
 
-jest.mock('../platform/brightness', () => ({
-  raiseScreenBrightness: jest.fn(async () => undefined),
-  restoreScreenBrightness: jest.fn(async () => undefined),
-}));
-jest.mock('../platform/screenCapture', () => ({
-  preventScreenCapture: jest.fn(async () => undefined),
-  allowScreenCapture: jest.fn(async () => undefined),
-}));
+jest.mock('../platform/brightness', () =>
+  jest.requireActual('../../test/platformMocks').brightness(),
+);
+jest.mock('../platform/screenCapture', () =>
+  jest.requireActual('../../test/platformMocks').screenCapture(),
+);
 
 function Guarded({ active = true }: { active?: boolean }) {
   useScreenCaptureGuard(active);

@@ -11,23 +11,18 @@ import { delaySecureStore, secureStoreEntries } from '../../test/memorySecureSto
 import { advance } from '../../test/timers';
 import { StartupScreen } from './StartupScreen';
 
-jest.mock('../../core/platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
-jest.mock('../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
+jest.mock('../../core/platform/splashScreen', () =>
+  jest.requireActual('../../test/platformMocks').splashScreen(),
+);
+jest.mock('../../core/platform/localization', () =>
+  jest.requireActual('../../test/platformMocks').localization(),
+);
 // The shell is never reached here; its push and notification modules stay out.
-jest.mock('../../core/platform/notifications', () => ({
-  setForegroundPresentation: jest.fn(),
-  setAndroidChannel: jest.fn(async () => undefined),
-  getPermission: jest.fn(async () => 'granted'),
-  requestPermission: jest.fn(async () => 'granted'),
-  getPushServiceToken: jest.fn(async () => 'ExponentPushToken[startup]'),
-  getNativePushToken: jest.fn(async () => 'fcm-startup'),
-}));
+jest.mock('../../core/platform/notifications', () =>
+  jest
+    .requireActual('../../test/platformMocks')
+    .notifications({ pushToken: 'ExponentPushToken[startup]', nativeToken: 'fcm-startup' }),
+);
 jest.mock('../../core/push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
   unregisterPushNotificationsAsync: jest.fn(async () => undefined),

@@ -12,10 +12,9 @@ jest.mock('../../core/platform/linearGradient', () => {
     ),
   };
 });
-jest.mock('../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
+jest.mock('../../core/platform/localization', () =>
+  jest.requireActual('../../test/platformMocks').localization(),
+);
 
 const BASE: LoyaltyCardProps = {
   tenantName: 'Velmora',

@@ -14,18 +14,14 @@ import { advance, brokenTexts, healthyRoutes, shownTexts, showsText } from './sc
 // The fault matrix for the calls of the app root and the sign-in screen: the whole app, started
 // over the fake API, with one call of the session broken in each of the ways a call fails.
 
-jest.mock('../../core/platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
-jest.mock('../../core/platform/notifications', () => ({
-  setForegroundPresentation: jest.fn(),
-  setAndroidChannel: jest.fn(async () => undefined),
-  getPermission: jest.fn(async () => 'granted'),
-  requestPermission: jest.fn(async () => 'granted'),
-  getPushServiceToken: jest.fn(async () => 'ExponentPushToken[robust]'),
-  getNativePushToken: jest.fn(async () => 'fcm-robust'),
-}));
+jest.mock('../../core/platform/splashScreen', () =>
+  jest.requireActual('../platformMocks').splashScreen(),
+);
+jest.mock('../../core/platform/notifications', () =>
+  jest
+    .requireActual('../platformMocks')
+    .notifications({ pushToken: 'ExponentPushToken[robust]', nativeToken: 'fcm-robust' }),
+);
 
 const SESSION_KEY = 'tallyra.customer.session.v1';
 const SESSION = {

@@ -12,20 +12,13 @@ import { advance, healthyRoutes } from './screenKit';
 // Timers that outlive what started them: after a sign-out, and after many tab switches, the live
 // timers (counted once the requests in flight have answered) are the steady ones of what is shown.
 
-jest.mock('../../core/platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
+jest.mock('../../core/platform/splashScreen', () =>
+  jest.requireActual('../platformMocks').splashScreen(),
+);
 // As on the web: the push service gives no token, which the registration takes in its stride.
-jest.mock('../../core/platform/notifications', () => ({
-  setForegroundPresentation: jest.fn(),
-  setAndroidChannel: jest.fn(async () => undefined),
-  getPermission: jest.fn(async () => 'granted'),
-  requestPermission: jest.fn(async () => 'granted'),
-  getPushServiceToken: jest.fn(async () => {
-    throw new Error('No push service here');
-  }),
-}));
+jest.mock('../../core/platform/notifications', () =>
+  jest.requireActual('../platformMocks').notifications(),
+);
 
 const SESSION_KEY = 'tallyra.customer.session.v1';
 const TABS = ['HOME', 'PROMOTIONS', 'CARD', 'REWARDS', 'ACCOUNT'] as const;

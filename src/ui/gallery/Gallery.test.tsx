@@ -5,10 +5,9 @@ import { SECURE_KEYS } from '../../core/secureKeys';
 import { secureStoreEntries } from '../../test/memorySecureStore';
 import { Gallery } from './Gallery';
 
-jest.mock('../../core/platform/localization', () => ({
-  preferredLanguageCode: () => 'en',
-  deviceLocaleTag: () => undefined,
-}));
+jest.mock('../../core/platform/localization', () =>
+  jest.requireActual('../../test/platformMocks').localization({ locale: undefined }),
+);
 
 async function renderGallery() {
   return render(

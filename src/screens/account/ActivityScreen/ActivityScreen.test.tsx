@@ -10,10 +10,9 @@ import { installFakeApi, type FakeAnswer, type FakeRoute } from '../../../test/f
 import { ActivityScreen } from '.';
 import { flush } from '../../../test/timers';
 
-jest.mock('../../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(),
-  preferredLanguageCode: jest.fn(),
-}));
+jest.mock('../../../core/platform/localization', () =>
+  jest.requireActual('../../../test/platformMocks').localization(),
+);
 
 const LEDGER = 'GET /customer/ledger?limit=50';
 

@@ -15,10 +15,9 @@ import {
   typePin,
 } from './profileTestKit';
 
-jest.mock('../../../core/platform/localization', () => ({
-  preferredLanguageCode: jest.fn(() => 'en'),
-  deviceLocaleTag: jest.fn(() => undefined),
-}));
+jest.mock('../../../core/platform/localization', () =>
+  jest.requireActual('../../../test/platformMocks').localization({ locale: undefined }),
+);
 
 beforeEach(() => {
   jest.useFakeTimers();

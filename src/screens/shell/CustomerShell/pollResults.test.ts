@@ -8,10 +8,9 @@ import {
   type LedgerWatch,
 } from './pollResults';
 
-jest.mock('../../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
+jest.mock('../../../core/platform/localization', () =>
+  jest.requireActual('../../../test/platformMocks').localization(),
+);
 
 const page = (...items: unknown[]) => ({ items });
 const credit = (id: unknown, extra: Record<string, unknown> = {}) => ({

@@ -21,28 +21,21 @@ import {
   setUpMembershipScreenTests,
 } from './membershipScreenKit';
 
-jest.mock('../../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
-jest.mock('../../../core/platform/clipboard', () => ({
-  copyText: jest.fn(async () => undefined),
-}));
-jest.mock('../../../core/platform/brightness', () => ({
-  raiseScreenBrightness: jest.fn(async () => undefined),
-  restoreScreenBrightness: jest.fn(async () => undefined),
-}));
-// The code's drawing is the library's business; the tests read what it was asked to draw.
-jest.mock('react-native-qrcode-svg', () => {
-  const { View } = jest.requireActual('react-native');
-  return function QRCode(props: Record<string, unknown>) {
-    return <View testID="qr.code" {...props} />;
-  };
-});
-jest.mock('../../../core/platform/screenCapture', () => ({
-  preventScreenCapture: jest.fn(async () => undefined),
-  allowScreenCapture: jest.fn(async () => undefined),
-}));
+jest.mock('../../../core/platform/localization', () =>
+  jest.requireActual('../../../test/platformMocks').localization(),
+);
+jest.mock('../../../core/platform/clipboard', () =>
+  jest.requireActual('../../../test/platformMocks').clipboard(),
+);
+jest.mock('../../../core/platform/brightness', () =>
+  jest.requireActual('../../../test/platformMocks').brightness(),
+);
+jest.mock('react-native-qrcode-svg', () =>
+  jest.requireActual('../../../test/platformMocks').qrCode(),
+);
+jest.mock('../../../core/platform/screenCapture', () =>
+  jest.requireActual('../../../test/platformMocks').screenCapture(),
+);
 
 setUpMembershipScreenTests();
 

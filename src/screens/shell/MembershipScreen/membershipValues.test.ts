@@ -10,10 +10,9 @@ import {
   validityText,
 } from './membershipValues';
 
-jest.mock('../../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
+jest.mock('../../../core/platform/localization', () =>
+  jest.requireActual('../../../test/platformMocks').localization(),
+);
 
 const DAY = 86_400_000;
 
