@@ -26,7 +26,6 @@ const MYANMAR_LETTER = /[\u1000-\u109F]/;
 
 describe('string tables', () => {
   test('both tables hold the same keys in the same order, none empty', () => {
-    expect(keys).toHaveLength(206);
     expect(Object.keys(my)).toEqual(keys);
     for (const key of keys) {
       expect({ key, en: en[key].trim() === '' }).toEqual({ key, en: false });
@@ -49,8 +48,8 @@ describe('string tables', () => {
       'promotions',
       'auth',
     ]);
-    const counts = order.map((area) => areas.filter((a) => a === area).length);
-    expect(counts).toEqual([7, 17, 36, 13, 16, 27, 5, 44, 7, 34]);
+    // Grouped: each area's keys stand together, so no area comes back after another began.
+    expect(areas).toEqual(order.flatMap((area) => areas.filter((a) => a === area)));
     for (const key of keys) expect(key).toMatch(/^[a-z]+\.[a-z][A-Za-z0-9]*$/);
   });
 

@@ -94,17 +94,17 @@ describe('Card', () => {
         backgroundColor: '#FFFFFF',
         borderWidth: 1,
         borderColor: theme.colors.cardBorder,
-        elevation: 5,
+        ...theme.shadows.card,
       },
     ],
-    ['elevated', { backgroundColor: '#FFFFFF', borderWidth: 1, elevation: 5 }],
+    ['elevated', { backgroundColor: '#FFFFFF', borderWidth: 1, ...theme.shadows.card }],
     [
       'outlined',
       { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: theme.colors.cardBorder },
     ],
     ['flat', { backgroundColor: theme.colors.surface }],
-    ['dark', { backgroundColor: theme.colors.primaryDark, elevation: 8 }],
-    ['base', { backgroundColor: '#FFFFFF', borderWidth: 1, elevation: 5 }],
+    ['dark', { backgroundColor: theme.colors.primaryDark, ...theme.shadows.lg }],
+    ['base', { backgroundColor: '#FFFFFF', borderWidth: 1, ...theme.shadows.card }],
   ] as const)('variant %j', async (variant, look) => {
     await render(
       <Card testID="card" variant={variant as 'flat' | undefined}>

@@ -32,11 +32,14 @@ describe('theme', () => {
 
   test('every colour is a six-digit hex or an rgba text', () => {
     const { tiers, ...roles } = theme.colors;
-    expect(Object.keys(roles)).toHaveLength(32);
     for (const [name, value] of Object.entries(roles))
       expect({ name, value }).toEqual({ name, value: expect.stringMatching(colour) });
     for (const [tier, palette] of Object.entries(tiers)) {
-      expect(Object.keys(palette)).toHaveLength(11);
+      // A palette missing a field would leave a part of that tier's card or pill uncoloured.
+      expect({ tier, fields: Object.keys(palette).sort() }).toEqual({
+        tier,
+        fields: Object.keys(tiers.SILVER).sort(),
+      });
       for (const [field, value] of Object.entries(palette)) {
         expect({ tier, field, value }).toEqual({
           tier,

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { failSecureStore, secureStoreEntries } from '../../../test/memorySecureStore';
+import { theme } from '../../../ui/theme';
 import { hasShownLoginPromotionPopUp } from '../loginPromotionPopUp';
 import { MembershipScreen } from '.';
 import {
@@ -136,7 +137,7 @@ describe('load sequence', () => {
     api.clearRequests();
     api.route({ 'GET /customer/promotions': { data: [PROMO_A], delayMs: 400 } });
     const refresh = () => byId('home.scroll').props.refreshControl.props;
-    expect(refresh().colors).toEqual(['#059669']);
+    expect(refresh().colors).toEqual([theme.colors.accentHover]);
     await act(async () => {
       void refresh().onRefresh();
     });
