@@ -15,6 +15,25 @@ const rawTextImports = {
   message: 'Use Text and TextInput from src/ui.',
 };
 
+// The root in src/core composes the screens; the rest of core is what screens build on and never
+// reaches back up. These are the root's composition files, the only ones in core that may import
+// screens/ or ui/. A new piece of the root that renders screens or controls (an error boundary,
+// say) is added here, or lives in ui/ when it needs no screen.
+const COMPOSITION_FILES = [
+  'src/core/AppContent.tsx',
+  'src/core/signedInShell*.tsx',
+  'src/core/devGallery*.ts',
+];
+const screenImports = {
+  group: ['**/screens', '**/screens/**'],
+  message: 'Screens are composed by the root (see COMPOSITION_FILES in eslint.config.js).',
+};
+const upwardImports = {
+  group: ['**/screens', '**/screens/**', '**/ui', '**/ui/**'],
+  message:
+    'Only the root composition files in src/core import screens/ or ui/ (COMPOSITION_FILES in eslint.config.js).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -39,12 +58,33 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['src/core/**/*.{ts,tsx}'],
+    ignores: COMPOSITION_FILES,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawTextImports], patterns: [expoImports, upwardImports] },
+      ],
+    },
+  },
+  {
     files: ['src/core/platform/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [rawTextImports] }] },
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawTextImports], patterns: [upwardImports] }],
+    },
   },
   {
     files: ['src/ui/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [expoImports] }] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [expoImports, screenImports] }] },
+  },
+  {
+    files: ['src/i18n/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [rawTextImports], patterns: [expoImports, screenImports] },
+      ],
+    },
   },
   {
     // Tests load fresh module instances with require inside jest.isolateModules.
