@@ -3,8 +3,6 @@ import {
   availabilityBadge,
   mergeRewardsData,
   pointsText,
-  readPendingRedemption,
-  readPinProof,
   readReward,
   readRewardsData,
   rewardTypeLabel,
@@ -86,35 +84,6 @@ describe('reading records the service sent', () => {
     expect(data.rewards.map((r) => r.title)).toEqual(['Mug']);
     expect(data.redemptions).toEqual([]);
     expect(data.pending).toBeUndefined();
-  });
-
-  test.each([
-    ['no answer (204)', undefined],
-    ['null', null],
-    ['a text', 'PENDING'],
-    ['a list', [{ previewId: 'p1' }]],
-    ['a record without previewId', { rewardTitle: 'Mug' }],
-    ['a record with an empty previewId', { previewId: '' }],
-  ])('a pending answer of %s means nothing waits', (_name, value) => {
-    expect(readPendingRedemption(value)).toBeUndefined();
-  });
-
-  test('a pending redemption keeps its preview id and reads numeric text as points', () => {
-    expect(
-      readPendingRedemption({ previewId: 'p1', rewardTitle: 'Mug', pointsRequired: '1200' }),
-    ).toMatchObject({ previewId: 'p1', rewardTitle: 'Mug', branchName: '', pointsRequired: 1200 });
-    // Sent back as it came, as the shell's dialog sends it.
-    expect(readPendingRedemption({ previewId: 42 })?.previewId).toBe(42);
-  });
-
-  test.each([
-    [{ proofToken: 'TLYP.abc' }, { proofToken: 'TLYP.abc' }],
-    [{ proofToken: '' }, undefined],
-    [{ proofToken: null }, undefined],
-    [null, undefined],
-    ['TLYP.abc', undefined],
-  ])('the confirmation answer %p gives the proof %p', (value, proof) => {
-    expect(readPinProof(value)).toEqual(proof);
   });
 });
 

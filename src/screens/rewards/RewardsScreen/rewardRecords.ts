@@ -5,20 +5,18 @@ import {
   readIdentifier,
   readNumber,
   readNumeric,
-  readRecord,
   readRecordList,
   readText,
   type Json,
   type PendingRedemption,
-  type PinProof,
   type Redemption,
   type Reward,
 } from '../../../core/records';
 import { formatDate, formatLocaleNumber, formatPoints } from '../../../core/format';
 import type { I18nState, TranslationKey } from '../../../i18n';
 import type { StatusVariant } from '../../../ui';
-import { fitsInQrCode } from '../../../ui/qrCapacity';
 import { dateText } from '../shared/dateText';
+import { readPendingRedemption } from '../shared/pendingRedemption';
 
 type Translate = I18nState['t'];
 
@@ -93,32 +91,6 @@ export function readRedemption(raw: Json): Redemption {
     redemptionReference: readText(raw.redemptionReference),
     completedAt: dateText(raw.completedAt),
   };
-}
-
-/**
- * The redemption waiting for the PIN, or undefined when none waits (204, `null`, or a record the
- * PIN could not be sent back for, because it names no preview).
- */
-export function readPendingRedemption(value: unknown): PendingRedemption | undefined {
-  const raw = readRecord(value);
-  if (!raw) return undefined;
-  // Kept as sent, number or text: it goes back to the service unchanged, as the shell sends it.
-  const previewId = readIdentifier(raw.previewId);
-  if (previewId === undefined || previewId === '') return undefined;
-  return {
-    ...raw,
-    previewId: previewId as string,
-    rewardTitle: readText(raw.rewardTitle),
-    branchName: readText(raw.branchName),
-    // Numeric text counts as its number, as in the shell's pending banner.
-    pointsRequired: readNumeric(raw.pointsRequired) ?? 0,
-  };
-}
-
-/** The proof of a confirmation; undefined when the answer holds no token a QR code can show. */
-export function readPinProof(value: unknown): PinProof | undefined {
-  const proofToken = readText(readRecord(value)?.proofToken);
-  return fitsInQrCode(proofToken) ? { proofToken } : undefined;
 }
 
 export function readRewardsData(

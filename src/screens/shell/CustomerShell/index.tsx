@@ -19,7 +19,8 @@ import {
 } from '../RedemptionConfirmation';
 import { TopNotificationBanner, type BannerNotification } from '../TopNotificationBanner';
 import { InboxSheet } from './InboxSheet';
-import { INITIAL_LEDGER_WATCH, readPendingRedemption, watchLedger } from './pollResults';
+import { readPendingRedemption } from '../../rewards/shared/pendingRedemption';
+import { INITIAL_LEDGER_WATCH, watchLedger } from './pollResults';
 import { TabBar, type ShellTab, type TabItemKey } from './TabBar';
 
 export type { ShellTab } from './TabBar';

@@ -2,8 +2,6 @@ import { deviceLocaleTag } from '../../../core/platform/localization';
 import {
   INITIAL_LEDGER_WATCH,
   pointsAwardedBanner,
-  readPendingRedemption,
-  samePendingRedemption,
   watchLedger,
   type LedgerWatch,
 } from './pollResults';
@@ -161,38 +159,5 @@ describe('pointsAwardedBanner', () => {
       message,
       ...(points === undefined ? {} : { points }),
     });
-  });
-});
-
-describe('readPendingRedemption', () => {
-  test.each<[string, unknown, unknown]>([
-    ['nothing pending', null, undefined],
-    ['no record', 'pending', undefined],
-    ['no preview id', { rewardTitle: 'Coffee' }, undefined],
-    ['an empty preview id', { previewId: '' }, undefined],
-    [
-      'the fields the shell shows, odd ones in their absent form',
-      { previewId: 'p-1', rewardTitle: 7, pointsRequired: '1200', branchName: null, extra: 1 },
-      { previewId: 'p-1', rewardTitle: '7', pointsRequired: 1200, branchName: '' },
-    ],
-  ])('%s', (_name, answer, held) => {
-    expect(readPendingRedemption(answer)).toEqual(held);
-  });
-
-  test('two reports of the same redemption are the same by value', () => {
-    const answer = {
-      previewId: 'p-1',
-      rewardTitle: 'Coffee',
-      pointsRequired: 500,
-      branchName: 'B',
-    };
-    const a = readPendingRedemption(answer);
-    const b = readPendingRedemption(JSON.parse(JSON.stringify(answer)));
-    expect(samePendingRedemption(a, b)).toBe(true);
-    expect(
-      samePendingRedemption(a, readPendingRedemption({ ...answer, pointsRequired: 600 })),
-    ).toBe(false);
-    expect(samePendingRedemption(a, undefined)).toBe(false);
-    expect(samePendingRedemption(undefined, undefined)).toBe(true);
   });
 });

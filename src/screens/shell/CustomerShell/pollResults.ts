@@ -6,46 +6,14 @@ import {
   readRecord,
   readText,
   type Identifier,
-  type PendingRedemption,
 } from '../../../core/records';
 import type { BannerNotification } from '../TopNotificationBanner';
 
 /**
- * How the shell's background checks read what the service answered: the redemption waiting for
- * the member's PIN, and the newest entry of the points ledger with the banner it may raise.
+ * How the shell's background checks read what the service answered: the newest entry of the
+ * points ledger with the banner it may raise. The pending redemption has its reader in
+ * `rewards/shared/pendingRedemption`, shared with the rewards page.
  */
-
-/**
- * The pending redemption in a `checkPending` answer, reduced to the fields the shell shows and
- * sends back, or undefined when nothing is pending. A record without a usable `previewId` cannot
- * be confirmed and counts as nothing pending.
- */
-export function readPendingRedemption(value: unknown): PendingRedemption | undefined {
-  const record = readRecord(value);
-  const previewId = readIdentifier(record?.previewId);
-  if (!record || previewId === undefined || previewId === '') return undefined;
-  return {
-    // Kept as sent: it goes back to the service in the confirmation.
-    previewId: previewId as string,
-    rewardTitle: readText(record.rewardTitle),
-    pointsRequired: readNumeric(record.pointsRequired) ?? 0,
-    branchName: readText(record.branchName),
-  };
-}
-
-/** Whether two held pending redemptions are the same by value (both absent counts as the same). */
-export function samePendingRedemption(
-  a: PendingRedemption | undefined,
-  b: PendingRedemption | undefined,
-): boolean {
-  if (a === undefined || b === undefined) return a === b;
-  return (
-    a.previewId === b.previewId &&
-    a.rewardTitle === b.rewardTitle &&
-    a.pointsRequired === b.pointsRequired &&
-    a.branchName === b.branchName
-  );
-}
 
 /** What the ledger check remembers between polls; it outlives restarts of the loop. */
 export interface LedgerWatch {

@@ -1,20 +1,23 @@
 import { useCallback } from 'react';
 
-import { customerApi } from '../../../core/customerApi';
-import { errorMessage } from '../../../core/errors';
 import { useHeldState, useMountedRef, useRequestSequence } from '../../../core/hooks';
+import type { Identifier, PendingRedemption, PinProof } from '../../../core/records';
 import {
-  readRecord,
-  readText,
-  type Identifier,
-  type PendingRedemption,
-  type PinProof,
-} from '../../../core/records';
-import { fitsInQrCode, PIN_LENGTH } from '../../../ui';
-import { samePendingRedemption } from '../CustomerShell/pollResults';
+  confirmPendingRedemption,
+  mayConfirm,
+  samePendingRedemption,
+  type ConfirmPolicy,
+} from '../../rewards/shared/pendingRedemption';
 
 /** Shown when a refused confirmation carries no message of its own. */
 export const CONFIRM_FALLBACK = 'Invalid PIN or claim expired.';
+
+/** The dialog sends the PIN once at a time; an unreadable proof says so plainly. */
+const CONFIRM_POLICY: ConfirmPolicy = {
+  fallback: CONFIRM_FALLBACK,
+  unreadable: 'Unexpected server response',
+  oneAtATime: true,
+};
 
 export interface RedemptionConfirmationState {
   /** The last pending redemption the poll reported. */
@@ -90,28 +93,20 @@ export function useRedemptionConfirmation() {
 
   const handleConfirmPin = useCallback(async () => {
     const start = current();
-    if (!start.pending || start.pinText.length !== PIN_LENGTH || start.busy) return;
-    const body = { previewId: start.pending.previewId, pin: start.pinText };
+    if (!mayConfirm(CONFIRM_POLICY, start.pending, start.pinText, start.busy)) return;
     update((s) => ({ ...s, busy: true, errorText: '' }));
-    try {
-      const answer = await customerApi.request<PinProof>('/customer/redemptions/pin-proofs', {
-        method: 'POST',
-        body: JSON.stringify(body),
-      });
-      const proofToken = readText(readRecord(answer)?.proofToken);
-      if (!mounted.current) return;
-      if (!fitsInQrCode(proofToken)) {
-        // Accepted without a proof that can be drawn (none, or too long for a QR code): nothing
-        // the cashier could scan, and drawing an oversized code would take the screen down.
-        update((s) => ({ ...s, busy: false, errorText: 'Unexpected server response' }));
-        return;
-      }
-      pendingChecks.discardEarlier();
-      update((s) => ({ ...s, busy: false, proof: { proofToken }, pinText: '' }));
-    } catch (error) {
-      if (!mounted.current) return;
-      update((s) => ({ ...s, busy: false, errorText: errorMessage(error, CONFIRM_FALLBACK) }));
+    const outcome = await confirmPendingRedemption(
+      CONFIRM_POLICY,
+      start.pending.previewId,
+      start.pinText,
+    );
+    if (!mounted.current) return;
+    if (!outcome.ok) {
+      update((s) => ({ ...s, busy: false, errorText: outcome.message }));
+      return;
     }
+    pendingChecks.discardEarlier();
+    update((s) => ({ ...s, busy: false, proof: outcome.proof, pinText: '' }));
   }, [current, mounted, pendingChecks, update]);
 
   /** "Dismiss for later" and the system back action. A proof on screen stays until Done. */
