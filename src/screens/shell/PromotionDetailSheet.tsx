@@ -1,7 +1,7 @@
 import { Image, Modal, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Json } from '../../core/records';
+import type { Promotion } from '../../core/records';
 import { readText } from '../../core/records';
 import { useI18n } from '../../i18n';
 import {
@@ -14,11 +14,11 @@ import {
   resolveImageSource,
   theme,
 } from '../../ui';
-import { validityText } from './MembershipScreen/membershipValues';
+import { validityText } from '../rewards/shared/promotions';
 
 export interface PromotionDetailSheetProps {
   /** The promotion shown; the sheet is open while it is given. */
-  promotion: Json | undefined;
+  promotion: Promotion | undefined;
   onClose: () => void;
 }
 
@@ -79,7 +79,7 @@ export function PromotionDetailSheet({ promotion, onClose }: PromotionDetailShee
               <IconCalendar size={15} color={theme.colors.textSecondary} />
               <Text testID="promoSheet.validity" style={styles.validityText}>
                 <Text style={styles.validityLabel}>{`${t('home.validity')}: `}</Text>
-                {validityText(promotion.validFrom, promotion.validUntil)}
+                {validityText(promotion, 'ongoing')}
               </Text>
             </View>
             {description !== '' ? (

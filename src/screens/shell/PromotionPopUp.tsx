@@ -1,6 +1,6 @@
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import type { Json } from '../../core/records';
+import type { Promotion } from '../../core/records';
 import { readText } from '../../core/records';
 import { useI18n } from '../../i18n';
 import {
@@ -13,14 +13,14 @@ import {
   theme,
   touchSlop,
 } from '../../ui';
-import { validityText } from './MembershipScreen/membershipValues';
+import { validityText } from '../rewards/shared/promotions';
 import { useRedemptionDialogShown } from './redemptionDialogShown';
 
 export interface PromotionPopUpProps {
   /** The promotion announced; the pop-up is open while it is given. */
-  promotion: Json | undefined;
+  promotion: Promotion | undefined;
   onClose: () => void;
-  onViewDetails: (promotion: Json) => void;
+  onViewDetails: (promotion: Promotion) => void;
 }
 
 /** The once-per-sign-in announcement of the featured promotion, over the home page. */
@@ -77,7 +77,7 @@ export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionP
             <View style={styles.validity}>
               <IconCalendar size={13} color={theme.colors.textMuted} />
               <Text testID="promoPopUp.validity" style={styles.validityText}>
-                {validityText(promotion.validFrom, promotion.validUntil)}
+                {validityText(promotion, 'ongoing')}
               </Text>
             </View>
             <Pressable

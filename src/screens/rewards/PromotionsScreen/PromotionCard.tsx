@@ -13,7 +13,7 @@ import {
   Text,
   theme,
 } from '../../../ui';
-import { validityText } from './promotionRecords';
+import { validityText } from '../shared/promotions';
 
 /** One promotion of the list; the whole card opens its details. */
 export const PromotionCard = memo(function PromotionCard({
@@ -27,7 +27,7 @@ export const PromotionCard = memo(function PromotionCard({
 }) {
   const { t } = useI18n();
   const image = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
-  const validity = validityText(promotion);
+  const validity = validityText(promotion, 'range');
   return (
     <Pressable
       testID={testID}

@@ -12,7 +12,7 @@ import {
 } from '../../../ui';
 import { DetailPicture, DetailSection } from '../shared/DetailParts';
 import { PageSheet } from '../shared/PageSheet';
-import { validityText } from './promotionRecords';
+import { validityText } from '../shared/promotions';
 
 /** The sheet of the promotion that was tapped, as it was when tapped. */
 export function PromotionDetailSheet({
@@ -38,7 +38,7 @@ export function PromotionDetailSheet({
 function PromotionDetails({ promotion, onClose }: { promotion: Promotion; onClose: () => void }) {
   const { t } = useI18n();
   const image = resolveImageSource(promotion.imageUrl, PROMOTION_IMAGE_MARKERS);
-  const validity = validityText(promotion);
+  const validity = validityText(promotion, 'range');
   return (
     <>
       <DetailPicture

@@ -1,5 +1,5 @@
 import type { Promotion } from '../../../core/records';
-import { passesFilter, readPromotion, readPromotions, validityText } from './promotionRecords';
+import { passesFilter, readPromotion, readPromotions } from './promotionRecords';
 
 const promo = (fields: Record<string, unknown>): Promotion => readPromotion({ id: 1, ...fields });
 
@@ -53,21 +53,6 @@ describe('filters', () => {
     expect(passesFilter(p, 'DISCOUNT')).toBe(discount);
     expect(passesFilter(p, 'NEWS')).toBe(news);
   });
-});
-
-test.each([
-  [
-    { startsAt: '2026-03-01T12:00:00Z', endsAt: '2026-03-31T12:00:00Z' },
-    'Mar 1, 2026 – Mar 31, 2026',
-  ],
-  [{ endsAt: '2026-03-31T12:00:00Z' }, 'N/A – Mar 31, 2026'],
-  [{ startsAt: '2026-03-01T12:00:00Z' }, 'Mar 1, 2026 – N/A'],
-  [{ startsAt: '2026-03-01T12:00:00Z', endsAt: 'soon' }, 'Mar 1, 2026 – N/A'],
-  [{}, undefined],
-  [{ startsAt: '', endsAt: 'later' }, undefined],
-  [{ validFrom: '2026-03-01T12:00:00Z', validUntil: '2026-03-31T12:00:00Z' }, undefined],
-])('the bounds %p read %p', (fields, text) => {
-  expect(validityText(promo(fields))).toBe(text);
 });
 
 test.each([[null], [undefined], [{ items: [] }], ['x']])(

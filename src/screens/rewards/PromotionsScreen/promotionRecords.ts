@@ -1,36 +1,10 @@
 import { dequal } from 'dequal';
 
-import { formatDate } from '../../../core/format';
-import {
-  readDate,
-  readIdentifier,
-  readRecordList,
-  readText,
-  type Json,
-  type Promotion,
-} from '../../../core/records';
-import { dateText } from '../shared/dateText';
+import { readText, type Promotion } from '../../../core/records';
 
 export type PromotionFilter = 'ALL' | 'FEATURED' | 'DISCOUNT' | 'NEWS';
 
-export function readPromotion(raw: Json): Promotion {
-  return {
-    ...raw,
-    id: readIdentifier(raw.id) ?? '',
-    title: readText(raw.title),
-    subtitle: readText(raw.subtitle),
-    description: readText(raw.description),
-    imageUrl: readText(raw.imageUrl),
-    category: readText(raw.category),
-    startsAt: dateText(raw.startsAt),
-    endsAt: dateText(raw.endsAt),
-  };
-}
-
-/** The promotions of an answer; an answer of nothing, or of anything but a list, is an empty list. */
-export function readPromotions(value: unknown): Promotion[] {
-  return readRecordList(value).map(readPromotion);
-}
+export { readPromotion, readPromotions } from '../shared/promotions';
 
 const contains = (text: unknown, ...parts: string[]) => {
   const lower = readText(text).toLowerCase();
@@ -53,18 +27,6 @@ export function passesFilter(promotion: Promotion, filter: PromotionFilter): boo
     default:
       return true;
   }
-}
-
-/**
- * "Mar 1, 2026 – Mar 31, 2026" in the device locale, "N/A" for a missing bound; undefined when
- * neither bound is a readable date, so no validity is shown at all.
- */
-export function validityText(
-  promotion: Pick<Promotion, 'startsAt' | 'endsAt'>,
-): string | undefined {
-  if (!readDate(promotion.startsAt) && !readDate(promotion.endsAt)) return undefined;
-  const bound = (value: unknown) => formatDate(value, 'date') ?? 'N/A';
-  return `${bound(promotion.startsAt)} – ${bound(promotion.endsAt)}`;
 }
 
 /** The held list itself when the new one is the same, so a refresh that changes nothing sets no state. */

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatPoints } from '../../../core/format';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark';
-import type { Json } from '../../../core/records';
+import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { FitText, Text, TierBadge, theme } from '../../../ui';
 import { CreditSalesCard, hasCreditDue } from '../CreditSalesSummary';
@@ -15,11 +15,11 @@ export interface HomePageProps {
   view: MembershipView;
   /** When the membership arrived, in ms since the epoch: near expiry is judged from then. */
   loadedAt: number;
-  promotions: Json[];
+  promotions: Promotion[];
   detailOpen: boolean;
   copied: boolean;
   onCopy: () => void;
-  onOpenPromotion: (promotion: Json) => void;
+  onOpenPromotion: (promotion: Promotion) => void;
   onOpenCredit: () => void;
   onOpenPromotions?: () => void;
   onOpenActivity?: () => void;

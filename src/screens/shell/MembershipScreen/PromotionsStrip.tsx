@@ -3,7 +3,7 @@ import { Image, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-
 import type { NativeScrollEvent, NativeSyntheticEvent, ViewStyle } from 'react-native';
 
 import { useInterval, useTimerSet } from '../../../core/hooks';
-import { readIdentifier, readText, type Json } from '../../../core/records';
+import { readIdentifier, readText, type Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import {
   Card,
@@ -31,10 +31,10 @@ export const AUTO_ADVANCE_MS = 4500;
 export const PAUSE_AFTER_TOUCH_MS = 3500;
 
 export interface PromotionsStripProps {
-  promotions: Json[];
+  promotions: Promotion[];
   /** The detail sheet is open: the strip holds still. */
   detailOpen: boolean;
-  onOpenPromotion: (promotion: Json) => void;
+  onOpenPromotion: (promotion: Promotion) => void;
   onOpenPromotions?: () => void;
 }
 
@@ -154,7 +154,7 @@ export function PromotionsStrip({
   );
 }
 
-function keyOf(promotion: Json, index: number): string {
+function keyOf(promotion: Promotion, index: number): string {
   const id = readIdentifier(promotion.id);
   return id === undefined ? `#${index}` : `${typeof id}:${id}|${index}`;
 }
@@ -164,7 +164,7 @@ function PromotionCard({
   index,
   onPress,
 }: {
-  promotion: Json;
+  promotion: Promotion;
   index: number;
   onPress: () => void;
 }) {

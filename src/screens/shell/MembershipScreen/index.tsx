@@ -1,26 +1,24 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
+import { useStateRunner } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
-import {
-  useFullBrightness,
-  useMountedRef,
-  useRequestSequence,
-  useTimerSet,
-} from '../../../core/hooks';
+import { useFullBrightness } from '../../../core/hooks';
 import { copyText } from '../../../core/platform/clipboard';
 import { setItem } from '../../../core/platform/secureStore';
-import { readNumber, readRecord, readRecordList, readText, type Json } from '../../../core/records';
+import { readNumber, readRecord, readText } from '../../../core/records';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import { useI18n } from '../../../i18n';
 import { Button, Text, theme } from '../../../ui';
+import { readPromotions } from '../../rewards/shared/promotions';
 import { CreditSalesSheet } from '../CreditSalesSummary';
 import { hasShownLoginPromotionPopUp, markLoginPromotionPopUpShown } from '../loginPromotionPopUp';
 import { PromotionDetailSheet } from '../PromotionDetailSheet';
 import { PromotionPopUp } from '../PromotionPopUp';
 import { CardPage } from './CardPage';
 import { HomePage } from './HomePage';
+import { followsLedger, initialMembershipState, membershipReducer } from './membershipState';
 import { businessLabelOf, logoSourceOf, readMembershipView } from './membershipValues';
 import { TopRow } from './TopRow';
 import { useQrTokenLoop } from './useQrTokenLoop';
@@ -61,32 +59,9 @@ export function MembershipScreen({
   onOpenActivity,
 }: MembershipScreenProps) {
   const { t } = useI18n();
-  const mounted = useMountedRef();
-  const copyTimers = useTimerSet();
-  // Loads overlap (a page switch, a pull, a ledger entry): a late answer never undoes a newer one.
-  const membershipRequests = useRequestSequence();
-  const unreadRequests = useRequestSequence();
-  const promotionRequests = useRequestSequence();
-  const variantNow = useRef(variant);
-  useEffect(() => {
-    variantNow.current = variant;
-  }, [variant]);
-
-  const [membership, setMembership] = useState<Json | undefined>(undefined);
-  /** What the ledger effect needs between renders: a membership is held; loads still out. */
-  const heldMembership = useRef(false);
-  const loadsOut = useRef(0);
-  /** When the held membership arrived: the expiry buckets are judged against this moment. */
-  const [loadedAt, setLoadedAt] = useState(0);
-  /** undefined: no failure; a text (maybe empty) is the failed load's message. */
-  const [loadFailure, setLoadFailure] = useState<string | undefined>(undefined);
-  const [hasUnread, setHasUnread] = useState(false);
-  const [promotions, setPromotions] = useState<Json[]>([]);
-  const [refreshing, setRefreshing] = useState(false);
-  const [copied, setCopied] = useState(false);
-  const [popUpPromotion, setPopUpPromotion] = useState<Json | undefined>(undefined);
-  const [detailPromotion, setDetailPromotion] = useState<Json | undefined>(undefined);
-  const [creditSheetOpen, setCreditSheetOpen] = useState(false);
+  const { state, dispatch, current, runner } = useStateRunner(membershipReducer, () =>
+    initialMembershipState(variant, ledgerVersion),
+  );
 
   const cardActive = variant === 'CARD';
   const qr = useQrTokenLoop(cardActive);
@@ -95,10 +70,11 @@ export function MembershipScreen({
   /**
    * Asks for the membership and shows what arrives. A failure is recorded only when `recordFailure`
    * says so (otherwise it leaves no trace and an earlier load may still answer); either way a
-   * membership held from before stays on show.
+   * membership held from before stays on show. Loads overlap (a page switch, a pull, a ledger
+   * entry): each is numbered, and a late answer never undoes a newer one.
    */
   async function requestMembership(recordFailure: boolean) {
-    const outcome = await membershipRequests.send(
+    const outcome = await runner.sequence('membership').send(
       async () => {
         const record = readRecord(await customerApi.request('/customer/membership'));
         if (!record) throw new UnreadableMembership();
@@ -109,50 +85,55 @@ export function MembershipScreen({
     if (!outcome) return;
     if (outcome.ok) {
       const record = outcome.value;
-      heldMembership.current = true;
-      setMembership(record);
-      setLoadedAt(Date.now());
-      setLoadFailure(undefined);
+      dispatch({ type: 'membershipLoaded', record, at: Date.now() });
       const name = readText(record.fullName);
       if (name !== '') setItem(SECURE_KEYS.lastName, name).catch(() => undefined);
     } else if (recordFailure) {
       const { error } = outcome;
-      setLoadFailure(error instanceof UnreadableMembership ? '' : errorMessage(error, ''));
+      const message = error instanceof UnreadableMembership ? '' : errorMessage(error, '');
+      dispatch({ type: 'membershipFailed', message });
     }
   }
 
+  /** The membership, then the unread count, then the promotions: one after another. */
   async function load() {
-    setLoadFailure(undefined);
-    loadsOut.current += 1;
+    const scope = runner.scope();
+    dispatch({ type: 'loadStarted' });
     await requestMembership(true);
-    loadsOut.current -= 1;
+    scope.dispatch({ type: 'membershipRequestEnded' });
     // A screen that is gone asks for nothing more.
-    if (!mounted.current) return;
+    if (!scope.current()) return;
 
-    const unread = await unreadRequests.send(() =>
-      customerApi.request('/customer/notifications/unread-count'),
-    );
+    const unread = await runner
+      .sequence('unread')
+      .send(() => customerApi.request('/customer/notifications/unread-count'));
     // A failure leaves the bell as it was.
-    if (unread?.ok) setHasUnread(readNumber(readRecord(unread.value)?.unreadCount) > 0);
-    if (!mounted.current) return;
-
-    const promotionsAnswer = await promotionRequests.send(() =>
-      customerApi.request('/customer/promotions'),
-    );
-    // A failure leaves the strip as it was.
-    if (!promotionsAnswer?.ok) return;
-    const list = readRecordList(promotionsAnswer.value);
-    setPromotions(list);
-    if (variantNow.current === 'HOME' && list.length > 0 && !hasShownLoginPromotionPopUp()) {
-      markLoginPromotionPopUpShown();
-      setPopUpPromotion(list[0]);
+    if (unread?.ok) {
+      dispatch({
+        type: 'unreadCounted',
+        hasUnread: readNumber(readRecord(unread.value)?.unreadCount) > 0,
+      });
     }
+    if (!scope.current()) return;
+
+    const answer = await runner
+      .sequence('promotions')
+      .send(() => customerApi.request('/customer/promotions'));
+    // A failure leaves the strip as it was.
+    if (!answer?.ok) return;
+    const promotions = readPromotions(answer.value);
+    // The first home load with promotions in a sign-in announces the first one.
+    let popUp;
+    if (current().page === 'HOME' && promotions.length > 0 && !hasShownLoginPromotionPopUp()) {
+      markLoginPromotionPopUpShown();
+      popUp = promotions[0];
+    }
+    dispatch({ type: 'promotionsLoaded', promotions, popUp });
   }
 
   // Every visit and every switch between the two pages loads afresh.
   useEffect(() => {
-    // The load clears the recorded failure first, so the loading view returns at once.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
+    dispatch({ type: 'pageShown', page: variant });
     void load();
     // Runs when the screen is created and when its page changes, never for a new `load`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -164,30 +145,33 @@ export function MembershipScreen({
   // and a failure keeps them and shows nothing. With no membership held yet, only a first load
   // still under way is followed up, since its answer may predate the entry; the error view waits
   // for Try Again.
-  const seenLedgerVersion = useRef(ledgerVersion);
   useEffect(() => {
-    if (ledgerVersion === seenLedgerVersion.current) return;
-    seenLedgerVersion.current = ledgerVersion;
-    if (heldMembership.current || loadsOut.current > 0) void requestMembership(false);
+    if (ledgerVersion === current().ledgerVersion) return;
+    dispatch({ type: 'ledgerMoved', version: ledgerVersion });
+    if (followsLedger(current())) void requestMembership(false);
     // Runs only for a new version; `requestMembership` is a new function on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ledgerVersion]);
 
   const handleRefresh = async () => {
-    setRefreshing(true);
+    const scope = runner.scope();
+    dispatch({ type: 'pullStarted' });
     await load();
-    if (mounted.current) setRefreshing(false);
+    scope.dispatch({ type: 'pullEnded' });
   };
 
+  const membership = state.membership.kind === 'loaded' ? state.membership.record : undefined;
   const view = membership ? readMembershipView(membership, fallbackMemberNumber) : undefined;
 
   const copyMemberNumber = () => {
     const number = view?.memberNumber ?? fallbackMemberNumber;
+    const scope = runner.scope();
     copyText(number).then(
       () => {
-        if (!mounted.current) return;
-        setCopied(true);
-        copyTimers.schedule(() => setCopied(false), COPIED_MS);
+        if (!scope.current()) return;
+        dispatch({ type: 'numberCopied' });
+        // Each press has its own timer; the first to end ends the copied state.
+        runner.after(COPIED_MS, () => dispatch({ type: 'copiedEnded' }));
       },
       // Nothing reached the clipboard: no copied state is shown.
       () => undefined,
@@ -197,21 +181,18 @@ export function MembershipScreen({
   const windows = (
     <>
       <PromotionPopUp
-        promotion={popUpPromotion}
-        onClose={() => setPopUpPromotion(undefined)}
-        onViewDetails={(promotion) => {
-          setPopUpPromotion(undefined);
-          setDetailPromotion(promotion);
-        }}
+        promotion={state.popUpPromotion}
+        onClose={() => dispatch({ type: 'popUpClosed' })}
+        onViewDetails={(promotion) => dispatch({ type: 'popUpDetailsOpened', promotion })}
       />
       <PromotionDetailSheet
-        promotion={detailPromotion}
-        onClose={() => setDetailPromotion(undefined)}
+        promotion={state.detailPromotion}
+        onClose={() => dispatch({ type: 'detailClosed' })}
       />
-      {creditSheetOpen && view ? (
+      {state.creditSheetOpen && view ? (
         <CreditSalesSheet
           creditSales={view.creditSales}
-          onClose={() => setCreditSheetOpen(false)}
+          onClose={() => dispatch({ type: 'creditSheetClosed' })}
         />
       ) : null}
     </>
@@ -220,7 +201,7 @@ export function MembershipScreen({
   if (!view) {
     return (
       <View style={styles.centre} testID="membership.status">
-        {loadFailure === undefined ? (
+        {state.membership.kind !== 'failed' ? (
           <>
             <ActivityIndicator size="large" color={theme.colors.accentHover} />
             <Text testID="membership.loading" style={styles.syncing}>
@@ -230,7 +211,7 @@ export function MembershipScreen({
         ) : (
           <>
             <Text testID="membership.error" style={styles.error}>
-              {loadFailure || t('home.loadError')}
+              {state.membership.message || t('home.loadError')}
             </Text>
             <Button
               testID="membership.retry"
@@ -253,7 +234,7 @@ export function MembershipScreen({
         contentContainerStyle={styles.page}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
+            refreshing={state.refreshing}
             onRefresh={handleRefresh}
             colors={[theme.colors.accentHover]}
             tintColor={theme.colors.accentHover}
@@ -262,7 +243,7 @@ export function MembershipScreen({
       >
         <TopRow
           kicker={home ? t('home.welcome') : t('card.digitalId')}
-          hasUnread={hasUnread}
+          hasUnread={state.hasUnread}
           onOpenNotifications={onOpenNotifications}
           logo={logoSourceOf(view.tenantLogoUrl)}
           businessLabel={businessLabelOf(membership?.tenant)}
@@ -270,18 +251,18 @@ export function MembershipScreen({
         {home ? (
           <HomePage
             view={view}
-            loadedAt={loadedAt}
-            promotions={promotions}
-            detailOpen={detailPromotion !== undefined}
-            copied={copied}
+            loadedAt={state.membership.kind === 'loaded' ? state.membership.loadedAt : 0}
+            promotions={state.promotions}
+            detailOpen={state.detailPromotion !== undefined}
+            copied={state.copied}
             onCopy={copyMemberNumber}
-            onOpenPromotion={setDetailPromotion}
-            onOpenCredit={() => setCreditSheetOpen(true)}
+            onOpenPromotion={(promotion) => dispatch({ type: 'promotionOpened', promotion })}
+            onOpenCredit={() => dispatch({ type: 'creditSheetOpened' })}
             onOpenPromotions={onOpenPromotions}
             onOpenActivity={onOpenActivity}
           />
         ) : (
-          <CardPage view={view} qr={qr} copied={copied} onCopy={copyMemberNumber} />
+          <CardPage view={view} qr={qr} copied={state.copied} onCopy={copyMemberNumber} />
         )}
       </ScrollView>
       {windows}

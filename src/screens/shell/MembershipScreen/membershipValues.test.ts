@@ -7,7 +7,6 @@ import {
   qrLifetimeSeconds,
   readMembershipView,
   tierCodeOf,
-  validityText,
 } from './membershipValues';
 
 jest.mock('../../../core/platform/localization', () =>
@@ -93,19 +92,6 @@ describe('groupMemberNumber', () => {
     ['', ''],
   ])('%p is drawn as %p', (number, grouped) => {
     expect(groupMemberNumber(number)).toBe(grouped);
-  });
-});
-
-describe('validityText', () => {
-  test.each([
-    ['2026-03-01T00:00:00', '2026-03-31T00:00:00', 'Mar 1, 2026 → Mar 31, 2026'],
-    ['2026-03-01T00:00:00', undefined, 'Mar 1, 2026 (Ongoing)'],
-    [undefined, undefined, 'N/A (Ongoing)'],
-    [undefined, '2026-03-31T00:00:00', 'N/A → Mar 31, 2026'],
-    ['2026-03-01T00:00:00', '', 'Mar 1, 2026 (Ongoing)'],
-    ['not a date', 'not a date either', 'N/A → N/A'],
-  ])('from %p until %p reads %p', (from, until, text) => {
-    expect(validityText(from, until)).toBe(text);
   });
 });
 

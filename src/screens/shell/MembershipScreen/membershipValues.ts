@@ -2,7 +2,6 @@ import { Dimensions } from 'react-native';
 import type { ImageSourcePropType } from 'react-native';
 
 import { appLogo, environment } from '../../../core/environment';
-import { formatDate } from '../../../core/format';
 import {
   readDate,
   readNumber,
@@ -104,15 +103,6 @@ export function groupMemberNumber(memberNumber: string): string {
   const compact = memberNumber.replace(/\s+/g, '');
   const groups = compact.match(/.{1,4}/gsu) ?? [];
   return groups.join('  ');
-}
-
-/** A promotion's validity: "Mar 1, 2026 → Mar 31, 2026", "Mar 1, 2026 (Ongoing)", "N/A (Ongoing)". */
-export function validityText(validFrom: unknown, validUntil: unknown): string {
-  const start = formatDate(validFrom) ?? 'N/A';
-  if (typeof validUntil === 'string' && validUntil !== '') {
-    return `${start} → ${formatDate(validUntil) ?? 'N/A'}`;
-  }
-  return `${start} (Ongoing)`;
 }
 
 /** Every value the pages read from a membership record, and the member number's fallback. */
