@@ -1,8 +1,8 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
-import { useMountedRef } from '../../../core/hooks';
-import { readIdentifier, readRecord, readText, type Identifier } from '../../../core/records';
+import { useStateRunner } from '../../../core/effects';
+import { readIdentifier, readRecord, readText } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { PIN_LENGTH } from '../../../ui';
 import {
@@ -10,53 +10,15 @@ import {
   profileUpdateBody,
   readProfile,
   verificationTenantCode,
-  withEntries,
   type ProfileDraft,
   type ProfileEntries,
 } from './profileRules';
+import { INITIAL_PROFILE_STATE, profileReducer, type PinField } from './profileState';
+
+export type { ClosureState, PhoneVerificationState, PinFormState } from './profileState';
 
 const CLOSURE_REASON = 'CUSTOMER_REQUESTED_DELETION';
 const CODE_LENGTH = 6;
-
-export interface PhoneVerificationState {
-  visible: boolean;
-  challengeId: Identifier | undefined;
-  code: string;
-  busy: boolean;
-  message: string;
-}
-
-export interface PinFormState {
-  open: boolean;
-  currentPin: string;
-  newPin: string;
-  confirmPin: string;
-  busy: boolean;
-  message: string;
-}
-
-export interface ClosureState {
-  visible: boolean;
-  busy: boolean;
-  error: string;
-}
-
-const CLOSED_VERIFICATION: PhoneVerificationState = {
-  visible: false,
-  challengeId: undefined,
-  code: '',
-  busy: false,
-  message: '',
-};
-const CLOSED_PIN_FORM: PinFormState = {
-  open: false,
-  currentPin: '',
-  newPin: '',
-  confirmPin: '',
-  busy: false,
-  message: '',
-};
-const HIDDEN_CLOSURE: ClosureState = { visible: false, busy: false, error: '' };
 
 /** Thrown when an answer lacks what the next step needs; shown with the fallback text. */
 class IncompleteAnswer extends Error {
@@ -87,125 +49,55 @@ function post(path: string, body: unknown, method = 'POST') {
 }
 
 /**
- * The account screen's state and operations: the profile with its edit form and phone
- * verification, the PIN change, sign-out and the closure of the account. Everything lives as long
- * as the screen; results that arrive after it closed are dropped.
+ * The account screen's state (see `profileState`) and operations: the profile with its edit form
+ * and phone verification, the PIN change, sign-out and the closure of the account. Everything
+ * lives as long as the screen; results that arrive after it closed are dropped (the runner's
+ * scope), and an operation under way is not started twice by a second tap before the redraw.
  */
 export function useProfileScreen(logout: () => Promise<void>) {
   const { t } = useI18n();
-  const mounted = useMountedRef();
-
-  const [profile, setProfile] = useState<ProfileDraft | undefined>(undefined);
-  const [saved, setSaved] = useState<ProfileDraft | undefined>(undefined);
-  const [firstLoad, setFirstLoad] = useState(true);
-  const [editing, setEditing] = useState(false);
-  const [saving, setSaving] = useState(false);
-  const [message, setMessage] = useState('');
-  const [verification, setVerification] = useState<PhoneVerificationState>(CLOSED_VERIFICATION);
-  const [pickerVisible, setPickerVisible] = useState(false);
-  const [pinForm, setPinForm] = useState<PinFormState>(CLOSED_PIN_FORM);
-  const [closure, setClosure] = useState<ClosureState>(HIDDEN_CLOSURE);
-  const [signingOut, setSigningOut] = useState(false);
-  // Operations under way, so that a second tap before the redraw starts nothing twice.
-  const running = useRef(new Set<string>());
-  async function exclusive(name: string, task: () => Promise<void>) {
-    if (running.current.has(name)) return;
-    running.current.add(name);
-    try {
-      await task();
-    } finally {
-      running.current.delete(name);
-    }
-  }
-
-  const updateVerification = (change: Partial<PhoneVerificationState>) => {
-    if (mounted.current) setVerification((current) => ({ ...current, ...change }));
-  };
-  const updatePinForm = (change: Partial<PinFormState>) => {
-    if (mounted.current) setPinForm((current) => ({ ...current, ...change }));
-  };
-  const updateClosure = (change: Partial<ClosureState>) => {
-    if (mounted.current) setClosure((current) => ({ ...current, ...change }));
-  };
-
-  /** Loads again (after a phone verification): both copies are replaced, unsaved entries too. */
-  const fetchProfile = async () => {
-    const outcome = await loadProfile();
-    if (!mounted.current) return;
-    if (outcome.profile) {
-      setProfile(outcome.profile);
-      setSaved(outcome.profile);
-    }
-    if (outcome.failure !== undefined) setMessage(outcome.failure);
-  };
+  const { state, dispatch, current, runner } = useStateRunner(
+    profileReducer,
+    INITIAL_PROFILE_STATE,
+  );
 
   // The first load, when the screen is shown.
   useEffect(() => {
-    let active = true;
-    void loadProfile().then((outcome) => {
-      if (!active) return;
-      if (outcome.profile) {
-        setProfile(outcome.profile);
-        setSaved(outcome.profile);
-      }
-      if (outcome.failure !== undefined) setMessage(outcome.failure);
-      setFirstLoad(false);
-    });
-    return () => {
-      active = false;
-    };
-  }, []);
+    const scope = runner.scope();
+    void loadProfile().then((outcome) => scope.dispatch({ type: 'profileAnswered', ...outcome }));
+  }, [runner]);
 
   // --- Personal information -------------------------------------------------------------------
 
-  const change = (entries: Partial<ProfileEntries>) => {
-    setProfile((current) => (current ? { ...current, ...entries } : current));
-  };
-
-  const startEditing = () => setEditing(true);
-
-  const cancelEditing = () => {
-    if (saved) setProfile(saved);
-    setEditing(false);
-    setMessage('');
-  };
+  const change = (entries: Partial<ProfileEntries>) =>
+    dispatch({ type: 'entriesChanged', entries });
+  const startEditing = () => dispatch({ type: 'editStarted' });
+  const cancelEditing = () => dispatch({ type: 'editCancelled' });
 
   const save = () =>
-    exclusive('save', async () => {
-      const draft = profile;
+    runner.exclusive('save', async (scope) => {
+      const draft = current().profile;
       if (!draft) return;
-      setSaving(true);
-      setMessage('');
+      dispatch({ type: 'saveStarted' });
       try {
         await post('/customer/account/profile', profileUpdateBody(draft), 'PATCH');
-        if (!mounted.current) return;
-        // The entries as sent (untrimmed) are now what the service holds; the rest of each copy
-        // (a verification that landed meanwhile, say) stays as it is.
-        setSaved((current) => withEntries(current ?? draft, draft));
-        setProfile((current) => withEntries(current ?? draft, draft));
-        setEditing(false);
-        setMessage(t('profile.saveSuccess'));
+        scope.dispatch({ type: 'saveSucceeded', draft, message: t('profile.saveSuccess') });
       } catch (error) {
-        if (mounted.current) setMessage(failureMessage(error));
-      } finally {
-        if (mounted.current) setSaving(false);
+        scope.dispatch({ type: 'saveFailed', message: failureMessage(error) });
       }
     });
 
-  const openPicker = () => setPickerVisible(true);
-  const closePicker = () => setPickerVisible(false);
-  const pickDate = (date: string) => {
-    change({ dateOfBirth: date });
-    setPickerVisible(false);
-  };
+  const openPicker = () => dispatch({ type: 'pickerOpened' });
+  const closePicker = () => dispatch({ type: 'pickerClosed' });
+  const pickDate = (date: string) => dispatch({ type: 'dateOfBirthPicked', date });
 
   // --- Phone verification ---------------------------------------------------------------------
 
   const requestPhoneOtp = () =>
-    exclusive('verification', async () => {
-      const phone = profile?.phoneNumber ?? '';
+    runner.exclusive('verification', async (scope) => {
+      const phone = current().profile?.phoneNumber ?? '';
       if (phone === '') return;
-      updateVerification({ busy: true, message: '' });
+      dispatch({ type: 'codeRequestStarted' });
       try {
         const answer = readRecord(
           await post('/customer/auth/otp/request', {
@@ -217,128 +109,107 @@ export function useProfileScreen(logout: () => Promise<void>) {
         const challengeId = readIdentifier(answer?.challengeId);
         // Without a challenge the code could never be confirmed: no dialog.
         if (challengeId === undefined || challengeId === '') throw new IncompleteAnswer();
-        updateVerification({
-          visible: true,
+        scope.dispatch({
+          type: 'codeSent',
           challengeId,
           message: t('auth.otpSentTo', { phone }),
         });
       } catch (error) {
-        if (mounted.current) setMessage(failureMessage(error));
-      } finally {
-        updateVerification({ busy: false });
+        scope.dispatch({ type: 'codeRequestFailed', message: failureMessage(error) });
       }
     });
 
-  const setCode = (code: string) => updateVerification({ code });
-
-  const closeVerification = () => updateVerification({ visible: false });
+  const setCode = (code: string) => dispatch({ type: 'codeTyped', code });
+  const closeVerification = () => dispatch({ type: 'verificationClosed' });
 
   const confirmPhoneOtp = () =>
-    exclusive('verification', async () => {
-      const { challengeId, code } = verification;
+    runner.exclusive('verification', async (scope) => {
+      const { challengeId, code } = current().verification;
       if (challengeId === undefined || code.length !== CODE_LENGTH) return;
-      updateVerification({ busy: true, message: '' });
+      dispatch({ type: 'codeConfirmStarted' });
       try {
         const verified = readRecord(await post('/customer/auth/otp/verify', { challengeId, code }));
         const verificationToken = readText(verified?.verificationToken);
         if (verificationToken === '') throw new IncompleteAnswer();
         await post('/customer/account/verify-phone', { verificationToken });
-        if (!mounted.current) return;
-        updateVerification({ visible: false, code: '', challengeId: undefined });
-        setMessage(t('profile.saveSuccess'));
-        await fetchProfile();
+        if (!scope.current()) return;
+        dispatch({ type: 'phoneVerified', message: t('profile.saveSuccess') });
+        // Loaded again: both copies are replaced, unsaved entries too.
+        scope.dispatch({ type: 'profileAnswered', ...(await loadProfile()) });
+        scope.dispatch({ type: 'codeConfirmEnded' });
       } catch (error) {
-        updateVerification({ message: failureMessage(error) });
-      } finally {
-        updateVerification({ busy: false });
+        scope.dispatch({ type: 'codeConfirmFailed', message: failureMessage(error) });
       }
     });
 
   // --- PIN change -----------------------------------------------------------------------------
 
-  const openPinForm = () => updatePinForm({ open: true, message: '' });
-
-  const cancelPinForm = () =>
-    updatePinForm({ open: false, currentPin: '', newPin: '', confirmPin: '', message: '' });
-
-  const setPinEntry = (field: 'currentPin' | 'newPin' | 'confirmPin', value: string) =>
-    updatePinForm({ [field]: value });
+  const openPinForm = () => dispatch({ type: 'pinFormOpened' });
+  const cancelPinForm = () => dispatch({ type: 'pinFormCancelled' });
+  const setPinEntry = (field: PinField, value: string) =>
+    dispatch({ type: 'pinEntryTyped', field, value });
 
   const changePin = () =>
-    exclusive('pin', async () => {
-      const { currentPin, newPin, confirmPin } = pinForm;
+    runner.exclusive('pin', async (scope) => {
+      const { currentPin, newPin, confirmPin } = current().pinForm;
       if (currentPin.length !== PIN_LENGTH || newPin.length !== PIN_LENGTH) {
-        updatePinForm({ message: t('profile.pinMustBe6Digits') });
+        dispatch({ type: 'pinChangeRefused', message: t('profile.pinMustBe6Digits') });
         return;
       }
       if (newPin !== confirmPin) {
-        updatePinForm({ message: t('profile.pinMismatch') });
+        dispatch({ type: 'pinChangeRefused', message: t('profile.pinMismatch') });
         return;
       }
-      updatePinForm({ busy: true, message: '' });
+      dispatch({ type: 'pinChangeStarted' });
       try {
         await post('/customer/account/pin', { currentPin, newPin }, 'PATCH');
-        // The form closes; the confirmation stays in view under the Change PIN button until the
-        // member opens the form again.
-        updatePinForm({
-          open: false,
-          currentPin: '',
-          newPin: '',
-          confirmPin: '',
-          message: t('profile.pinUpdatedSuccess'),
-        });
+        scope.dispatch({ type: 'pinChanged', message: t('profile.pinUpdatedSuccess') });
       } catch (error) {
-        updatePinForm({ message: failureMessage(error) });
-      } finally {
-        updatePinForm({ busy: false });
+        scope.dispatch({ type: 'pinChangeFailed', message: failureMessage(error) });
       }
     });
 
   // --- Sign-out and closure -------------------------------------------------------------------
 
   const runLogout = () =>
-    exclusive('logout', async () => {
-      if (mounted.current) setSigningOut(true);
+    runner.exclusive('logout', async (scope) => {
+      scope.dispatch({ type: 'signOutStarted' });
       try {
         await logout();
       } catch {
         // The session is gone whatever the server said; there is nothing to show.
-      } finally {
-        if (mounted.current) setSigningOut(false);
       }
+      scope.dispatch({ type: 'signOutEnded' });
     });
 
-  const openClosure = () => updateClosure({ visible: true, error: '' });
-  const closeClosure = () => updateClosure({ visible: false });
+  const openClosure = () => dispatch({ type: 'closureOpened' });
+  const closeClosure = () => dispatch({ type: 'closureClosed' });
 
   const handleDeleteAccount = () =>
-    exclusive('closure', async () => {
-      updateClosure({ busy: true, error: '' });
+    runner.exclusive('closure', async (scope) => {
+      dispatch({ type: 'closureStarted' });
       try {
-        try {
-          await post('/customer/account/closure', { reason: CLOSURE_REASON });
-        } catch (error) {
-          updateClosure({ error: failureMessage(error) });
-          return;
-        }
-        updateClosure({ visible: false });
-        await runLogout();
-      } finally {
-        updateClosure({ busy: false });
+        await post('/customer/account/closure', { reason: CLOSURE_REASON });
+      } catch (error) {
+        scope.dispatch({ type: 'closureFailed', message: failureMessage(error) });
+        return;
       }
+      scope.dispatch({ type: 'closureAccepted' });
+      await runLogout();
+      scope.dispatch({ type: 'closureEnded' });
     });
 
   return {
-    profile,
-    firstLoad,
-    editing,
-    saving,
-    message,
-    verification,
-    pickerVisible,
-    pinForm,
-    closure,
-    signingOut,
+    profile: state.profile,
+    firstLoad: state.status === 'loading',
+    editing: state.editing,
+    saving: state.saving,
+    message: state.message,
+    verification: state.verification,
+    pickerVisible: state.pickerVisible,
+    pinForm: state.pinForm,
+    closure: state.closure,
+    signingOut: state.signingOut,
     change,
     startEditing,
     cancelEditing,
