@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { customerApi } from './customerApi';
+import { Superseded, useStateRunner, type EffectRunner, type EffectScope } from './effects';
 import { isTransportFailure } from './errors';
 import { hideSplash } from './platform/splashScreen';
 import {
@@ -8,8 +9,17 @@ import {
   supersedePushRegistrations,
   unregisterPushNotificationsAsync,
 } from './push';
-import { readFlag, readRecord, type CustomerSummary, type SessionTokens } from './records';
+import { readRecord, type CustomerSummary, type SessionTokens } from './records';
 import { sessionStore } from './sessionStore';
+import {
+  chooseRoot,
+  INITIAL_SESSION_STATE,
+  sessionReducer,
+  type RootName,
+  type SessionAction,
+  type SessionState,
+  type StartupState,
+} from './sessionState';
 
 /**
  * Refresh delay when the record carries no usable lifetime: one minute keeps a session whose
@@ -39,33 +49,8 @@ export const STARTUP_RETRY_MS = 5000;
  */
 export const REFRESH_RETRY_MS = 10_000;
 
-/**
- * Where the start-up restore stands: `checking` while the first check is out (the splash is up),
- * `unreachable` once a check could not reach the service and the next one waits, `retrying` while
- * a later check is out, `done` once a root is decided.
- */
-export type StartupState = 'checking' | 'unreachable' | 'retrying' | 'done';
-
-export type RootName = 'auth' | 'pinSetup' | 'forcePinChange' | 'shell';
-
-/** Which root the member's state calls for; a missing PIN is handled before a demanded change. */
-export function chooseRoot(
-  session: SessionTokens | undefined,
-  summary: CustomerSummary | undefined,
-): RootName {
-  if (!session || !summary) return 'auth';
-  if (summary.pinConfigured !== true) return 'pinSetup';
-  if (readFlag(summary.mustChangePin) || readFlag(session.mustChangePin)) return 'forcePinChange';
-  return 'shell';
-}
-
-/** Thrown inside an operation that a sign-out overtook; its result is dropped. */
-class SignedOutMeanwhile extends Error {
-  constructor() {
-    super('The session ended while this operation was under way');
-    this.name = 'SignedOutMeanwhile';
-  }
-}
+export type { StartupState } from './sessionState';
+export { chooseRoot, type RootName } from './sessionState';
 
 /**
  * The secure store failed to keep a session record. It carries the store's own message, and is
@@ -84,6 +69,7 @@ class StoreFailure extends Error {
 /** One exchange of a refresh token, and the adoption of the record it gave. */
 interface RefreshExchange {
   refreshToken: unknown;
+  /** The session generation it was sent in. */
   since: number;
   exchanged: Promise<SessionTokens>;
   adopted?: Promise<SessionTokens>;
@@ -93,7 +79,7 @@ type Failure = 'ended' | 'transport' | 'refused';
 
 /** A sign-out that overtook the work, a failure to reach the service, or anything else. */
 function classify(error: unknown): Failure {
-  if (error instanceof SignedOutMeanwhile) return 'ended';
+  if (error instanceof Superseded) return 'ended';
   if (error instanceof StoreFailure) return 'refused';
   return isTransportFailure(error) ? 'transport' : 'refused';
 }
@@ -114,14 +100,286 @@ export interface SessionLifecycle {
   logout: () => Promise<void>;
 }
 
+/** Named timers and waits of the session's runner. */
+const REFRESH_TIMER = 'refresh';
+const STARTUP_WAIT = 'startup';
+
+type Scope = EffectScope<SessionAction>;
+
+/**
+ * The session's operations over its state and runner. A sign-out renews the runner: every
+ * operation still under way belongs to the generation it started in and checks after each await
+ * that it is still current (`ensureCurrent`), and the refresh timer and the start-up wait end.
+ */
+function sessionOperations(
+  runner: EffectRunner<SessionAction>,
+  dispatch: (action: SessionAction) => void,
+  current: () => SessionState,
+) {
+  // Writes and deletes of the stored session, one after another in the order they were asked for.
+  let storeQueue: Promise<unknown> = Promise.resolve();
+  let lastExchange: RefreshExchange | undefined;
+
+  function inOrder<T>(operation: () => Promise<T>): Promise<T> {
+    const result = storeQueue.then(operation, operation);
+    storeQueue = result.catch(() => undefined);
+    return result;
+  }
+
+  /**
+   * Arms the refresh of `record` in `delay` ms. A refusal signs out locally; when the service
+   * cannot be reached the session stays and the refresh is tried again after `REFRESH_RETRY_MS`,
+   * unless the record was replaced meanwhile (its successor has a timer of its own).
+   */
+  function armRefresh(record: SessionTokens, delay: number) {
+    const armedIn = runner.scope();
+    runner.after(
+      delay,
+      () => {
+        refreshSession(record).catch((error) => {
+          const failure = classify(error);
+          if (failure === 'ended' || !armedIn.current()) return;
+          if (current().session !== record) return;
+          if (failure === 'transport') armRefresh(record, REFRESH_RETRY_MS);
+          else clearSession().catch(() => undefined);
+        });
+      },
+      REFRESH_TIMER,
+    );
+  }
+
+  /** Holds a session and re-arms the refresh timer for it. */
+  function holdSession(record: SessionTokens) {
+    runner.cancel(REFRESH_TIMER);
+    dispatch({ type: 'sessionHeld', record });
+    armRefresh(record, refreshDelayMs(record.accessExpiresInSeconds));
+  }
+
+  async function fetchSummary(scope: Scope) {
+    const result = await customerApi.request<CustomerSummary>('/customer/auth/me');
+    scope.ensureCurrent();
+    const record = readRecord(result) as CustomerSummary | undefined;
+    dispatch({ type: 'summaryLoaded', summary: record });
+    // A summary decides the root, whoever fetched it: a start-up still waiting can end.
+    if (record) runner.wake(STARTUP_WAIT);
+  }
+
+  async function adopt(record: SessionTokens, scope: Scope) {
+    scope.ensureCurrent();
+    customerApi.setAccessToken(record.accessToken);
+    try {
+      await inOrder(() => sessionStore.write(record));
+    } catch (error) {
+      throw new StoreFailure(error);
+    }
+    scope.ensureCurrent();
+    holdSession(record);
+    await fetchSummary(scope);
+  }
+
+  /**
+   * Exchanges the record's refresh token for a new record and adopts that. The token is sent once:
+   * callers with the same token share the exchange while it is out and its record after it
+   * succeeded. A failure is never handed on to a later caller: a failed exchange is forgotten, so
+   * the next caller sends the token again, and a failed adoption of an exchanged record is tried
+   * again with that record, without a second exchange.
+   */
+  function refreshWithin(record: SessionTokens, scope: Scope): Promise<SessionTokens> {
+    const refreshToken = record.refreshToken;
+    let entry = lastExchange;
+    if (!entry || entry.refreshToken !== refreshToken || entry.since !== scope.generation) {
+      const exchanged = (async () => {
+        const next = await customerApi.request<SessionTokens>('/customer/auth/refresh', {
+          method: 'POST',
+          body: JSON.stringify({ refreshToken }),
+        });
+        const fresh = readRecord(next) as SessionTokens | undefined;
+        if (!fresh) throw new Error('The service returned no session');
+        return fresh;
+      })();
+      const created: RefreshExchange = { refreshToken, since: scope.generation, exchanged };
+      entry = created;
+      if (typeof refreshToken === 'string' && refreshToken !== '') {
+        lastExchange = created;
+        exchanged.catch(() => {
+          if (lastExchange === created) lastExchange = undefined;
+        });
+      }
+    }
+    if (entry.adopted) return entry.adopted;
+    const exchange = entry;
+    const adopted = (async () => {
+      const fresh = await exchange.exchanged;
+      scope.ensureCurrent();
+      await adopt(fresh, scope);
+      return fresh;
+    })();
+    exchange.adopted = adopted;
+    adopted.catch(() => {
+      if (exchange.adopted === adopted) exchange.adopted = undefined;
+    });
+    return adopted;
+  }
+
+  function refreshSession(record: SessionTokens) {
+    return refreshWithin(record, runner.scope());
+  }
+
+  async function clearSession() {
+    // A new generation: work under way is dropped, the refresh timer and a start-up wait end.
+    runner.renew();
+    // A push registration still under way must not post the token for the member who left.
+    supersedePushRegistrations();
+    customerApi.setAccessToken(undefined);
+    try {
+      await inOrder(() => sessionStore.clear());
+    } finally {
+      // Even when the store fails, the member is signed out of this run of the app.
+      dispatch({ type: 'signedOut' });
+    }
+  }
+
+  async function applySession(record: SessionTokens) {
+    try {
+      await adopt(record, runner.scope());
+    } catch (error) {
+      // A sign-out that overtook the sign-in leaves the member signed out; nothing to report.
+      if (!(error instanceof Superseded)) throw error;
+    }
+  }
+
+  async function pinComplete() {
+    const scope = runner.scope();
+    // Replacing the session re-arms the timer with the full delay from now.
+    const held = current().session;
+    if (held) holdSession({ ...held, mustChangePin: false });
+    try {
+      await inOrder(async () => {
+        const stored = await sessionStore.read();
+        scope.ensureCurrent();
+        if (stored) await sessionStore.write({ ...stored, mustChangePin: false });
+      });
+      scope.ensureCurrent();
+      await fetchSummary(scope);
+    } catch (error) {
+      if (!(error instanceof Superseded)) throw error;
+    }
+  }
+
+  async function logout() {
+    // The sign-out starts now: work under way is dropped and no timer refresh starts meanwhile.
+    // The access token stays set for the withdrawal and the server logout.
+    runner.renew();
+    let failure: unknown;
+    try {
+      await unregisterPushNotificationsAsync();
+      await customerApi.request('/customer/auth/logout', { method: 'POST' });
+    } catch (error) {
+      failure = error;
+    }
+    await clearSession();
+    if (failure !== undefined) throw failure;
+  }
+
+  /**
+   * One check of the held session: its summary, and when the service refuses the access token,
+   * one refresh. Only a refused refresh signs out; a failure to reach the service decides nothing
+   * and leaves the session held and stored.
+   */
+  async function check(scope: Scope): Promise<'decided' | 'unreachable'> {
+    const record = current().session;
+    try {
+      await fetchSummary(scope);
+      return 'decided';
+    } catch (error) {
+      const failure = classify(error);
+      if (failure === 'ended') return 'decided';
+      if (failure === 'transport') return 'unreachable';
+    }
+    if (!record) return 'decided';
+    try {
+      await refreshWithin(record, scope);
+      return 'decided';
+    } catch (error) {
+      const failure = classify(error);
+      if (failure === 'ended') return 'decided';
+      if (failure === 'transport') return 'unreachable';
+    }
+    await clearSession();
+    return 'decided';
+  }
+
+  /**
+   * The start-up restore, once for the life of the root: the stored record is held as read and
+   * checked; while the service cannot be reached the splash goes, the start-up screen shows and
+   * the check is tried again after `STARTUP_RETRY_MS` (or at once on Try Again), one attempt at a
+   * time.
+   */
+  function restore(): () => void {
+    let cancelled = false;
+    void (async () => {
+      // Noted before the read: a sign-out while the store is still reading drops what it finds,
+      // which may be a record the sign-out is about to delete.
+      const scope = runner.scope();
+      let splashHidden = false;
+      const hideSplashOnce = () => {
+        if (splashHidden) return;
+        splashHidden = true;
+        void hideSplash();
+      };
+      // Over: the member was signed out, the root went, or a summary decided the root meanwhile.
+      const over = () => !scope.current() || current().summary !== undefined;
+      try {
+        const stored = await sessionStore.read();
+        if (!stored || !scope.current()) return;
+        // The record is held as read; writing it back would change nothing.
+        customerApi.setAccessToken(stored.accessToken);
+        holdSession(stored);
+        while ((await check(scope)) === 'unreachable') {
+          if (over()) return;
+          hideSplashOnce();
+          scope.dispatch({ type: 'startupUnreachable' });
+          // Woken early by Try Again, by a decided root or by a sign-out.
+          await runner.sleep(STARTUP_WAIT, STARTUP_RETRY_MS);
+          if (over()) return;
+          dispatch({ type: 'startupRetried' });
+        }
+      } catch {
+        // The store could not be read or cleared: start signed out, without a message.
+      } finally {
+        // A restore whose root went away decides nothing more.
+        if (!cancelled) {
+          dispatch({ type: 'startupEnded' });
+          hideSplashOnce();
+        }
+      }
+    })();
+    return () => {
+      cancelled = true;
+    };
+  }
+
+  return {
+    restore,
+    retryStartup: () => runner.wake(STARTUP_WAIT),
+    applySession,
+    refreshSession,
+    clearSession,
+    pinComplete,
+    logout,
+  };
+}
+
 /**
  * The member's session for the life of the app: the start-up restore, adoption of new tokens, the
- * refresh timer, PIN completion and sign-out.
+ * refresh timer, PIN completion and sign-out. The state is `sessionState`'s reducer; the work is
+ * `sessionOperations`, driven by an effect runner whose generation is the session's.
  *
- * A sign-out always wins: `clearSession` starts a new generation, and every operation checks after
- * each await that its generation is still current, dropping its result otherwise. Writes and
- * deletes of the stored session run one after another in the order they were asked for, so a
- * write that a sign-out overtook can never land after the sign-out's delete.
+ * A sign-out always wins: `clearSession` (and `logout`, from its start) renews the runner, and
+ * every operation checks after each await that its generation is still current, dropping its
+ * result otherwise. Writes and deletes of the stored session run one after another in the order
+ * they were asked for, so a write that a sign-out overtook can never land after the sign-out's
+ * delete.
  *
  * Only a refusal ends a session. When the service cannot be reached (see `isTransportFailure`),
  * the start-up restore keeps the stored session, shows the start-up screen once the splash is gone
@@ -135,325 +393,19 @@ export interface SessionLifecycle {
  * again: a failure is never handed on to a later caller.
  */
 export function useSessionLifecycle(): SessionLifecycle {
-  const [startup, setStartup] = useState<StartupState>('checking');
-  const [session, setSession] = useState<SessionTokens | undefined>(undefined);
-  const [summary, setSummary] = useState<CustomerSummary | undefined>(undefined);
-
-  const held = useRef<SessionTokens | undefined>(undefined);
-  const mounted = useRef(true);
-  const generation = useRef(0);
-  const refreshTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const storeQueue = useRef<Promise<unknown>>(Promise.resolve());
-  const lastExchange = useRef<RefreshExchange | undefined>(undefined);
-  const summaryHeld = useRef(false);
-  // The start-up restore's wait for its next attempt: ended by its timer, by Try Again, or by a
-  // root being decided meanwhile (a timer refresh that succeeded, a sign-out).
-  const startupWait = useRef<
-    { timer: ReturnType<typeof setTimeout>; wake: () => void } | undefined
-  >(undefined);
-  // Operations are referenced by the timer before they are defined below.
-  const operations = useRef<{
-    refresh: (r: SessionTokens) => Promise<SessionTokens>;
-    clear: () => Promise<void>;
-  }>(undefined as never);
-
-  const inOrder = useCallback(<T>(operation: () => Promise<T>): Promise<T> => {
-    const result = storeQueue.current.then(operation, operation);
-    storeQueue.current = result.catch(() => undefined);
-    return result;
-  }, []);
-
-  const ensureCurrent = useCallback((since: number) => {
-    if (since !== generation.current || !mounted.current) throw new SignedOutMeanwhile();
-  }, []);
-
-  const cancelRefreshTimer = useCallback(() => {
-    if (refreshTimer.current !== undefined) clearTimeout(refreshTimer.current);
-    refreshTimer.current = undefined;
-  }, []);
-
-  /** Ends the start-up restore's wait at once, so that it looks at the state again. */
-  const wakeStartup = useCallback(() => {
-    const wait = startupWait.current;
-    if (!wait) return;
-    startupWait.current = undefined;
-    clearTimeout(wait.timer);
-    wait.wake();
-  }, []);
-
-  /**
-   * Arms the refresh of `record` in `delay` ms. A refusal signs out locally; when the service
-   * cannot be reached the session stays and the refresh is tried again after `REFRESH_RETRY_MS`,
-   * unless the record was replaced meanwhile (its successor has a timer of its own).
-   */
-  const armRefresh = useCallback(
-    (record: SessionTokens, delay: number) => {
-      const arm = (wait: number) => {
-        cancelRefreshTimer();
-        const armedIn = generation.current;
-        const timer = setTimeout(() => {
-          if (refreshTimer.current === timer) refreshTimer.current = undefined;
-          operations.current.refresh(record).catch((error) => {
-            const failure = classify(error);
-            if (failure === 'ended' || armedIn !== generation.current) return;
-            if (held.current !== record) return;
-            if (failure === 'transport') arm(REFRESH_RETRY_MS);
-            else operations.current.clear().catch(() => undefined);
-          });
-        }, wait);
-        refreshTimer.current = timer;
-      };
-      arm(delay);
-    },
-    [cancelRefreshTimer],
+  const { state, dispatch, current, runner } = useStateRunner(
+    sessionReducer,
+    INITIAL_SESSION_STATE,
   );
+  // Made once, with the runner: the operations keep their identity for the root's life.
+  const [operations] = useState(() => sessionOperations(runner, dispatch, current));
 
-  /** Holds a session (or none) and re-arms the refresh timer for it. */
-  const holdSession = useCallback(
-    (record: SessionTokens | undefined) => {
-      cancelRefreshTimer();
-      held.current = record;
-      setSession(record);
-      if (record) armRefresh(record, refreshDelayMs(record.accessExpiresInSeconds));
-    },
-    [armRefresh, cancelRefreshTimer],
-  );
-
-  const fetchSummary = useCallback(
-    async (since: number) => {
-      const result = await customerApi.request<CustomerSummary>('/customer/auth/me');
-      ensureCurrent(since);
-      const record = readRecord(result) as CustomerSummary | undefined;
-      summaryHeld.current = record !== undefined;
-      setSummary(record);
-      // A summary decides the root, whoever fetched it: a start-up still waiting can end.
-      if (record) wakeStartup();
-    },
-    [ensureCurrent, wakeStartup],
-  );
-
-  const adopt = useCallback(
-    async (record: SessionTokens, since: number) => {
-      ensureCurrent(since);
-      customerApi.setAccessToken(record.accessToken);
-      try {
-        await inOrder(() => sessionStore.write(record));
-      } catch (error) {
-        throw new StoreFailure(error);
-      }
-      ensureCurrent(since);
-      holdSession(record);
-      await fetchSummary(since);
-    },
-    [ensureCurrent, fetchSummary, holdSession, inOrder],
-  );
-
-  /**
-   * Exchanges the record's refresh token for a new record and adopts that. The token is sent once:
-   * callers with the same token share the exchange while it is out and its record after it
-   * succeeded. A failure is never handed on to a later caller: a failed exchange is forgotten, so
-   * the next caller sends the token again, and a failed adoption of an exchanged record is tried
-   * again with that record, without a second exchange.
-   */
-  const refreshWithin = useCallback(
-    (record: SessionTokens, since: number): Promise<SessionTokens> => {
-      const refreshToken = record.refreshToken;
-      let entry = lastExchange.current;
-      if (!entry || entry.refreshToken !== refreshToken || entry.since !== since) {
-        const exchanged = (async () => {
-          const next = await customerApi.request<SessionTokens>('/customer/auth/refresh', {
-            method: 'POST',
-            body: JSON.stringify({ refreshToken }),
-          });
-          const fresh = readRecord(next) as SessionTokens | undefined;
-          if (!fresh) throw new Error('The service returned no session');
-          return fresh;
-        })();
-        const created: RefreshExchange = { refreshToken, since, exchanged };
-        entry = created;
-        if (typeof refreshToken === 'string' && refreshToken !== '') {
-          lastExchange.current = created;
-          exchanged.catch(() => {
-            if (lastExchange.current === created) lastExchange.current = undefined;
-          });
-        }
-      }
-      if (entry.adopted) return entry.adopted;
-      const exchange = entry;
-      const adopted = (async () => {
-        const fresh = await exchange.exchanged;
-        ensureCurrent(since);
-        await adopt(fresh, since);
-        return fresh;
-      })();
-      exchange.adopted = adopted;
-      adopted.catch(() => {
-        if (exchange.adopted === adopted) exchange.adopted = undefined;
-      });
-      return adopted;
-    },
-    [adopt, ensureCurrent],
-  );
-
-  const clearSession = useCallback(async () => {
-    generation.current += 1;
-    cancelRefreshTimer();
-    wakeStartup();
-    // A push registration still under way must not post the token for the member who left.
-    supersedePushRegistrations();
-    customerApi.setAccessToken(undefined);
-    try {
-      await inOrder(() => sessionStore.clear());
-    } finally {
-      // Even when the store fails, the member is signed out of this run of the app.
-      held.current = undefined;
-      summaryHeld.current = false;
-      if (mounted.current) {
-        setSession(undefined);
-        setSummary(undefined);
-      }
-    }
-  }, [cancelRefreshTimer, inOrder, wakeStartup]);
-
-  const refreshSession = useCallback(
-    (record: SessionTokens) => refreshWithin(record, generation.current),
-    [refreshWithin],
-  );
-  useEffect(() => {
-    operations.current = { refresh: refreshSession, clear: clearSession };
-  });
-
-  const applySession = useCallback(
-    async (record: SessionTokens) => {
-      try {
-        await adopt(record, generation.current);
-      } catch (error) {
-        // A sign-out that overtook the sign-in leaves the member signed out; nothing to report.
-        if (!(error instanceof SignedOutMeanwhile)) throw error;
-      }
-    },
-    [adopt],
-  );
-
-  const pinComplete = useCallback(async () => {
-    const since = generation.current;
-    // Replacing the session re-arms the timer with the full delay from now.
-    if (held.current) holdSession({ ...held.current, mustChangePin: false });
-    try {
-      await inOrder(async () => {
-        const stored = await sessionStore.read();
-        ensureCurrent(since);
-        if (stored) await sessionStore.write({ ...stored, mustChangePin: false });
-      });
-      ensureCurrent(since);
-      await fetchSummary(since);
-    } catch (error) {
-      if (!(error instanceof SignedOutMeanwhile)) throw error;
-    }
-  }, [ensureCurrent, fetchSummary, holdSession, inOrder]);
-
-  const logout = useCallback(async () => {
-    // The sign-out starts now: work under way is dropped and no timer refresh starts meanwhile.
-    // The access token stays set for the withdrawal and the server logout.
-    generation.current += 1;
-    cancelRefreshTimer();
-    let failure: unknown;
-    try {
-      await unregisterPushNotificationsAsync();
-      await customerApi.request('/customer/auth/logout', { method: 'POST' });
-    } catch (error) {
-      failure = error;
-    }
-    await clearSession();
-    if (failure !== undefined) throw failure;
-  }, [cancelRefreshTimer, clearSession]);
-
-  // Start-up restore, once.
-  useEffect(() => {
-    mounted.current = true;
-    let cancelled = false;
-    let splashHidden = false;
-    const hideSplashOnce = () => {
-      if (splashHidden) return;
-      splashHidden = true;
-      void hideSplash();
-    };
-
-    /**
-     * One check of the held session: its summary, and when the service refuses the access token,
-     * one refresh. Only a refused refresh signs out; a failure to reach the service decides
-     * nothing and leaves the session held and stored.
-     */
-    const check = async (since: number): Promise<'decided' | 'unreachable'> => {
-      const record = held.current;
-      try {
-        await fetchSummary(since);
-        return 'decided';
-      } catch (error) {
-        const failure = classify(error);
-        if (failure === 'ended') return 'decided';
-        if (failure === 'transport') return 'unreachable';
-      }
-      if (!record) return 'decided';
-      try {
-        await refreshWithin(record, since);
-        return 'decided';
-      } catch (error) {
-        const failure = classify(error);
-        if (failure === 'ended') return 'decided';
-        if (failure === 'transport') return 'unreachable';
-      }
-      await clearSession();
-      return 'decided';
-    };
-
-    (async () => {
-      try {
-        // Noted before the read: a sign-out while the store is still reading drops what it finds,
-        // which may be a record the sign-out is about to delete.
-        const since = generation.current;
-        const stored = await sessionStore.read();
-        if (!stored || cancelled || since !== generation.current) return;
-        // The record is held as read; writing it back would change nothing.
-        customerApi.setAccessToken(stored.accessToken);
-        holdSession(stored);
-        // One attempt at a time: the wait for the next starts when an attempt has failed.
-        while ((await check(since)) === 'unreachable') {
-          if (cancelled || since !== generation.current || summaryHeld.current) return;
-          hideSplashOnce();
-          setStartup('unreachable');
-          await new Promise<void>((wake) => {
-            const timer = setTimeout(() => {
-              startupWait.current = undefined;
-              wake();
-            }, STARTUP_RETRY_MS);
-            startupWait.current = { timer, wake };
-          });
-          // Woken by a decided root (a timer refresh came through, a sign-out) rather than to try.
-          if (cancelled || since !== generation.current || summaryHeld.current) return;
-          setStartup('retrying');
-        }
-      } catch {
-        // The store could not be read or cleared: start signed out, without a message.
-      } finally {
-        if (!cancelled) {
-          setStartup('done');
-          hideSplashOnce();
-        }
-      }
-    })();
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-      generation.current += 1;
-      cancelRefreshTimer();
-      wakeStartup();
-    };
-    // The restore runs once for the life of the root.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+  // Start-up restore, once for the life of the root. A root that goes disposes of the runner (see
+  // `useStateRunner`): its work under way decides nothing and its timers are cleared.
+  useEffect(() => operations.restore(), [operations]);
 
   // Push registration whenever a session and a summary are both held.
+  const { session, summary, startup } = state;
   useEffect(() => {
     if (session && summary) registerForPushNotificationsAsync().catch(() => undefined);
   }, [session, summary]);
@@ -461,14 +413,14 @@ export function useSessionLifecycle(): SessionLifecycle {
   return {
     starting: startup !== 'done',
     startup,
-    retryStartup: wakeStartup,
+    retryStartup: operations.retryStartup,
     session,
     summary,
     root: chooseRoot(session, summary),
-    applySession,
-    refreshSession,
-    clearSession,
-    pinComplete,
-    logout,
+    applySession: operations.applySession,
+    refreshSession: operations.refreshSession,
+    clearSession: operations.clearSession,
+    pinComplete: operations.pinComplete,
+    logout: operations.logout,
   };
 }

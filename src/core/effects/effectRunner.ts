@@ -63,6 +63,8 @@ export interface EffectRunner<Action = never> {
   dispose(): void;
   /** Takes a disposed runner into use again, in a new generation (a component mounted again). */
   revive(): void;
+  /** True between `dispose` and `revive`: the owner is gone. */
+  isDisposed(): boolean;
 }
 
 export function createEffectRunner<Action = never>(
@@ -169,5 +171,6 @@ export function createEffectRunner<Action = never>(
     revive() {
       disposed = false;
     },
+    isDisposed: () => disposed,
   };
 }
