@@ -1,6 +1,8 @@
-// Expo's default Metro configuration, with one change for the phone builds.
+// Expo's default Metro configuration, with one change for the phone builds and one for the web's
+// scripts loaded on demand.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const { withDeferredCommonChunk } = require('./scripts/lib/deferCommonChunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -28,5 +30,11 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
+
+// The web export's script of modules shared by the scripts loaded on demand stays out of
+// index.html: the app loads it with the first of them (scripts/lib/deferCommonChunk.js).
+if (config.serializer.customSerializer) {
+  config.serializer.customSerializer = withDeferredCommonChunk(config.serializer.customSerializer);
+}
 
 module.exports = config;

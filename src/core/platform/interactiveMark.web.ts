@@ -10,13 +10,32 @@ import { useLayoutEffect } from 'react';
 export type InteractiveScreen = 'sign-in' | 'home';
 
 const marked = new Set<InteractiveScreen>();
+const waiting = new Map<InteractiveScreen, (() => void)[]>();
+
+/**
+ * Runs `work` once `screen` has drawn its first usable control (at once if it has): for what may
+ * load only after the first screen, such as the scripts of the other tabs.
+ */
+export function afterInteractive(screen: InteractiveScreen, work: () => void): void {
+  if (marked.has(screen)) {
+    work();
+    return;
+  }
+  waiting.set(screen, [...(waiting.get(screen) ?? []), work]);
+}
 
 export function useInteractiveMark(screen: InteractiveScreen, ready = true): void {
   useLayoutEffect(() => {
     if (!ready || marked.has(screen)) return;
     marked.add(screen);
-    if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
-    const mark = () => performance.mark(`tallyra:interactive:${screen}`);
+    const mark = () => {
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') {
+        performance.mark(`tallyra:interactive:${screen}`);
+      }
+      const work = waiting.get(screen) ?? [];
+      waiting.delete(screen);
+      for (const run of work) run();
+    };
     if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
     else mark();
   }, [screen, ready]);

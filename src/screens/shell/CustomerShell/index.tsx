@@ -5,10 +5,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { customerApi } from '../../../core/customerApi';
 import { useHeldState, usePolling, useRequestSequence } from '../../../core/hooks';
 import { theme } from '../../../ui';
-import { ActivityScreen } from '../../account/ActivityScreen';
-import { ProfileScreen } from '../../account/ProfileScreen';
-import { PromotionsScreen } from '../../rewards/PromotionsScreen';
-import { RewardsScreen } from '../../rewards/RewardsScreen';
 import { resetLoginPromotionPopUp } from '../loginPromotionPopUp';
 import { MembershipScreen } from '../MembershipScreen';
 import {
@@ -22,6 +18,7 @@ import { InboxSheet } from './InboxSheet';
 import { readPendingRedemption } from '../../rewards/shared/pendingRedemption';
 import { INITIAL_LEDGER_WATCH, watchLedger } from './pollResults';
 import { TabBar, type ShellTab, type TabItemKey } from './TabBar';
+import { ActivityScreen, ProfileScreen, PromotionsScreen, RewardsScreen } from './tabScreens';
 
 export type { ShellTab } from './TabBar';
 

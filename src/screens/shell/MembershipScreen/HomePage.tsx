@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatPoints } from '../../../core/format';
+import { useAfterFirstFrame } from '../../../core/platform/firstFrame';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
@@ -41,6 +42,9 @@ export function HomePage({
   const { t } = useI18n();
   // The points totals are shown, with the member's data.
   useInteractiveMark('home');
+  // The expiry schedule lies below the fold: on the web it is drawn right after the first frame,
+  // under the totals, so nothing drawn before it moves.
+  const belowFold = useAfterFirstFrame();
   const totals: [string, string, number][] = [
     ['available', t('home.available'), view.points.available ?? 0],
     ['earned', t('home.lifetimeEarned'), view.points.lifetimeEarned],
@@ -106,11 +110,13 @@ export function HomePage({
         ))}
       </Pressable>
 
-      <ExpirySchedule
-        buckets={view.expiryBuckets}
-        expiringIn30Days={view.points.expiringIn30Days}
-        now={loadedAt}
-      />
+      {belowFold ? (
+        <ExpirySchedule
+          buckets={view.expiryBuckets}
+          expiringIn30Days={view.points.expiringIn30Days}
+          now={loadedAt}
+        />
+      ) : null}
     </View>
   );
 }

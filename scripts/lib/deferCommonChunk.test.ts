@@ -1,0 +1,87 @@
+// The web export's script of shared modules, kept out of index.html and announced to the entry.
+import { deferCommonChunk, withDeferredCommonChunk } from './deferCommonChunk';
+
+const RUNTIME = '_expo/static/js/web/__expo-metro-runtime-aa.js';
+const COMMON = '_expo/static/js/web/__common-bb.js';
+const ENTRY = '_expo/static/js/web/index-cc.js';
+const SHELL = '_expo/static/js/web/index-dd.js';
+
+function exportAssets() {
+  return [
+    {
+      type: 'js',
+      filename: RUNTIME,
+      source: 'runtime',
+      metadata: { isAsync: false, requires: [] },
+    },
+    {
+      type: 'js',
+      filename: COMMON,
+      source: 'common',
+      metadata: { isAsync: false, requires: [RUNTIME] },
+    },
+    {
+      type: 'js',
+      filename: ENTRY,
+      source: '__d(entry);\n//# sourceMappingURL=index-cc.js.map',
+      metadata: { isAsync: false, requires: [RUNTIME, COMMON] },
+    },
+    {
+      type: 'js',
+      filename: SHELL,
+      source: 'shell',
+      metadata: { isAsync: true, requires: [RUNTIME] },
+    },
+    { type: 'map', filename: `${ENTRY}.map`, source: '{}', metadata: {} },
+  ];
+}
+
+const byName = (assets: ReturnType<typeof exportAssets>, name: string) =>
+  assets.find((asset) => asset.filename === name)!;
+
+describe('the common script of the web export', () => {
+  test('is loaded on demand, and the entry script carries its address after its own code', () => {
+    const assets = deferCommonChunk(exportAssets());
+    expect(byName(assets, COMMON).metadata.isAsync).toBe(true);
+    const entry = byName(assets, ENTRY);
+    expect(entry.metadata.requires).toEqual([RUNTIME]);
+    expect(entry.source.startsWith('__d(entry);\n//# sourceMappingURL=index-cc.js.map\n')).toBe(
+      true,
+    );
+    expect(entry.source).toContain(
+      `globalThis.__tallyraCommonScript="/_expo/static/js/web/__common-bb.js";`,
+    );
+    // Nothing else changes: the runtime still loads at start, the shell on demand.
+    for (const name of [RUNTIME, SHELL, `${ENTRY}.map`]) {
+      expect(byName(assets, name)).toEqual(byName(exportAssets(), name));
+    }
+  });
+
+  test('an export without one is left as it is', () => {
+    const plain = exportAssets().filter((asset) => asset.filename !== COMMON);
+    expect(deferCommonChunk(plain)).toEqual(plain);
+  });
+
+  test.each([
+    ['a list', (assets: unknown) => assets, (out: unknown) => out],
+    [
+      'JSON text',
+      (assets: unknown) => JSON.stringify(assets),
+      (out: unknown) => JSON.parse(out as string),
+    ],
+    [
+      'the artifacts of an answer',
+      (assets: unknown) => ({ artifacts: assets, assets: [] }),
+      (out: unknown) => (out as { artifacts: unknown }).artifacts,
+    ],
+  ])('the wrapped serializer handles its output as %s', async (_form, wrap, unwrap) => {
+    const serializer = withDeferredCommonChunk(async () => wrap(exportAssets()));
+    const assets = unwrap(await serializer()) as ReturnType<typeof exportAssets>;
+    expect(byName(assets, COMMON).metadata.isAsync).toBe(true);
+  });
+
+  test('a phone bundle passes through the wrapped serializer untouched', async () => {
+    const serializer = withDeferredCommonChunk(async () => 'var __BUNDLE_START_TIME__=1;');
+    await expect(serializer()).resolves.toBe('var __BUNDLE_START_TIME__=1;');
+  });
+});

@@ -1,0 +1,111 @@
+// The web build's tab screens, each loaded as a script of its own, over stand-ins for the script
+// downloads that a test resolves: the tab shows a spinner in its place until its script is there,
+// then the screen with the shell's props; all four are fetched ahead after the home page's totals.
+import { act, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+
+import { useInteractiveMark } from '../../../core/platform/interactiveMark.web';
+import { I18nProvider } from '../../../i18n';
+import { Text } from '../../../ui';
+import { onDemandTabScreens, prefetchAfterHome } from './tabScreens.web';
+
+jest.mock('../../../core/platform/localization', () => ({
+  preferredLanguageCode: () => 'en',
+  deviceLocaleTag: () => undefined,
+}));
+
+function controlledImporters() {
+  const pending = new Map<string, () => void>();
+  const importer =
+    (name: string) =>
+    // One stand-in serves every tab, whatever its props.
+    (): Promise<ComponentType<any>> =>
+      new Promise((resolve) =>
+        pending.set(name, () =>
+          resolve(({ memberNumber }) => (
+            <Text testID={`stub.${name}`}>{`${name} ${memberNumber ?? ''}`.trim()}</Text>
+          )),
+        ),
+      );
+  return {
+    pending,
+    importers: {
+      promotions: importer('promotions'),
+      rewards: importer('rewards'),
+      activity: importer('activity'),
+      profile: importer('profile'),
+    },
+  };
+}
+
+// The home mark is set once per page load: the test without it runs first.
+describe('the tab screens on demand in the web build', () => {
+  test('a pressed tab shows the spinner in its place, then its screen with the props', async () => {
+    const { importers, pending } = controlledImporters();
+    const { ProfileScreen } = onDemandTabScreens(importers);
+    await render(
+      <I18nProvider>
+        <ProfileScreen
+          memberNumber="KTA-000123"
+          logout={async () => {}}
+          onOpenActivity={() => {}}
+        />
+      </I18nProvider>,
+    );
+    expect(screen.getByTestId('tab.loading')).toBeOnTheScreen();
+    expect([...pending.keys()]).toEqual(['profile']);
+
+    await act(async () => pending.get('profile')!());
+    expect(screen.getByTestId('stub.profile')).toHaveTextContent('profile KTA-000123');
+    expect(screen.queryByTestId('tab.loading')).toBeNull();
+  });
+
+  test('without the totals (the membership failed), the scripts are fetched a little later', () => {
+    jest.useFakeTimers();
+    const idle: (() => void)[] = [];
+    Object.assign(window, { requestIdleCallback: (work: () => void) => idle.push(work) });
+    try {
+      const { importers, pending } = controlledImporters();
+      const tabs = onDemandTabScreens(importers);
+      prefetchAfterHome(tabs.prefetch, 4000);
+      jest.advanceTimersByTime(3999);
+      expect(idle).toHaveLength(0);
+      jest.advanceTimersByTime(1);
+      idle[0]();
+      expect(pending.size).toBe(4);
+    } finally {
+      jest.useRealTimers();
+      delete (window as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+
+  test('the scripts are fetched once the totals are drawn and the browser is idle', async () => {
+    jest.useFakeTimers();
+    const idle: (() => void)[] = [];
+    Object.assign(window, { requestIdleCallback: (work: () => void) => idle.push(work) });
+    try {
+      const { importers, pending } = controlledImporters();
+      const tabs = onDemandTabScreens(importers);
+      prefetchAfterHome(tabs.prefetch);
+      function Totals() {
+        useInteractiveMark('home');
+        return null;
+      }
+      await render(<Totals />);
+      expect(idle).toHaveLength(0);
+      // The mark is set in the frame that draws the totals.
+      await act(async () => jest.advanceTimersByTime(50));
+      expect(idle).toHaveLength(1);
+      expect(pending.size).toBe(0);
+
+      idle[0]();
+      expect([...pending.keys()].sort()).toEqual(['activity', 'profile', 'promotions', 'rewards']);
+      // The fall-back time changes nothing once they are under way.
+      jest.advanceTimersByTime(5000);
+      expect(idle).toHaveLength(1);
+    } finally {
+      jest.useRealTimers();
+      delete (window as { requestIdleCallback?: unknown }).requestIdleCallback;
+    }
+  });
+});

@@ -1,0 +1,84 @@
+/**
+ * The web build loads the screens of the tabs other than HOME and CARD as scripts of their own, so
+ * that a reload with a stored session parses only the shell and the membership screen before the
+ * member's totals show. Each script is fetched once the browser is idle after the home page has
+ * drawn, and at once when its tab is pressed first; meanwhile a spinner takes the tab's place, and a
+ * failed download shows Try Again.
+ */
+import type { ComponentProps, ComponentType } from 'react';
+
+import { loadCommonScript } from '../../../core/commonScript.web';
+import { onDemand, whenIdle } from '../../../core/onDemand';
+import { afterInteractive } from '../../../core/platform/interactiveMark.web';
+import type { ActivityScreen as Activity } from '../../account/ActivityScreen';
+import type { ProfileScreen as Profile } from '../../account/ProfileScreen';
+
+type Importer<P> = () => Promise<ComponentType<P>>;
+
+export interface TabScreenImporters {
+  // The promotions and rewards screens take no props.
+  promotions: Importer<object>;
+  rewards: Importer<object>;
+  activity: Importer<ComponentProps<typeof Activity>>;
+  profile: Importer<ComponentProps<typeof Profile>>;
+}
+
+/** The tab screens drawn from the components that `importers` deliver (see `onDemand`). */
+export function onDemandTabScreens(importers: TabScreenImporters) {
+  const promotions = onDemand(importers.promotions, 'tab');
+  const rewards = onDemand(importers.rewards, 'tab');
+  const activity = onDemand(importers.activity, 'tab');
+  const profile = onDemand(importers.profile, 'tab');
+  return {
+    PromotionsScreen: promotions.Component,
+    RewardsScreen: rewards.Component,
+    ActivityScreen: activity.Component,
+    ProfileScreen: profile.Component,
+    /** Fetches every tab's script; a failure is not shown, the tab tries again when pressed. */
+    prefetch() {
+      for (const screen of [promotions, rewards, activity, profile]) {
+        void screen.load().catch(() => {});
+      }
+    },
+  };
+}
+
+/**
+ * Runs `prefetch` once the home page has drawn the member's totals and the browser is idle, so that
+ * the tabs' scripts do not delay the totals; where the totals do not come (the membership failed
+ * to load), `fallbackMs` later all the same.
+ */
+export function prefetchAfterHome(prefetch: () => void, fallbackMs = 4000): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    whenIdle(prefetch);
+  };
+  afterInteractive('home', start);
+  setTimeout(start, fallbackMs);
+}
+
+const tabs = onDemandTabScreens({
+  promotions: () =>
+    loadCommonScript()
+      .then(() => import('../../rewards/PromotionsScreen'))
+      .then((module) => module.PromotionsScreen),
+  rewards: () =>
+    loadCommonScript()
+      .then(() => import('../../rewards/RewardsScreen'))
+      .then((module) => module.RewardsScreen),
+  activity: () =>
+    loadCommonScript()
+      .then(() => import('../../account/ActivityScreen'))
+      .then((module) => module.ActivityScreen),
+  profile: () =>
+    loadCommonScript()
+      .then(() => import('../../account/ProfileScreen'))
+      .then((module) => module.ProfileScreen),
+});
+
+export const { PromotionsScreen, RewardsScreen, ActivityScreen, ProfileScreen } = tabs;
+
+// This module runs with the shell's script, as the shell is about to draw the home page.
+if (typeof document !== 'undefined') prefetchAfterHome(tabs.prefetch);
