@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 
 import { setDocumentLanguage } from '../core/platform/documentLanguage';
 import { getItem, setItem } from '../core/platform/secureStore';
+import { getItemNow } from '../core/platform/storedNow';
 import { SECURE_KEYS } from '../core/secureKeys';
 import { deviceLanguage, startupLanguage, translate, type PlaceholderValues } from './lookup';
 import { isLanguage, type Language, type TranslationKey } from './translations';
@@ -50,13 +51,33 @@ async function readStartupLanguage(): Promise<Language> {
   return startupLanguage(stored);
 }
 
+/**
+ * The start-up language where the store reads at once (the web build), so that the root draws in
+ * its first render; undefined where it must be read asynchronously (the phone).
+ */
+function startupLanguageNow(): Language | undefined {
+  let stored: string | null | undefined;
+  try {
+    stored = getItemNow(SECURE_KEYS.language);
+  } catch {
+    return 'en';
+  }
+  return stored === undefined ? undefined : startupLanguage(stored);
+}
+
 export function I18nProvider({ children }: { children?: ReactNode }) {
-  const [language, setCurrentLanguage] = useState<Language>('en');
-  const [ready, setReady] = useState(false);
+  const [settledAtOnce] = useState(startupLanguageNow);
+  const [language, setCurrentLanguage] = useState<Language>(settledAtOnce ?? 'en');
+  const [ready, setReady] = useState(settledAtOnce !== undefined);
   const mounted = useRef(true);
 
   useEffect(() => {
     mounted.current = true;
+    if (settledAtOnce !== undefined) {
+      return () => {
+        mounted.current = false;
+      };
+    }
     let cancelled = false;
     readStartupLanguage().then((chosen) => {
       if (cancelled) return;
@@ -67,7 +88,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       cancelled = true;
       mounted.current = false;
     };
-  }, []);
+  }, [settledAtOnce]);
 
   useEffect(() => {
     if (ready) setDocumentLanguage(language);

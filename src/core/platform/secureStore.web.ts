@@ -11,6 +11,11 @@ export async function getItem(key: string): Promise<string | null> {
   return storage().getItem(key);
 }
 
+/** The same read as `getItem`, at once: the browser's storage is synchronous. */
+export function getItemNow(key: string): string | null {
+  return storage().getItem(key);
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   storage().setItem(key, value);
 }

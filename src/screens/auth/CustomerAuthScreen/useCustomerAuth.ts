@@ -6,6 +6,7 @@ import { environment } from '../../../core/environment';
 import { errorMessage } from '../../../core/errors';
 import { useMountedRef } from '../../../core/hooks';
 import { deleteItem, getItem, setItem } from '../../../core/platform/secureStore';
+import { getItemNow } from '../../../core/platform/storedNow';
 import { readIdentifier, readRecord, readText, type SessionTokens } from '../../../core/records';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import { useI18n } from '../../../i18n';
@@ -96,6 +97,53 @@ function startingTenantCode(): string {
   return environment.fixedTenantCode || environment.defaultTenantCode;
 }
 
+/** The remembered member, as the start-up reads it: a phone too short to use counts as none. */
+function rememberedMember(storedPhone: string | null, storedName: string | null) {
+  const lastPhone = typeof storedPhone === 'string' ? storedPhone.trim() : '';
+  if (lastPhone.length < MIN_PHONE_LENGTH) return { rememberedPhone: '', rememberedName: '' };
+  return {
+    rememberedPhone: lastPhone,
+    rememberedName: typeof storedName === 'string' ? storedName.trim() : '',
+  };
+}
+
+/** The business code the screen starts with: the remembered one in the master edition. */
+function startupCode(stored: string | null): string {
+  if (environment.isMasterApp && typeof stored === 'string' && stored.trim() !== '') {
+    return stored.trim().toUpperCase();
+  }
+  return startingTenantCode();
+}
+
+/**
+ * A stored value read at once where the store allows it (the web build), else the usual way. Read
+ * at once, the start-up needs no render between its steps: the business code is in the first
+ * render, and the remembered member arrives with the business lookup's answer.
+ */
+function storedValue(key: string): string | null | Promise<string | null> {
+  const now = getItemNow(key);
+  return now === undefined ? getItem(key) : now;
+}
+
+/**
+ * The first state, and whether it holds the start-up's business code: so it does where the store
+ * reads at once. A failed read leaves the choice to the start-up, where it has its own outcome.
+ */
+function firstAuthState(): { state: AuthState; codeChosen: boolean } {
+  const state = initialAuthState(startingTenantCode());
+  try {
+    const stored = getItemNow(SECURE_KEYS.lastTenantCode);
+    if (stored === undefined) return { state, codeChosen: false };
+    const tenantCode = startupCode(stored);
+    return {
+      state: authReducer(state, { type: 'startupCodeChosen', tenantCode }),
+      codeChosen: true,
+    };
+  } catch {
+    return { state, codeChosen: false };
+  }
+}
+
 /** Thrown inside a request sequence whose attempt the member has left; nothing is shown. */
 class AttemptLeft extends Error {
   constructor() {
@@ -115,7 +163,8 @@ class AttemptLeft extends Error {
 export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Promise<void>) {
   const { t } = useI18n();
   const mounted = useMountedRef();
-  const [state, setState] = useState<AuthState>(() => initialAuthState(startingTenantCode()));
+  const [first] = useState(firstAuthState);
+  const [state, setState] = useState<AuthState>(first.state);
   const latest = useRef<AuthState>(state);
 
   function dispatch(action: AuthAction) {
@@ -167,26 +216,23 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       let rememberedPhone = '';
       let rememberedName = '';
       try {
-        let startCode = startingTenantCode();
-        if (environment.isMasterApp) {
-          const stored = await getItem(SECURE_KEYS.lastTenantCode);
-          if (typeof stored === 'string' && stored.trim() !== '') {
-            startCode = stored.trim().toUpperCase();
-          }
+        let startCode: string;
+        if (first.codeChosen) {
+          startCode = latest.current.tenantCode;
+        } else {
+          startCode = startupCode(
+            environment.isMasterApp ? await getItem(SECURE_KEYS.lastTenantCode) : null,
+          );
+          if (!mounted.current) return;
+          dispatch({ type: 'startupCodeChosen', tenantCode: startCode });
         }
-        if (!mounted.current) return;
-        dispatch({ type: 'startupCodeChosen', tenantCode: startCode });
         const lookup = withinStartupBound(fetchTenantInfo(startCode));
         cancelBound = lookup.cancel;
         await lookup.settled;
         if (!mounted.current) return;
-        const storedPhone = await getItem(SECURE_KEYS.lastPhone);
-        const storedName = await getItem(SECURE_KEYS.lastName);
-        const lastPhone = typeof storedPhone === 'string' ? storedPhone.trim() : '';
-        if (lastPhone.length >= MIN_PHONE_LENGTH) {
-          rememberedPhone = lastPhone;
-          rememberedName = typeof storedName === 'string' ? storedName.trim() : '';
-        }
+        const storedPhone = await storedValue(SECURE_KEYS.lastPhone);
+        const storedName = await storedValue(SECURE_KEYS.lastName);
+        ({ rememberedPhone, rememberedName } = rememberedMember(storedPhone, storedName));
       } catch {
         rememberedPhone = '';
         rememberedName = '';
