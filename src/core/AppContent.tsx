@@ -1,8 +1,7 @@
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
-import { ForcePinChangeScreen } from '../screens/auth/ForcePinChangeScreen';
-import { PinSetupScreen } from '../screens/auth/PinSetupScreen';
+import { ForcePinChangeScreen, PinSetupScreen } from '../screens/auth/pinScreens';
 import { StartupScreen } from '../screens/auth/StartupScreen';
 import { CustomerShell } from './signedInShell';
 import { StatusBar } from './platform/statusBar';

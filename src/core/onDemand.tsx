@@ -5,11 +5,12 @@
  * they are (the `.web.tsx` twins are where this is used).
  */
 import { type ComponentType, useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useI18n } from '../i18n';
 import { Button, Text, theme } from '../ui';
 import { useMountedRef } from './hooks';
+import { afterInteractive, type InteractiveScreen } from './platform/interactiveMark.web';
 
 // Fixed English, as the app's other fallback failure texts are: the web build is for demos and tests.
 export const LOAD_FAILED = 'The app could not finish loading. Check the connection and try again.';
@@ -24,12 +25,14 @@ export interface OnDemand<P extends object> {
 /**
  * `importComponent` delivers the component (an `import()` of its module); `testIdPrefix` names the
  * spinner (`<prefix>.loading`), the failure text (`<prefix>.loadFailed`) and its button
- * (`<prefix>.loadRetry`).
+ * (`<prefix>.loadRetry`). `dark` draws them on the sign-in screens' dark background.
  */
 export function onDemand<P extends object>(
   importComponent: () => Promise<ComponentType<P>>,
   testIdPrefix: string,
+  { dark = false }: { dark?: boolean } = {},
 ): OnDemand<P> {
+  const pageStyle: ViewStyle[] = dark ? [styles.page, styles.pageDark] : [styles.page];
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
 
@@ -67,10 +70,13 @@ export function onDemand<P extends object>(
 
     if (component) return <component.Loaded {...props} />;
     return (
-      <View style={styles.page} testID={`${testIdPrefix}.loading`}>
+      <View style={pageStyle} testID={`${testIdPrefix}.loading`}>
         {failed ? (
           <>
-            <Text style={styles.message} testID={`${testIdPrefix}.loadFailed`}>
+            <Text
+              style={[styles.message, dark && styles.messageDark]}
+              testID={`${testIdPrefix}.loadFailed`}
+            >
               {LOAD_FAILED}
             </Text>
             <Button
@@ -102,6 +108,26 @@ export function whenIdle(work: () => void, timeout = 2000): void {
   }
 }
 
+/**
+ * Runs `prefetch` once `screen` has drawn its first usable control and the browser is idle, so that
+ * scripts fetched ahead never delay the first screen; where that screen does not come (a failed
+ * load, another screen shown first), `fallbackMs` later all the same. At most once.
+ */
+export function prefetchAfterFirstScreen(
+  screen: InteractiveScreen,
+  prefetch: () => void,
+  fallbackMs = 4000,
+): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    whenIdle(prefetch);
+  };
+  afterInteractive(screen, start);
+  setTimeout(start, fallbackMs);
+}
+
 const styles = StyleSheet.create({
   page: {
     flex: 1,
@@ -111,5 +137,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: theme.colors.background,
   },
+  pageDark: { backgroundColor: theme.colors.primaryDark },
   message: { textAlign: 'center', fontSize: 15, lineHeight: 22 },
+  messageDark: { color: '#FFFFFF' },
 });

@@ -12,6 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { openAdminPage } from '../../../core/adminPages';
 import { environment } from '../../../core/environment';
 import { useTimerSet } from '../../../core/hooks';
+import { useAfterFirstFrame } from '../../../core/platform/firstFrame';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import { useI18n } from '../../../i18n';
 import {
@@ -90,6 +91,9 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
   const showTenantEntry = state.editingTenant || state.businessName === '';
   // The business code field, or the phone field where the business is settled, takes input now.
   useInteractiveMark('sign-in', (environment.isMasterApp && showTenantEntry) || !phoneLocked);
+  // The legal line closes the page, below the fold: on the web it comes right after the first frame,
+  // under everything else, so nothing drawn before it moves.
+  const legalShown = useAfterFirstFrame();
   const mismatch =
     state.pinConfirm.length === PIN_DIGITS && state.pinConfirm !== state.pin
       ? t('profile.pinMismatch')
@@ -368,30 +372,32 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
 
         {/* The links are controls of their own, not words inside the sentence: a word of a
             paragraph cannot take a touch area larger than its letters. */}
-        <View style={styles.legal} testID="auth.legal">
-          <Text style={styles.legalText}>{`${t('auth.legalPrefix')} `}</Text>
-          <View style={styles.legalLinks}>
-            <Pressable
-              testID="auth.terms"
-              accessibilityRole="link"
-              accessibilityLabel={t('auth.termsOfService')}
-              hitSlop={linkSlop}
-              onPress={() => openAdminPage('terms')}
-            >
-              <Text style={[styles.legalText, styles.legalLink]}>{t('auth.termsOfService')}</Text>
-            </Pressable>
-            <Text style={[styles.legalText, styles.legalJoin]}>{` ${t('auth.and')} `}</Text>
-            <Pressable
-              testID="auth.privacy"
-              accessibilityRole="link"
-              accessibilityLabel={t('auth.privacyPolicy')}
-              hitSlop={linkSlop}
-              onPress={() => openAdminPage('privacy')}
-            >
-              <Text style={[styles.legalText, styles.legalLink]}>{t('auth.privacyPolicy')}</Text>
-            </Pressable>
+        {legalShown ? (
+          <View style={styles.legal} testID="auth.legal">
+            <Text style={styles.legalText}>{`${t('auth.legalPrefix')} `}</Text>
+            <View style={styles.legalLinks}>
+              <Pressable
+                testID="auth.terms"
+                accessibilityRole="link"
+                accessibilityLabel={t('auth.termsOfService')}
+                hitSlop={linkSlop}
+                onPress={() => openAdminPage('terms')}
+              >
+                <Text style={[styles.legalText, styles.legalLink]}>{t('auth.termsOfService')}</Text>
+              </Pressable>
+              <Text style={[styles.legalText, styles.legalJoin]}>{` ${t('auth.and')} `}</Text>
+              <Pressable
+                testID="auth.privacy"
+                accessibilityRole="link"
+                accessibilityLabel={t('auth.privacyPolicy')}
+                hitSlop={linkSlop}
+                onPress={() => openAdminPage('privacy')}
+              >
+                <Text style={[styles.legalText, styles.legalLink]}>{t('auth.privacyPolicy')}</Text>
+              </Pressable>
+            </View>
           </View>
-        </View>
+        ) : null}
       </ScrollView>
     </KeyboardAvoidingView>
   );

@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import type { SessionTokens } from '../../../core/records';
 import { theme } from '../../../ui';
 import { AuthForm } from './AuthForm';
-import { PinKeypad } from './PinKeypad';
+import { PinKeypad } from './keypad';
 import { useCustomerAuth } from './useCustomerAuth';
 
 /**

@@ -4,10 +4,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { prefetchAfterFirstScreen } from '../../../core/onDemand';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark.web';
 import { I18nProvider } from '../../../i18n';
 import { Text } from '../../../ui';
-import { onDemandTabScreens, prefetchAfterHome } from './tabScreens.web';
+import { onDemandTabScreens } from './tabScreens.web';
 
 jest.mock('../../../core/platform/localization', () => ({
   preferredLanguageCode: () => 'en',
@@ -67,7 +68,7 @@ describe('the tab screens on demand in the web build', () => {
     try {
       const { importers, pending } = controlledImporters();
       const tabs = onDemandTabScreens(importers);
-      prefetchAfterHome(tabs.prefetch, 4000);
+      prefetchAfterFirstScreen('home', tabs.prefetch, 4000);
       jest.advanceTimersByTime(3999);
       expect(idle).toHaveLength(0);
       jest.advanceTimersByTime(1);
@@ -86,7 +87,7 @@ describe('the tab screens on demand in the web build', () => {
     try {
       const { importers, pending } = controlledImporters();
       const tabs = onDemandTabScreens(importers);
-      prefetchAfterHome(tabs.prefetch);
+      prefetchAfterFirstScreen('home', tabs.prefetch);
       function Totals() {
         useInteractiveMark('home');
         return null;

@@ -8,8 +8,7 @@
 import type { ComponentProps, ComponentType } from 'react';
 
 import { loadCommonScript } from '../../../core/commonScript.web';
-import { onDemand, whenIdle } from '../../../core/onDemand';
-import { afterInteractive } from '../../../core/platform/interactiveMark.web';
+import { onDemand, prefetchAfterFirstScreen } from '../../../core/onDemand';
 import type { ActivityScreen as Activity } from '../../account/ActivityScreen';
 import type { ProfileScreen as Profile } from '../../account/ProfileScreen';
 
@@ -43,22 +42,6 @@ export function onDemandTabScreens(importers: TabScreenImporters) {
   };
 }
 
-/**
- * Runs `prefetch` once the home page has drawn the member's totals and the browser is idle, so that
- * the tabs' scripts do not delay the totals; where the totals do not come (the membership failed
- * to load), `fallbackMs` later all the same.
- */
-export function prefetchAfterHome(prefetch: () => void, fallbackMs = 4000): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    whenIdle(prefetch);
-  };
-  afterInteractive('home', start);
-  setTimeout(start, fallbackMs);
-}
-
 const tabs = onDemandTabScreens({
   promotions: () =>
     loadCommonScript()
@@ -80,5 +63,6 @@ const tabs = onDemandTabScreens({
 
 export const { PromotionsScreen, RewardsScreen, ActivityScreen, ProfileScreen } = tabs;
 
-// This module runs with the shell's script, as the shell is about to draw the home page.
-if (typeof document !== 'undefined') prefetchAfterHome(tabs.prefetch);
+// This module runs with the shell's script, as the shell is about to draw the home page: the tabs'
+// scripts follow the member's totals.
+if (typeof document !== 'undefined') prefetchAfterFirstScreen('home', tabs.prefetch);
