@@ -14,6 +14,7 @@ import { sessionStore } from './sessionStore';
 import {
   chooseRoot,
   INITIAL_SESSION_STATE,
+  NO_STORED_SESSION_STATE,
   sessionReducer,
   type RootName,
   type SessionAction,
@@ -393,9 +394,11 @@ function sessionOperations(
  * again: a failure is never handed on to a later caller.
  */
 export function useSessionLifecycle(): SessionLifecycle {
-  const { state, dispatch, current, runner } = useStateRunner(
-    sessionReducer,
-    INITIAL_SESSION_STATE,
+  // Where the store says at once that it holds no session (the web build), the sign-in screen is
+  // the first root, drawn in the first render; the restore below then finds nothing and only hides
+  // the splash.
+  const { state, dispatch, current, runner } = useStateRunner(sessionReducer, () =>
+    sessionStore.storedNow() === false ? NO_STORED_SESSION_STATE : INITIAL_SESSION_STATE,
   );
   // Made once, with the runner: the operations keep their identity for the root's life.
   const [operations] = useState(() => sessionOperations(runner, dispatch, current));

@@ -20,6 +20,9 @@ export const INITIAL_SESSION_STATE: SessionState = {
   summary: undefined,
 };
 
+/** The first state where the store is known at once to hold no session: no check to wait for. */
+export const NO_STORED_SESSION_STATE: SessionState = { ...INITIAL_SESSION_STATE, startup: 'done' };
+
 export type SessionAction =
   /** A record is held: restored from the store, adopted after a sign-in or refresh, or changed. */
   | { type: 'sessionHeld'; record: SessionTokens }

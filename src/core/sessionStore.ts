@@ -1,4 +1,5 @@
 import * as secureStore from './platform/secureStore';
+import { getItemNow } from './platform/storedNow';
 import type { SessionTokens } from './records';
 import { SECURE_KEYS } from './secureKeys';
 
@@ -24,6 +25,20 @@ export const sessionStore = {
     // Not JSON, or JSON that is no record (such as "null"): it can never become a session again.
     await secureStore.deleteItem(KEY);
     return undefined;
+  },
+
+  /**
+   * Whether a record is stored, known at once where the store reads synchronously (the web build):
+   * false when nothing is stored. Undefined where it cannot be known at once (the phone, an
+   * unreadable store, a stored text): `read` decides then, and clears what is no record.
+   */
+  storedNow(): false | undefined {
+    try {
+      const text = getItemNow(KEY);
+      return text === null || text === '' ? false : undefined;
+    } catch {
+      return undefined;
+    }
   },
 
   async write(record: SessionTokens): Promise<void> {
