@@ -11,7 +11,8 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import type { CustomerShell as Shell } from '../screens/shell/CustomerShell';
 import { loadCommonScript } from './commonScript.web';
-import { onDemand, whenIdle } from './onDemand';
+import { whenIdle } from './prefetch';
+import { onDemand } from '../ui/onDemand';
 import { getItem } from './platform/secureStore';
 import { SECURE_KEYS } from './secureKeys';
 

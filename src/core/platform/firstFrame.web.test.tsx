@@ -1,15 +1,16 @@
 // The web build's parts drawn right after a screen's first frame.
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Text } from '../../ui';
+import { View } from 'react-native';
+
 import { useAfterFirstFrame } from './firstFrame.web';
 
 function Page() {
   const later = useAfterFirstFrame();
   return (
     <>
-      <Text testID="first">first</Text>
-      {later ? <Text testID="later">later</Text> : null}
+      <View testID="first" />
+      {later ? <View testID="later" /> : null}
     </>
   );
 }

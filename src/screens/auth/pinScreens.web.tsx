@@ -7,7 +7,8 @@
 import type { ComponentProps } from 'react';
 
 import { loadCommonScript } from '../../core/commonScript.web';
-import { onDemand, prefetchAfterFirstScreen } from '../../core/onDemand';
+import { prefetchAfterFirstScreen } from '../../core/prefetch';
+import { onDemand } from '../../ui/onDemand';
 import type { ForcePinChangeScreen as ForcePinChange } from './ForcePinChangeScreen';
 import type { PinSetupScreen as PinSetup } from './PinSetupScreen';
 

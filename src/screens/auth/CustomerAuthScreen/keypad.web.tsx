@@ -7,7 +7,8 @@
 import type { ComponentProps } from 'react';
 
 import { loadCommonScript } from '../../../core/commonScript.web';
-import { onDemand, prefetchAfterFirstScreen } from '../../../core/onDemand';
+import { prefetchAfterFirstScreen } from '../../../core/prefetch';
+import { onDemand } from '../../../ui/onDemand';
 import { getItemNow } from '../../../core/platform/storedNow.web';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import type { PinKeypad as Keypad } from './PinKeypad';

@@ -4,7 +4,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { prefetchAfterFirstScreen } from '../../../core/onDemand';
+import { prefetchAfterFirstScreen } from '../../../core/prefetch';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark.web';
 import { I18nProvider } from '../../../i18n';
 import { Text } from '../../../ui';

@@ -8,7 +8,8 @@
 import type { ComponentProps, ComponentType } from 'react';
 
 import { loadCommonScript } from '../../../core/commonScript.web';
-import { onDemand, prefetchAfterFirstScreen } from '../../../core/onDemand';
+import { prefetchAfterFirstScreen } from '../../../core/prefetch';
+import { onDemand } from '../../../ui/onDemand';
 import type { ActivityScreen as Activity } from '../../account/ActivityScreen';
 import type { ProfileScreen as Profile } from '../../account/ProfileScreen';
 

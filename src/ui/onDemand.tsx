@@ -7,10 +7,11 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { useMountedRef } from '../core/hooks';
 import { useI18n } from '../i18n';
-import { Button, Text, theme } from '../ui';
-import { useMountedRef } from './hooks';
-import { afterInteractive, type InteractiveScreen } from './platform/interactiveMark.web';
+import { Button } from './Button';
+import { Text } from './Text';
+import { theme } from './theme';
 
 // Fixed English, as the app's other fallback failure texts are: the web build is for demos and tests.
 export const LOAD_FAILED = 'The app could not finish loading. Check the connection and try again.';
@@ -96,36 +97,6 @@ export function onDemand<P extends object>(
   }
 
   return { load, Component: OnDemandComponent };
-}
-
-/** Runs `work` once the browser is idle (at the latest after `timeout` ms). */
-export function whenIdle(work: () => void, timeout = 2000): void {
-  if (typeof window === 'undefined') return;
-  if (typeof window.requestIdleCallback === 'function') {
-    window.requestIdleCallback(work, { timeout });
-  } else {
-    setTimeout(work, 200);
-  }
-}
-
-/**
- * Runs `prefetch` once `screen` has drawn its first usable control and the browser is idle, so that
- * scripts fetched ahead never delay the first screen; where that screen does not come (a failed
- * load, another screen shown first), `fallbackMs` later all the same. At most once.
- */
-export function prefetchAfterFirstScreen(
-  screen: InteractiveScreen,
-  prefetch: () => void,
-  fallbackMs = 4000,
-): void {
-  let started = false;
-  const start = () => {
-    if (started) return;
-    started = true;
-    whenIdle(prefetch);
-  };
-  afterInteractive(screen, start);
-  setTimeout(start, fallbackMs);
 }
 
 const styles = StyleSheet.create({
