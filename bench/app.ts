@@ -434,7 +434,7 @@ type Report = {
 };
 
 // Goals for the finished app, as ratios to the blank app.
-const GOALS = { webGzip: 1.5, signInX4: 1.5, homeX4: 2, heap: 2 };
+const GOALS = { webStartGzip: 1.4, signInX4: 1.5, homeX4: 2, heap: 2 };
 
 function renderTable(report: Report): string {
   const { sizes, timings: t, renders } = report;
@@ -447,7 +447,7 @@ function renderTable(report: Report): string {
   for (const key of Object.keys(SIZE_LABELS) as SizeKey[]) {
     const show = key === 'hermes' ? mb : kb;
     rows.push(
-      `| ${SIZE_LABELS[key]} | ${show(sizeValue(sizes.app, key))} | ${show(sizeValue(sizes.baseline, key))} | ${sizes.ratios[key].toFixed(2)} | ${goal(sizes.ratios[key], key === 'webGzip' || key === 'webStartGzip' ? GOALS.webGzip : undefined)} |`,
+      `| ${SIZE_LABELS[key]} | ${show(sizeValue(sizes.app, key))} | ${show(sizeValue(sizes.baseline, key))} | ${sizes.ratios[key].toFixed(2)} | ${goal(sizes.ratios[key], key === 'webStartGzip' ? GOALS.webStartGzip : undefined)} |`,
     );
   }
   for (const rate of CPU_RATES) {
