@@ -18,7 +18,7 @@ import { type Page, chromium } from '@playwright/test';
 import { requireChromium } from '../e2e/support/chromium';
 import { Cashier } from '../e2e/support/cashier';
 import { MemberApi } from '../e2e/support/member';
-import { ROOT, freePort, startService } from '../scripts/lib/stack';
+import { ROOT, currentRelease, freePort, startService } from '../scripts/lib/stack';
 import { type LoadPlan, measureLoad } from './lib/browser';
 import { DEMO_MEMBER, signInDemoMember } from './lib/demoMember';
 import {
@@ -89,13 +89,28 @@ function args() {
   return { budget: list.includes('--budget'), write: list.includes('--write'), loads };
 }
 
-async function buildAll(workDir: string, appEnv: Record<string, string>): Promise<Builds> {
+/**
+ * Builds the app and the baseline for web and Android, side by side. With `reuseReleases`, an app
+ * build that `npm run export:web` or `export:android` left in dist/ or dist-android/ from the
+ * sources as they are and with the same settings is measured instead of being built again.
+ */
+async function buildAll(
+  workDir: string,
+  appEnv: Record<string, string>,
+  { reuseReleases = false }: { reuseReleases?: boolean } = {},
+): Promise<Builds> {
+  const release = (platform: Platform) =>
+    reuseReleases ? currentRelease(platform, { ...process.env, ...appEnv }) : null;
+  const reused = { appWeb: release('web'), appAndroid: release('android') };
   const builds: Builds = {
-    appWeb: path.join(workDir, 'app-web'),
-    appAndroid: path.join(workDir, 'app-android'),
+    appWeb: reused.appWeb ?? path.join(workDir, 'app-web'),
+    appAndroid: reused.appAndroid ?? path.join(workDir, 'app-android'),
     baseWeb: path.join(workDir, 'baseline-web'),
     baseAndroid: path.join(workDir, 'baseline-android'),
   };
+  for (const [name, dir] of Object.entries(reused)) {
+    if (dir) console.log(`${name}: measuring the release build in ${path.relative(ROOT, dir)}/`);
+  }
   const job = (
     name: keyof Builds,
     projectRoot: string,
@@ -112,12 +127,12 @@ async function buildAll(workDir: string, appEnv: Record<string, string>): Promis
     });
   const started = Date.now();
   await Promise.all([
-    job('appWeb', ROOT, 'web', appEnv),
-    job('appAndroid', ROOT, 'android', appEnv),
+    reused.appWeb ? null : job('appWeb', ROOT, 'web', appEnv),
+    reused.appAndroid ? null : job('appAndroid', ROOT, 'android', appEnv),
     job('baseWeb', BASELINE_ROOT, 'web'),
     job('baseAndroid', BASELINE_ROOT, 'android'),
   ]);
-  console.log(`built the app and the baseline for web and Android in ${seconds(started)} s`);
+  console.log(`built what was missing for web and Android in ${seconds(started)} s`);
   return builds;
 }
 
@@ -196,7 +211,11 @@ async function runBudget(): Promise<number> {
   try {
     const problems = baselineVersionProblems();
     // Built with the default build settings, so that the sizes do not depend on a port.
-    const builds = await buildAll(workDir, { APP_VARIANT: 'master', TALLYRA_API_BASE_URL: '' });
+    const builds = await buildAll(
+      workDir,
+      { APP_VARIANT: 'master', TALLYRA_API_BASE_URL: '' },
+      { reuseReleases: true },
+    );
     const { app, baseline } = measureSizes(builds);
     const ratios = sizeRatios(app, baseline);
     const budget = (JSON.parse(readFileSync(BUDGET_FILE, 'utf8')) as Budget).ratios;

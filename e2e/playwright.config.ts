@@ -10,9 +10,10 @@ import { OUT_DIR, editionsFromEnv } from './support/settings';
  * default). The editions run side by side, each against its own service.
  */
 const editions = editionsFromEnv();
-// Journeys of one edition share its service; they run one at a time unless they keep to data of
-// their own (fresh members), when E2E_WORKERS_PER_EDITION may run more side by side.
-const perEdition = Number(process.env.E2E_WORKERS_PER_EDITION?.trim() || '1');
+// Journeys of one edition share its service. E2E_WORKERS_PER_EDITION of them run side by side
+// (files in turn, each file's journeys in order); those that move the service's clock or use its
+// demo members take turns by the locks of support/lanes.ts.
+const perEdition = Number(process.env.E2E_WORKERS_PER_EDITION?.trim() || '3');
 if (!Number.isInteger(perEdition) || perEdition < 1) {
   throw new Error(
     `E2E_WORKERS_PER_EDITION must be a whole number from 1, got "${process.env.E2E_WORKERS_PER_EDITION}"`,

@@ -2,17 +2,7 @@
 // folder of its own per address (again only when the app's sources changed), then runs the stand-in service in demo mode
 // with its database under .data/ (seeded on the first start, kept across restarts), serving the
 // web app at "/", the API at /api/v1 and the branch console at /branch.
-import { createHash } from 'node:crypto';
-import {
-  existsSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { tsImport } from 'tsx/esm/api';
 
@@ -69,48 +59,13 @@ function parseArgs(argv) {
   return options;
 }
 
-/** A fingerprint of everything the web export is built from, to skip a build that would not change. */
-function sourceFingerprint(extra) {
-  const hash = createHash('sha256').update(JSON.stringify(extra));
-  const visit = (entry) => {
-    const full = path.join(ROOT, entry);
-    if (!existsSync(full)) return;
-    const stat = statSync(full);
-    if (stat.isDirectory()) {
-      for (const name of readdirSync(full).sort()) {
-        if (name === 'node_modules' || name.startsWith('.')) continue;
-        // Tests are not part of the bundle.
-        if (/\.test\.tsx?$/.test(name)) continue;
-        visit(path.join(entry, name));
-      }
-    } else {
-      hash.update(`${entry}\0${stat.size}\0${stat.mtimeMs}\0`);
-    }
-  };
-  for (const entry of [
-    'src',
-    'assets',
-    'index.ts',
-    'app.config.ts',
-    'app.json',
-    'babel.config.js',
-    'metro.config.js',
-    'package-lock.json',
-  ]) {
-    visit(entry);
-  }
-  return hash.digest('hex');
-}
-
 async function ensureWebBuild({ edition, apiBaseUrl, rebuild }) {
   const dataDir = path.join(ROOT, '.data');
   // One build per edition and address: a demo on another port builds its own.
   const name = stack.webBuildName(edition, apiBaseUrl);
   const webDir = path.join(dataDir, name);
-  const stampFile = path.join(dataDir, `${name}.stamp`);
-  const fingerprint = sourceFingerprint({ edition, apiBaseUrl });
-  const stamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim() : '';
-  if (!rebuild && stamp === fingerprint && existsSync(path.join(webDir, 'index.html'))) {
+  const settings = { edition, apiBaseUrl };
+  if (!rebuild && stack.buildIsCurrent(webDir, stack.webBuildFingerprint(settings), 'index.html')) {
     console.log(
       `Web app: using the build in ${path.relative(ROOT, webDir)} (nothing changed; --rebuild builds it again).`,
     );
@@ -118,26 +73,18 @@ async function ensureWebBuild({ edition, apiBaseUrl, rebuild }) {
   }
   console.log(`Building the web app (${edition} edition) for ${apiBaseUrl} ...`);
   const started = Date.now();
-  // Build beside the old one and swap, so that a failed build leaves the last good one in place.
-  const fresh = `${webDir}.new`;
-  rmSync(fresh, { recursive: true, force: true });
-  mkdirSync(dataDir, { recursive: true });
-  const logFile = path.join(dataDir, 'logs', `export-${name}.log`);
   try {
-    await stack.exportWeb({
-      edition,
-      apiBaseUrl,
-      outDir: fresh,
+    // Built beside the old one, which it replaces only once it is whole.
+    await stack.ensureWebBuild({
+      ...settings,
+      outDir: webDir,
       tmpDir: path.join(dataDir, 'tmp', `export-${name}`),
-      logFile,
+      logFile: path.join(dataDir, 'logs', `export-${name}.log`),
+      rebuild: true,
     });
   } catch (error) {
-    rmSync(fresh, { recursive: true, force: true });
     fail(`the web build failed.\n${error instanceof Error ? error.message : String(error)}`);
   }
-  rmSync(webDir, { recursive: true, force: true });
-  renameSync(fresh, webDir);
-  writeFileSync(stampFile, `${fingerprint}\n`);
   console.log(`Built in ${((Date.now() - started) / 1000).toFixed(1)} s.`);
   return webDir;
 }

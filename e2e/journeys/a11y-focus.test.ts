@@ -118,6 +118,9 @@ const checkedIn = (languageIndex: number, only?: string) =>
   only ?? editionsFromEnv()[languageIndex % editionsFromEnv().length];
 
 test.describe('focus order follows the visual order', () => {
+  // Each state opens on its own page from its own sign-in: they run side by side, as in the gallery.
+  test.describe.configure({ mode: 'parallel' });
+
   for (const [languageIndex, [locale, strings]] of (
     [
       ['en-US', en],

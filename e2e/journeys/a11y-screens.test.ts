@@ -278,6 +278,9 @@ const checkedIn = (languageIndex: number, only?: string) =>
   only ?? editionsFromEnv()[languageIndex % editionsFromEnv().length];
 
 test.describe('accessibility of every screen and sheet', () => {
+  // Each state opens on its own page from its own sign-in: they run side by side, as in the gallery.
+  test.describe.configure({ mode: 'parallel' });
+
   for (const [languageIndex, language] of LANGUAGES.entries()) {
     test.describe(`in ${language.name}`, () => {
       test.use({ locale: language.locale });

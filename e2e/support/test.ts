@@ -2,7 +2,9 @@ import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { test as base, expect, type Page } from '@playwright/test';
 
+import { takeLock } from '../../scripts/lib/locks';
 import { Cashier } from './cashier';
+import { LOCKS_ENV, laneOfFile } from './lanes';
 import { Outbox } from './outbox';
 import { readQrFrom } from './qr';
 import { wholeWindowHeight } from './whole';
@@ -54,6 +56,8 @@ interface JourneyFixtures {
    * received in this worker's journeys appears in either.
    */
   secretWatch: SecretWatch;
+  /** Automatic: holds the journey's locks of its edition's service for it (see lanes.ts). */
+  lane: void;
 }
 
 interface JourneyWorkerFixtures {
@@ -90,6 +94,26 @@ export const test = base.extend<JourneyFixtures, JourneyWorkerFixtures>({
   outbox: async ({ service }, provide) => {
     await provide(new Outbox(service.baseUrl));
   },
+  lane: [
+    async ({ edition }, provide, testInfo) => {
+      const url = process.env[LOCKS_ENV];
+      if (!url)
+        throw new Error(
+          'No lock service: run the journeys through their config (global setup starts it).',
+        );
+      const lane = laneOfFile(testInfo.file);
+      // Always the clock first, then the demo members: one order, so no two journeys wait on each other.
+      const releases = [await takeLock(url, `${edition}:clock`, lane.clock)];
+      try {
+        if (lane.demo) releases.push(await takeLock(url, `${edition}:demo`, lane.demo));
+        await provide();
+      } finally {
+        for (const release of releases.reverse()) release();
+      }
+    },
+    // Waiting for a lock is not the journey's time: a journey may wait out a long one before it.
+    { auto: true, timeout: 300_000 },
+  ],
   pageProblems: [
     async ({ page }, provide) => {
       const problems: PageProblem[] = [];

@@ -2,7 +2,17 @@
 // export built for the address it will be served at, and the stand-in service as a child process.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { createWriteStream, mkdirSync } from 'node:fs';
+import {
+  createWriteStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 
@@ -174,6 +184,228 @@ export async function exportWeb({
       },
     },
   );
+}
+
+/** What goes into the app's bundles: the sources a change of which makes a new build. */
+const BUILD_INPUTS = [
+  'src',
+  'assets',
+  'index.ts',
+  'app.config.ts',
+  'app.json',
+  'babel.config.js',
+  'metro.config.js',
+  'package-lock.json',
+];
+
+/**
+ * The build settings read from the environment (app.config.ts and Metro read these): an empty
+ * value counts as unset, as app.config.ts treats it.
+ */
+export function buildEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
+  const picked: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (value === undefined || value.trim() === '') continue;
+    if (name === 'APP_VARIANT' || name.startsWith('TALLYRA_') || name.startsWith('EXPO_PUBLIC_')) {
+      picked[name] = value.trim();
+    }
+  }
+  return Object.fromEntries(Object.entries(picked).sort(([a], [b]) => a.localeCompare(b)));
+}
+
+/**
+ * A fingerprint of everything a build is made from: the names, sizes and change times of the
+ * app's sources (tests left out: they are not bundled) and the settings given. Two builds with
+ * the same fingerprint are the same build, so the second can be skipped.
+ */
+export function buildFingerprint(settings: unknown, root: string = ROOT): string {
+  const hash = createHash('sha256').update(JSON.stringify(settings));
+  const visit = (entry: string) => {
+    const full = path.join(root, entry);
+    if (!existsSync(full)) return;
+    const stat = statSync(full);
+    if (stat.isDirectory()) {
+      for (const name of readdirSync(full).sort()) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        if (/\.test\.tsx?$/.test(name)) continue;
+        visit(path.join(entry, name));
+      }
+    } else {
+      hash.update(`${entry}\0${stat.size}\0${stat.mtimeMs}\0`);
+    }
+  };
+  for (const entry of BUILD_INPUTS) visit(entry);
+  return hash.digest('hex');
+}
+
+/** The file in a build folder that records what it was built from. */
+export function stampFile(outDir: string): string {
+  return path.join(outDir, '.build-fingerprint');
+}
+
+/** Whether the build in outDir was made from this fingerprint (and is whole). */
+export function buildIsCurrent(outDir: string, fingerprint: string, marker: string): boolean {
+  const stamp = stampFile(outDir);
+  if (!existsSync(stamp) || !existsSync(path.join(outDir, marker))) return false;
+  return readFileSync(stamp, 'utf8').trim() === fingerprint;
+}
+
+/** Records that the build in outDir was made from this fingerprint. */
+export function writeStamp(outDir: string, fingerprint: string): void {
+  writeFileSync(stampFile(outDir), `${fingerprint}\n`);
+}
+
+export interface WebBuildSettings {
+  edition: Edition;
+  apiBaseUrl: string;
+  devGallery?: boolean;
+}
+
+/** The fingerprint of a web build of one edition for one address, with the environment's settings. */
+export function webBuildFingerprint(
+  { edition, apiBaseUrl, devGallery = false }: WebBuildSettings,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  return buildFingerprint({
+    platform: 'web',
+    edition,
+    apiBaseUrl,
+    devGallery,
+    env: buildEnvironment({
+      ...env,
+      APP_VARIANT: undefined,
+      TALLYRA_API_BASE_URL: undefined,
+      EXPO_PUBLIC_DEV_GALLERY: undefined,
+    }),
+  });
+}
+
+/**
+ * The web build of one edition for one address in outDir, made only when its sources or settings
+ * changed since the last build there (`rebuild` builds it anyway). The new build is made beside
+ * the old one and then takes its place, so that a failed build leaves the last good one, and two
+ * runs building at once do not write into one folder. Resolves to whether it built.
+ */
+export async function ensureWebBuild({
+  outDir,
+  tmpDir,
+  logFile,
+  rebuild = false,
+  env = process.env,
+  ...settings
+}: WebBuildSettings & {
+  outDir: string;
+  tmpDir: string;
+  logFile?: string;
+  rebuild?: boolean;
+  env?: NodeJS.ProcessEnv;
+}): Promise<boolean> {
+  const fingerprint = webBuildFingerprint(settings, env);
+  if (!rebuild && buildIsCurrent(outDir, fingerprint, 'index.html')) return false;
+  const fresh = `${outDir}.new-${process.pid}`;
+  rmSync(fresh, { recursive: true, force: true });
+  mkdirSync(path.dirname(outDir), { recursive: true });
+  try {
+    await exportWeb({ ...settings, outDir: fresh, tmpDir, logFile, env });
+  } catch (error) {
+    rmSync(fresh, { recursive: true, force: true });
+    throw error;
+  }
+  writeStamp(fresh, fingerprint);
+  rmSync(outDir, { recursive: true, force: true });
+  renameSync(fresh, outDir);
+  return true;
+}
+
+export type Platform = 'web' | 'android';
+
+/** Where `npm run export:web` and `npm run export:android` put the release builds. */
+export const RELEASE_DIRS: Record<Platform, string> = {
+  web: path.join(ROOT, 'dist'),
+  android: path.join(ROOT, 'dist-android'),
+};
+
+/**
+ * The fingerprint of a release build (`expo export` with source maps, no development gallery) for
+ * the platform, with the build settings of `env`. An unset edition is master and an unset address
+ * the default, as app.config.ts has them, so a build with the defaults written out is the same
+ * build.
+ */
+export function releaseFingerprint(
+  platform: Platform,
+  env: NodeJS.ProcessEnv = process.env,
+): string {
+  return buildFingerprint({
+    platform,
+    release: true,
+    edition: env.APP_VARIANT?.trim().toLowerCase() || 'master',
+    apiBaseUrl: env.TALLYRA_API_BASE_URL?.trim() || '(default)',
+    env: buildEnvironment({
+      ...env,
+      APP_VARIANT: undefined,
+      TALLYRA_API_BASE_URL: undefined,
+      EXPO_PUBLIC_DEV_GALLERY: undefined,
+    }),
+  });
+}
+
+/** The first file of a finished release build of the platform. */
+export const RELEASE_MARKER: Record<Platform, string> = {
+  web: 'index.html',
+  android: 'metadata.json',
+};
+
+/**
+ * Builds the release export of the app for the platform into outDir, with source maps beside the
+ * scripts (the size budget reads them), and records its fingerprint, so that the size budget of
+ * the same run measures this build instead of making its own.
+ */
+export async function exportRelease({
+  platform,
+  outDir = RELEASE_DIRS[platform],
+  tmpDir,
+  logFile,
+  env = process.env,
+}: {
+  platform: Platform;
+  outDir?: string;
+  tmpDir?: string;
+  logFile?: string;
+  env?: NodeJS.ProcessEnv;
+}): Promise<void> {
+  // A build that fails half-way must not pass for the last good one.
+  rmSync(stampFile(outDir), { force: true });
+  const expoCli = path.join(ROOT, 'node_modules', 'expo', 'bin', 'cli');
+  const buildEnv: NodeJS.ProcessEnv = {
+    ...env,
+    NODE_ENV: 'production',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_PUBLIC_DEV_GALLERY: '',
+  };
+  if (tmpDir) {
+    mkdirSync(tmpDir, { recursive: true });
+    buildEnv.TMPDIR = tmpDir;
+  }
+  await run(
+    process.execPath,
+    [expoCli, 'export', '--platform', platform, '--output-dir', outDir, '--source-maps', '--clear'],
+    { logFile, env: buildEnv },
+  );
+  writeStamp(outDir, releaseFingerprint(platform, env));
+}
+
+/**
+ * The release build of the platform that `npm run export:<platform>` left, when it was made from
+ * the sources as they are now and with the settings of `env`; otherwise null.
+ */
+export function currentRelease(
+  platform: Platform,
+  env: NodeJS.ProcessEnv = process.env,
+  outDir: string = RELEASE_DIRS[platform],
+): string | null {
+  return buildIsCurrent(outDir, releaseFingerprint(platform, env), RELEASE_MARKER[platform])
+    ? outDir
+    : null;
 }
 
 export interface RunningService {
