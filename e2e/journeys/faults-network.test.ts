@@ -93,14 +93,23 @@ test.describe('network faults in the browser', () => {
       pageProblems,
       shot,
     }) => {
-      test.setTimeout(90_000);
+      const hangs = fault.name.includes('never');
+      // The call that never answers is given up by the app's clock: the page's, moved on here.
+      if (hangs) await page.clock.install();
       await signInNewMember(page, { baseUrl: service.baseUrl, cashier });
       const restore = await breakCalls(page, '/customer/promotions', fault);
+      const asked = page.waitForRequest((r) => r.url().includes('/api/v1/customer/promotions'));
       await openTab(page, 'PROMOTIONS');
       const error = page.getByTestId('promotions.error');
-      await expect(error).toHaveText(fault.message, {
-        timeout: fault.name.includes('never') ? REQUEST_TIME_LIMIT_MS + 5000 : 10_000,
-      });
+      if (hangs) {
+        await asked;
+        // A second short of the limit the screen still waits; at the limit it gives up.
+        await page.clock.fastForward(REQUEST_TIME_LIMIT_MS - 1000);
+        await page.waitForTimeout(300);
+        await expect(error).toHaveCount(0);
+        await page.clock.fastForward(1000);
+      }
+      await expect(error).toHaveText(fault.message);
       // The rest of the screen and the shell stay.
       await expect(page.getByTestId('promotions.screen')).toContainText('Promotions');
       await expect(page.getByTestId('shell.tabBar')).toBeVisible();

@@ -6,7 +6,14 @@ import { expect, test } from '../support/test';
 
 const PIN = '246810';
 
-async function newMemberOnHome(page: Page, baseUrl: string): Promise<MemberApi> {
+async function newMemberOnHome(
+  page: Page,
+  baseUrl: string,
+  { fakeClock = false } = {},
+): Promise<MemberApi> {
+  // The page's own clock, which the journey moves on instead of waiting: it runs as the real one
+  // until then.
+  if (fakeClock) await page.clock.install();
   const phone = uniquePhone();
   const member = await MemberApi.register(baseUrl, {
     tenantCode: 'KTA',
@@ -20,9 +27,11 @@ async function newMemberOnHome(page: Page, baseUrl: string): Promise<MemberApi> 
 }
 
 /**
- * Waits until the card page shows the next code and reads it right after it arrives: the chip
- * counts down to 1 s, the page then asks for the successor (the old code stays on show meanwhile),
- * and the chip starts again from the new token's lifetime when it arrives.
+ * Moves the page's clock on through the code's lifetime and reads the next code right after it
+ * arrives: the chip counts down to 1 s, at the next tick the page asks for the successor (the old
+ * code stays on show meanwhile), and the chip starts again from the new token's lifetime when it
+ * arrives. Every tick of the countdown runs, on the page's clock instead of the wall's; the
+ * service's clock is not moved, so the codes are scanned well inside their lifetime there.
  */
 async function nextCode(
   page: Page,
@@ -33,7 +42,14 @@ async function nextCode(
   name: string,
 ): Promise<string> {
   const chip = page.getByTestId('card.qrCountdown');
-  await expect(chip).toHaveText(chipText(1), { timeout: (lifetime + 5) * 1000 });
+  // Held still, the countdown is moved on to 1 s, one tick short of asking for the successor.
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 50);
+  const shown = Number(/\d+/.exec(await chip.innerText())?.[0]);
+  expect(shown).toBeGreaterThanOrEqual(1);
+  await page.clock.runFor((shown - 1) * 1000);
+  await expect(chip).toHaveText(chipText(1));
+  // The clock runs on from here: its next tick asks for the successor.
+  await page.clock.resume();
   await expect(chip).toHaveText(chipText(lifetime), { timeout: 5000 });
   const code = await readQr('card.qr', name);
   expect(code).not.toBe(previous);
@@ -52,8 +68,7 @@ for (const { name, locale, strings } of MEMBERSHIP_LANGUAGES) {
       readQr,
       shot,
     }) => {
-      test.setTimeout(180_000);
-      const member = await newMemberOnHome(page, service.baseUrl);
+      const member = await newMemberOnHome(page, service.baseUrl, { fakeClock: true });
       // The lifetime the service gives its tokens; the chip starts from it when one arrives.
       const { expiresInSeconds: seconds } = await member.call<{ expiresInSeconds: number }>(
         'GET',
