@@ -13,7 +13,7 @@ import {
 } from '../scripts/lib/stack';
 import { startLockService } from '../scripts/lib/locks';
 import { requireChromium } from './support/chromium';
-import { LOCKS_ENV } from './support/lanes';
+import { publishLocks } from './support/lanes';
 import {
   type Edition,
   OUT_DIR,
@@ -126,7 +126,7 @@ export default async function globalSetup(_config: FullConfig): Promise<() => Pr
   const running: Running[] = [];
   // The locks by which journeys that share a service's clock or its demo members take turns.
   const locks = await startLockService();
-  process.env[LOCKS_ENV] = locks.url;
+  publishLocks(locks.url);
 
   const teardown = async () => {
     await Promise.allSettled(running.map((service) => service.stop()));

@@ -48,5 +48,17 @@ export function laneOfFile(file: string): Lane {
   return lane;
 }
 
-/** Where global setup publishes the lock service for the workers. */
-export const LOCKS_ENV = 'E2E_LOCKS_URL';
+/** Global setup tells the workers where the lock service is through the environment. */
+export function publishLocks(url: string): void {
+  process.env.E2E_LOCKS_URL = url;
+}
+
+export function locksUrl(): string {
+  const url = process.env.E2E_LOCKS_URL;
+  if (!url) {
+    throw new Error(
+      'No lock service: run the journeys through their config (global setup starts it).',
+    );
+  }
+  return url;
+}

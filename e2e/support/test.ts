@@ -4,7 +4,7 @@ import { test as base, expect, type Page } from '@playwright/test';
 
 import { takeLock } from '../../scripts/lib/locks';
 import { Cashier } from './cashier';
-import { LOCKS_ENV, laneOfFile } from './lanes';
+import { laneOfFile, locksUrl } from './lanes';
 import { Outbox } from './outbox';
 import { readQrFrom } from './qr';
 import { wholeWindowHeight } from './whole';
@@ -96,11 +96,7 @@ export const test = base.extend<JourneyFixtures, JourneyWorkerFixtures>({
   },
   lane: [
     async ({ edition }, provide, testInfo) => {
-      const url = process.env[LOCKS_ENV];
-      if (!url)
-        throw new Error(
-          'No lock service: run the journeys through their config (global setup starts it).',
-        );
+      const url = locksUrl();
       const lane = laneOfFile(testInfo.file);
       // Always the clock first, then the demo members: one order, so no two journeys wait on each other.
       const releases = [await takeLock(url, `${edition}:clock`, lane.clock)];

@@ -1,11 +1,16 @@
+import { appendFileSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import {
+  buildFingerprint,
   freePort,
   launchSettings,
   parseEdition,
   parsePort,
   portInUse,
+  releaseFingerprint,
   webBuildName,
 } from './stack';
 
@@ -89,5 +94,55 @@ describe('web build folders', () => {
     expect(new Set(names).size).toBe(names.length);
     expect(webBuildName('master', 'http://127.0.0.1:8787/api/v1')).toBe(first);
     expect(names.every((n) => /^[A-Za-z0-9._-]+$/.test(n))).toBe(true);
+  });
+});
+
+describe('build fingerprints', () => {
+  let root: string;
+  beforeEach(() => {
+    root = mkdtempSync(path.join(os.tmpdir(), 'tallyra-fingerprint-'));
+    mkdirSync(path.join(root, 'src', 'core'), { recursive: true });
+    writeFileSync(path.join(root, 'src', 'core', 'format.ts'), 'export const a = 1;\n');
+    writeFileSync(path.join(root, 'src', 'core', 'format.test.ts'), 'test("a", () => {});\n');
+    writeFileSync(path.join(root, 'app.config.ts'), 'export default {};\n');
+  });
+  afterEach(() => rmSync(root, { recursive: true, force: true }));
+
+  const file = (name: string) => path.join(root, name);
+  test.each([
+    ['a bundled source changes', false, () => appendFileSync(file('src/core/format.ts'), '//\n')],
+    ['a source is added', false, () => writeFileSync(file('src/core/more.ts'), '')],
+    ['the build configuration changes', false, () => appendFileSync(file('app.config.ts'), '\n')],
+    ['only a test changes', true, () => appendFileSync(file('src/core/format.test.ts'), '\n')],
+  ])('when %s, the last build still serves: %p', (_what, same, change) => {
+    const before = buildFingerprint({ edition: 'master' }, root);
+    change();
+    expect(buildFingerprint({ edition: 'master' }, root) === before).toBe(same);
+  });
+
+  test('other settings make another build', () => {
+    expect(buildFingerprint({ edition: 'master' }, root)).not.toBe(
+      buildFingerprint({ edition: 'kta' }, root),
+    );
+  });
+
+  test.each([
+    ['no edition and master', true, {}, { APP_VARIANT: 'master' }],
+    ['an empty address and the default', true, { TALLYRA_API_BASE_URL: '' }, {}],
+    [
+      'a gallery asked for and none (release builds leave it out)',
+      true,
+      { EXPO_PUBLIC_DEV_GALLERY: '1' },
+      {},
+    ],
+    ['master and kta', false, {}, { APP_VARIANT: 'kta' }],
+    ['two addresses', false, {}, { TALLYRA_API_BASE_URL: 'http://127.0.0.1:9/api/v1' }],
+    ['two policy versions', false, {}, { TALLYRA_POLICY_VERSION: '2027-01' }],
+  ])('release builds with %s are one build: %p', (_what, same, one, other) => {
+    expect(releaseFingerprint('web', one) === releaseFingerprint('web', other)).toBe(same);
+  });
+
+  test('a release build for the web is not one for Android', () => {
+    expect(releaseFingerprint('web', {})).not.toBe(releaseFingerprint('android', {}));
   });
 });

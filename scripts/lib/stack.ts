@@ -202,7 +202,10 @@ const BUILD_INPUTS = [
  * The build settings read from the environment (app.config.ts and Metro read these): an empty
  * value counts as unset, as app.config.ts treats it.
  */
-export function buildEnvironment(env: NodeJS.ProcessEnv): Record<string, string> {
+/** Settings from the environment, as a plain record (NodeJS.ProcessEnv is one). */
+export type Settings = Record<string, string | undefined>;
+
+export function buildEnvironment(env: Settings): Record<string, string> {
   const picked: Record<string, string> = {};
   for (const [name, value] of Object.entries(env)) {
     if (value === undefined || value.trim() === '') continue;
@@ -264,7 +267,7 @@ export interface WebBuildSettings {
 /** The fingerprint of a web build of one edition for one address, with the environment's settings. */
 export function webBuildFingerprint(
   { edition, apiBaseUrl, devGallery = false }: WebBuildSettings,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Settings = process.env,
 ): string {
   return buildFingerprint({
     platform: 'web',
@@ -331,10 +334,7 @@ export const RELEASE_DIRS: Record<Platform, string> = {
  * the default, as app.config.ts has them, so a build with the defaults written out is the same
  * build.
  */
-export function releaseFingerprint(
-  platform: Platform,
-  env: NodeJS.ProcessEnv = process.env,
-): string {
+export function releaseFingerprint(platform: Platform, env: Settings = process.env): string {
   return buildFingerprint({
     platform,
     release: true,
@@ -400,7 +400,7 @@ export async function exportRelease({
  */
 export function currentRelease(
   platform: Platform,
-  env: NodeJS.ProcessEnv = process.env,
+  env: Settings = process.env,
   outDir: string = RELEASE_DIRS[platform],
 ): string | null {
   return buildIsCurrent(outDir, releaseFingerprint(platform, env), RELEASE_MARKER[platform])
