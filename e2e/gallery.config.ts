@@ -8,7 +8,8 @@ import { OUT_DIR, editionsFromEnv } from './support/settings';
  * `npm run gallery`: a picture of every screen and sheet in each of its states, in English and
  * Burmese, into e2e/.out/gallery with an index.html (see gallery/writeIndex.ts). The master
  * edition unless E2E_EDITION says otherwise: it has every screen of the other and the business
- * choice. The same web export and demo service as the journeys (global setup).
+ * choice. The same web export (kept from the journeys' last run when the sources are the same) and
+ * demo service as the journeys (global setup).
  */
 process.env.E2E_EDITION ??= 'master';
 const editions = editionsFromEnv();
