@@ -119,7 +119,10 @@ function sessionOperations(
 ) {
   // Writes and deletes of the stored session, one after another in the order they were asked for.
   let storeQueue: Promise<unknown> = Promise.resolve();
-  let lastExchange: RefreshExchange | undefined;
+  // Every exchange of this run by its refresh token: a token whose exchange is out or succeeded is
+  // never sent again (the service ends a whole session when a spent token comes back), whichever
+  // exchange or sign-out came after it. Only a failed exchange is forgotten.
+  const exchanges = new Map<string, RefreshExchange>();
 
   function inOrder<T>(operation: () => Promise<T>): Promise<T> {
     const result = storeQueue.then(operation, operation);
@@ -179,16 +182,17 @@ function sessionOperations(
   }
 
   /**
-   * Exchanges the record's refresh token for a new record and adopts that. The token is sent once:
-   * callers with the same token share the exchange while it is out and its record after it
-   * succeeded. A failure is never handed on to a later caller: a failed exchange is forgotten, so
+   * Exchanges the record's refresh token for a new record and adopts that. The token is sent once
+   * for the life of the root: callers with the same token share the exchange while it is out and
+   * its record after it succeeded. A failure is never handed on to a later caller: a failed exchange is forgotten, so
    * the next caller sends the token again, and a failed adoption of an exchanged record is tried
    * again with that record, without a second exchange.
    */
   function refreshWithin(record: SessionTokens, scope: Scope): Promise<SessionTokens> {
     const refreshToken = record.refreshToken;
-    let entry = lastExchange;
-    if (!entry || entry.refreshToken !== refreshToken || entry.since !== scope.generation) {
+    const key = typeof refreshToken === 'string' && refreshToken !== '' ? refreshToken : undefined;
+    let entry = key === undefined ? undefined : exchanges.get(key);
+    if (!entry) {
       const exchanged = (async () => {
         const next = await customerApi.request<SessionTokens>('/customer/auth/refresh', {
           method: 'POST',
@@ -200,12 +204,18 @@ function sessionOperations(
       })();
       const created: RefreshExchange = { refreshToken, since: scope.generation, exchanged };
       entry = created;
-      if (typeof refreshToken === 'string' && refreshToken !== '') {
-        lastExchange = created;
+      if (key !== undefined) {
+        exchanges.set(key, created);
         exchanged.catch(() => {
-          if (lastExchange === created) lastExchange = undefined;
+          if (exchanges.get(key) === created) exchanges.delete(key);
         });
       }
+    }
+    // The adoption is shared within one session generation only: after a sign-out the record an
+    // earlier exchange gave is adopted (or dropped) by the new generation's own rules.
+    if (entry.since !== scope.generation) {
+      entry.since = scope.generation;
+      entry.adopted = undefined;
     }
     if (entry.adopted) return entry.adopted;
     const exchange = entry;
@@ -297,7 +307,9 @@ function sessionOperations(
       if (failure === 'ended') return 'decided';
       if (failure === 'transport') return 'unreachable';
     }
-    if (!record) return 'decided';
+    // A session adopted meanwhile (a sign-in, a timer refresh) has checked itself: the refusal was
+    // of the record this check began with, and its refresh token may be spent by now.
+    if (!record || current().session !== record) return 'decided';
     try {
       await refreshWithin(record, scope);
       return 'decided';
