@@ -92,8 +92,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Push registration is the one part of the app that writes log lines.
-    files: ['src/core/push.ts'],
+    // Push registration and the error boundaries (a render error's name and stack) are the only
+    // parts of the app that write log lines.
+    files: ['src/core/push.ts', 'src/core/ScreenErrorBoundary.tsx'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -10,6 +10,7 @@ export const REPLACED_ON_WEB = [
   'expo-clipboard',
   'expo-crypto',
   'expo-device',
+  'expo-haptics',
   'expo-localization',
   'expo-notifications',
   'expo-screen-capture',

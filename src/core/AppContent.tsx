@@ -1,8 +1,12 @@
+import { useCallback, useEffect } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
 import { ForcePinChangeScreen, PinSetupScreen } from '../screens/auth/pinScreens';
 import { StartupScreen } from '../screens/auth/StartupScreen';
+import { resetLoginPromotionPopUp } from '../screens/shell/loginPromotionPopUp';
+import { settleLaunchNotificationTap } from './notificationTaps';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { CustomerShell } from './signedInShell';
 import { StatusBar } from './platform/statusBar';
 import { readText } from './records';
@@ -11,6 +15,21 @@ import { useSessionLifecycle } from './session';
 /** Owns the member's session and shows the one root that the session calls for. */
 export function AppContent() {
   const lifecycle = useSessionLifecycle();
+  const { logout } = lifecycle;
+  const startedIn = lifecycle.starting ? undefined : lifecycle.root;
+
+  // The notification tap that started the app counts once the start-up lands in the shell; a
+  // start-up that ends signed out or on a PIN screen drops it.
+  useEffect(() => {
+    if (startedIn !== undefined) settleLaunchNotificationTap(startedIn === 'shell');
+  }, [startedIn]);
+
+  // The shell's sign-out, as its account page runs it: the pop-up flag first, then the root's.
+  const shellLogout = useCallback(async () => {
+    resetLoginPromotionPopUp();
+    await logout();
+  }, [logout]);
+
   // Nothing is drawn under the splash while the first check is out.
   if (lifecycle.startup === 'checking') return null;
 
@@ -44,7 +63,14 @@ export function AppContent() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <StatusBar style="dark" />
-      {root}
+      {/* One boundary per root, drawn afresh when another root takes over. */}
+      <ScreenErrorBoundary
+        key={lifecycle.starting ? 'startup' : lifecycle.root}
+        testID="root.error"
+        onLogout={!lifecycle.starting && lifecycle.root === 'shell' ? shellLogout : undefined}
+      >
+        {root}
+      </ScreenErrorBoundary>
     </SafeAreaProvider>
   );
 }

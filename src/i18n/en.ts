@@ -28,6 +28,8 @@ export const en = {
   'common.inactive': 'Inactive',
   'common.dismiss': 'Dismiss for later',
   'common.serviceUnreachable': "Can't reach the service right now.",
+  'common.somethingWrong': 'Something went wrong',
+  'common.screenFailed': 'This screen could not be shown. Your account is safe; please try again.',
 
   'home.welcome': 'WELCOME BACK',
   'home.available': 'Available',
@@ -79,6 +81,7 @@ export const en = {
   'card.qrSubtitle': 'Show this QR code to the cashier to earn or redeem points.',
   'card.qrRefreshes': 'Refreshes in {seconds}s',
   'card.qrGenerating': 'Generating secure rotating token...',
+  'card.qrUnavailable': 'The code cannot be fetched. Check your connection.',
 
   'activity.title': 'Activity History',
   'activity.filterAll': 'All',

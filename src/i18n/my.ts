@@ -33,6 +33,8 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'common.inactive': 'အသက်မဝင်',
   'common.dismiss': 'နောက်မှ ကြည့်မည်',
   'common.serviceUnreachable': 'ယခု ဝန်ဆောင်မှုနှင့် ချိတ်ဆက်၍ မရပါ။',
+  'common.somethingWrong': 'တစ်ခုခု မှားယွင်းသွားပါသည်',
+  'common.screenFailed': 'ဤမျက်နှာပြင်ကို ပြသ၍ မရပါ။ သင့်အကောင့်မှာ ဘေးကင်းပါသည်၊ ထပ်မံကြိုးစားကြည့်ပါ။',
 
   'home.welcome': 'ပြန်လည် ကြိုဆိုပါသည်',
   'home.available': 'သုံးစွဲနိုင်သောမှတ်',
@@ -85,6 +87,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'card.qrSubtitle': 'မှတ်ရယူရန် သို့မဟုတ် လဲလှယ်ရန် ဤ QR ကုဒ်ကို ငွေကိုင်ထံ ပြပါ။',
   'card.qrRefreshes': '{seconds} စက္ကန့်အကြာတွင် အသစ်ပြန်လဲမည်',
   'card.qrGenerating': 'လုံခြုံသော QR ကုဒ်ကို ဖန်တီးနေသည်...',
+  'card.qrUnavailable': 'ကုဒ်ကို ရယူ၍ မရပါ။ အင်တာနက် ချိတ်ဆက်မှုကို စစ်ဆေးပါ။',
 
   'activity.title': 'လုပ်ဆောင်မှု မှတ်တမ်း',
   'activity.filterAll': 'အားလုံး',

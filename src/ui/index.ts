@@ -18,6 +18,8 @@ export type { TierBadgeProps, BadgeSize } from './TierBadge';
 export { StatusBadge, STATUS_TONES } from './StatusBadge';
 export type { StatusBadgeProps, StatusVariant } from './StatusBadge';
 export { Card } from './Card';
+export { LogOutButton } from './LogOutButton';
+export type { LogOutButtonProps } from './LogOutButton';
 export { SheetCloseButton } from './SheetCloseButton';
 export type { SheetCloseButtonProps } from './SheetCloseButton';
 export type { CardProps, CardVariant } from './Card';

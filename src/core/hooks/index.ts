@@ -75,6 +75,7 @@ export function useTimerSet() {
 }
 
 export { useScreenCaptureGuard, useFullBrightness } from './deviceGuards';
+export { useSystemBack } from './systemBack';
 
 /**
  * State with a synchronous mirror, for results that arrive one after another between renders:

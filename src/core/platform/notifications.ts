@@ -52,3 +52,37 @@ export async function getNativePushToken(): Promise<string> {
   const token = await Notifications.getDevicePushTokenAsync();
   return typeof token.data === 'string' ? token.data : JSON.stringify(token.data);
 }
+
+/** A member's tap on one of the app's notifications: its identity and its `data` as sent. */
+export interface NotificationTap {
+  id: string;
+  data: unknown;
+}
+
+function tapOf(response: Notifications.NotificationResponse | null): NotificationTap | undefined {
+  // Only the tap on the notification itself opens the app; buttons of its own are not counted.
+  if (!response || response.actionIdentifier !== Notifications.DEFAULT_ACTION_IDENTIFIER) {
+    return undefined;
+  }
+  const { request } = response.notification;
+  return { id: request.identifier, data: request.content.data };
+}
+
+/** Calls `listener` for each tap on a notification while the app runs; gives the unsubscribe. */
+export function onNotificationTap(listener: (tap: NotificationTap) => void): () => void {
+  const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+    const tap = tapOf(response);
+    if (tap) listener(tap);
+  });
+  return () => subscription.remove();
+}
+
+/**
+ * The tap that started the app, if one did, handed over once: it is cleared as it is read, so a
+ * later call gives nothing.
+ */
+export function takeLaunchNotificationTap(): NotificationTap | undefined {
+  const tap = tapOf(Notifications.getLastNotificationResponse());
+  if (tap) Notifications.clearLastNotificationResponse();
+  return tap;
+}

@@ -1,10 +1,11 @@
 /**
- * The web build offers no push notifications: nothing is set up, permission reads as refused and
- * the token calls fail, which push and device registration already treat as "no push".
+ * The web build offers no push notifications: nothing is set up, permission reads as refused,
+ * the token calls fail, which push and device registration already treat as "no push", and no
+ * notification is ever tapped.
  */
-import type { ChannelSettings, PermissionState } from './notifications';
+import type { ChannelSettings, NotificationTap, PermissionState } from './notifications';
 
-export type { ChannelSettings, PermissionState };
+export type { ChannelSettings, NotificationTap, PermissionState };
 
 const UNAVAILABLE = 'Push notifications are not available in the web build';
 
@@ -26,4 +27,12 @@ export async function getPushServiceToken(_projectId: string | undefined): Promi
 
 export async function getNativePushToken(): Promise<string> {
   throw new Error(UNAVAILABLE);
+}
+
+export function onNotificationTap(_listener: (tap: NotificationTap) => void): () => void {
+  return () => {};
+}
+
+export function takeLaunchNotificationTap(): NotificationTap | undefined {
+  return undefined;
 }

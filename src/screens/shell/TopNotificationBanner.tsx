@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatLocaleNumber } from '../../core/format';
 import { useMountedRef, useTimerSet } from '../../core/hooks';
+import { successFeedback } from '../../core/platform/haptics';
 import type { Identifier } from '../../core/records';
 import { IconCoins, IconSparkles, Text, shadowStyle, theme } from '../../ui';
 import { BannerMotion, type BannerMotionHandle } from './BannerMotion';
@@ -83,6 +84,8 @@ export function TopNotificationBanner({
     shownRef.current = next;
     entries.current += 1;
     setShown({ notification: next, entry: entries.current });
+    // Points that arrive are felt as well as seen.
+    successFeedback();
     timers.clearAll();
     timers.schedule(exit, BANNER_DURATION_MS);
   }, [id, exit, timers]);

@@ -4,8 +4,8 @@ import { useI18n } from '../../../i18n';
 import {
   Button,
   Card,
-  IconLogOut,
   IconShield,
+  LogOutButton,
   PIN_LENGTH,
   SixDigitPinInput,
   theme,
@@ -98,15 +98,11 @@ export function SecurityCard({ screen }: { screen: ProfileScreenState }) {
           ) : null}
         </>
       )}
-      <Button
+      <LogOutButton
         testID="profile.logout"
         label={t('profile.logout')}
-        variant="outline"
-        icon={<IconLogOut size={18} color={theme.colors.danger} />}
         loading={screen.signingOut}
         onPress={() => void screen.runLogout()}
-        style={styles.logout}
-        textStyle={styles.logoutText}
       />
     </Card>
   );
@@ -115,6 +111,4 @@ export function SecurityCard({ screen }: { screen: ProfileScreenState }) {
 const styles = StyleSheet.create({
   card: { gap: 14 },
   form: { gap: 14 },
-  logout: { borderColor: '#FECACA' },
-  logoutText: { color: theme.colors.danger },
 });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { useI18n } from '../../../i18n';
-import { Text, theme } from '../../../ui';
+import { LogOutButton, Text, theme } from '../../../ui';
 import { CalendarPickerModal } from '../CalendarPickerModal';
 import { LanguageCard } from './LanguageCard';
 import { ClosureDialog, LegalCard } from './LegalCard';
@@ -52,6 +52,13 @@ export function ProfileScreen({ memberNumber, logout, onOpenActivity }: ProfileS
         <Text style={styles.loadError} testID="profile.loadError">
           {screen.message === '' ? t('home.loadError') : screen.message}
         </Text>
+        {/* Sign-out lives on this page: a member whose profile keeps failing can still leave. */}
+        <LogOutButton
+          testID="profile.logout"
+          label={t('profile.logout')}
+          loading={screen.signingOut}
+          onPress={() => void screen.runLogout()}
+        />
       </View>
     );
   }

@@ -356,7 +356,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
               testID="auth.back"
               label={t('common.back')}
               variant="ghost"
-              onPress={() => auth.switchMode('LOGIN')}
+              onPress={auth.handleBackFromReset}
             />
           ) : null}
           {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? (

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { useSystemBack } from '../../../core/hooks';
 import type { SessionTokens } from '../../../core/records';
 import { theme } from '../../../ui';
 import { AuthForm } from './AuthForm';
@@ -17,6 +18,8 @@ export function CustomerAuthScreen({
   onAuthenticated: (tokens: SessionTokens) => Promise<void>;
 }) {
   const auth = useCustomerAuth(onAuthenticated);
+  // Back in the PIN reset does what its Back button does; elsewhere on this screen it leaves the app.
+  useSystemBack(auth.state.mode === 'FORGOT_PIN' ? auth.handleBackFromReset : undefined);
 
   let body;
   if (!auth.state.ready) {

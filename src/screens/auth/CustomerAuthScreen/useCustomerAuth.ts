@@ -478,6 +478,8 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     handleSwitchStore: () => dispatch({ type: 'storeSwitched' }),
     handleForgotFromKeypad: () => dispatch({ type: 'forgotFromKeypadPressed' }),
     handleForgotFromForm: () => dispatch({ type: 'modeSwitched', mode: 'FORGOT_PIN' }),
+    /** The PIN reset's Back button, and the system back action while the reset is open. */
+    handleBackFromReset: () => dispatch({ type: 'modeSwitched', mode: 'LOGIN' }),
   };
 }
 

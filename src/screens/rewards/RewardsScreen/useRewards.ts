@@ -2,6 +2,7 @@ import { customerApi } from '../../../core/customerApi';
 import { useStateRunner } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
 import { usePolling } from '../../../core/hooks';
+import { successFeedback } from '../../../core/platform/haptics';
 import type { Reward } from '../../../core/records';
 import {
   confirmPendingRedemption,
@@ -88,6 +89,7 @@ export function useRewards() {
         ? { type: 'proofReceived', proof: outcome.proof }
         : { type: 'confirmFailed', message: outcome.message },
     );
+    if (outcome.ok && scope.current()) successFeedback();
   }
 
   return {

@@ -7,9 +7,18 @@ import { NotificationsScreen } from '../../rewards/NotificationsScreen';
 
 /**
  * The inbox as a page sheet that slides up over the shell. The inbox screen is created each time
- * the sheet opens; the ✕ button and the system back action close it.
+ * the sheet opens, and again when `visit` changes while it is open (a notification was tapped);
+ * the ✕ button and the system back action close it.
  */
-export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
+export function InboxSheet({
+  open,
+  visit = 0,
+  onClose,
+}: {
+  open: boolean;
+  visit?: number;
+  onClose: () => void;
+}) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   // An iOS page sheet starts below the status bar by itself; elsewhere the sheet covers the whole
@@ -36,7 +45,7 @@ export function InboxSheet({ open, onClose }: { open: boolean; onClose: () => vo
             onPress={onClose}
           />
         </View>
-        <View style={styles.body}>{open ? <NotificationsScreen /> : null}</View>
+        <View style={styles.body}>{open ? <NotificationsScreen key={visit} /> : null}</View>
       </View>
     </Modal>
   );

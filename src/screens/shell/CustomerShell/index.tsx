@@ -1,9 +1,11 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { customerApi } from '../../../core/customerApi';
-import { useHeldState, usePolling, useRequestSequence } from '../../../core/hooks';
+import { useHeldState, usePolling, useRequestSequence, useSystemBack } from '../../../core/hooks';
+import { listenForNotificationTaps } from '../../../core/notificationTaps';
+import { ScreenErrorBoundary } from '../../../core/ScreenErrorBoundary';
 import { theme } from '../../../ui';
 import { resetLoginPromotionPopUp } from '../loginPromotionPopUp';
 import { MembershipScreen } from '../MembershipScreen';
@@ -40,6 +42,8 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const insets = useSafeAreaInsets();
   const [tab, setTab] = useState<ShellTab>('HOME');
   const [inboxOpen, setInboxOpen] = useState(false);
+  /** Counts the inbox sheet's openings by a notification tap: an open inbox loads afresh. */
+  const [inboxVisit, setInboxVisit] = useState(0);
   const [banner, updateBanner] = useHeldState<BannerNotification | undefined>(undefined);
   const ledgerWatch = useRef(INITIAL_LEDGER_WATCH);
   const ledgerChecks = useRequestSequence();
@@ -89,23 +93,59 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const clearBanner = useCallback(() => updateBanner(() => undefined), [updateBanner]);
   const selectTab = useCallback((key: TabItemKey) => setTab(key), []);
 
+  // The account page's sign-out, also offered when a tab's screen fails to draw.
+  const signOut = useCallback(async () => {
+    resetLoginPromotionPopUp();
+    await logout();
+  }, [logout]);
+
+  // System back: the activity history returns to Account, any other tab but Home goes Home, and
+  // Home leaves the app. The inbox sheet and the PIN dialog answer back themselves while open.
+  const backTo: ShellTab | undefined =
+    tab === 'ACTIVITY' ? 'ACCOUNT' : tab === 'HOME' ? undefined : 'HOME';
+  useSystemBack(backTo ? () => setTab(backTo) : undefined);
+
+  // A tap on a notification opens the inbox over the current tab, or the rewards tab; while the
+  // redemption PIN dialog is up it leads nowhere, so nothing covers a redemption at the till.
+  const dialogUp = useRef(visible.dialog);
+  useEffect(() => {
+    dialogUp.current = visible.dialog;
+  });
+  useEffect(
+    () =>
+      listenForNotificationTaps((destination) => {
+        if (dialogUp.current) return;
+        if (destination === 'REWARDS') {
+          setInboxOpen(false);
+          setTab('REWARDS');
+        } else {
+          setInboxOpen(true);
+          setInboxVisit((visit) => visit + 1);
+        }
+      }),
+    [],
+  );
+
   return (
     <View testID="root.shell" style={[styles.page, { paddingTop: insets.top }]}>
       {visible.banner && redemption.pending ? (
         <PendingRedemptionBanner pending={redemption.pending} onPress={openDialog} />
       ) : null}
       <View style={styles.content} testID={`shell.view.${tab}`}>
-        <TabContent
-          tab={tab}
-          ledgerVersion={ledgerVersion}
-          memberNumber={memberNumber}
-          logout={logout}
-          setTab={setTab}
-          openInbox={openInbox}
-        />
+        {/* A screen that fails to draw is replaced by the error screen; another tab draws anew. */}
+        <ScreenErrorBoundary resetKeys={[tab]} onLogout={signOut} testID="shell.error">
+          <TabContent
+            tab={tab}
+            ledgerVersion={ledgerVersion}
+            memberNumber={memberNumber}
+            signOut={signOut}
+            setTab={setTab}
+            openInbox={openInbox}
+          />
+        </ScreenErrorBoundary>
       </View>
       <TabBar current={tab} rewardsDot={visible.rewardsDot} onSelect={selectTab} />
-      <InboxSheet open={inboxOpen} onClose={closeInbox} />
+      <InboxSheet open={inboxOpen} visit={inboxVisit} onClose={closeInbox} />
       <RedemptionPinDialog confirmation={confirmation} />
       <TopNotificationBanner notification={banner} onDismiss={clearBanner} onPress={openActivity} />
     </View>
@@ -117,7 +157,8 @@ interface TabContentProps {
   /** Changes whenever the ledger has a new newest entry; see `MembershipScreen`. */
   ledgerVersion: number;
   memberNumber: string;
-  logout: () => Promise<void>;
+  /** The account page's sign-out: the pop-up flag first, then the root's. */
+  signOut: () => Promise<void>;
   setTab: (tab: ShellTab) => void;
   openInbox: () => void;
 }
@@ -133,17 +174,13 @@ const TabContent = memo(function TabContent({
   tab,
   ledgerVersion,
   memberNumber,
-  logout,
+  signOut,
   setTab,
   openInbox,
 }: TabContentProps) {
   const openPromotions = useCallback(() => setTab('PROMOTIONS'), [setTab]);
   const openActivity = useCallback(() => setTab('ACTIVITY'), [setTab]);
   const openAccount = useCallback(() => setTab('ACCOUNT'), [setTab]);
-  const signOut = useCallback(async () => {
-    resetLoginPromotionPopUp();
-    await logout();
-  }, [logout]);
 
   switch (tab) {
     case 'HOME':

@@ -34,7 +34,7 @@ export function CardPage({ view, qr, copied, onCopy }: CardPageProps) {
         />
       </View>
       <MemberCard view={view} copied={copied} onCopy={onCopy} />
-      <QrPanel token={qr.token} countdown={qr.countdown} />
+      <QrPanel token={qr.token} countdown={qr.countdown} unreachable={qr.unreachable} />
       <Card variant="outlined" style={styles.review} testID="card.review">
         <Text style={styles.reviewTitle}>{t('card.tierReviewSchedule')}</Text>
         <Text testID="card.reviewText" style={styles.reviewText}>

@@ -5,8 +5,19 @@ import { useScreenCaptureGuard } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
 import { Card, IconClock, Text, theme } from '../../../ui';
 
-/** The member's rotating QR code for the cashier, with the seconds until it renews. */
-export function QrPanel({ token, countdown }: { token: string | undefined; countdown: number }) {
+/**
+ * The member's rotating QR code for the cashier, with the seconds until it renews. While no code
+ * is held the generating view shows; `unreachable` adds the line that none can be fetched.
+ */
+export function QrPanel({
+  token,
+  countdown,
+  unreachable = false,
+}: {
+  token: string | undefined;
+  countdown: number;
+  unreachable?: boolean;
+}) {
   const { t } = useI18n();
   useScreenCaptureGuard();
   return (
@@ -45,6 +56,16 @@ export function QrPanel({ token, countdown }: { token: string | undefined; count
             accessibilityLabel={t('card.qrGenerating')}
           />
           <Text style={styles.generatingText}>{t('card.qrGenerating')}</Text>
+          {unreachable ? (
+            <Text
+              testID="card.qrUnavailable"
+              style={styles.unavailableText}
+              accessibilityRole="alert"
+              accessibilityLiveRegion="polite"
+            >
+              {t('card.qrUnavailable')}
+            </Text>
+          ) : null}
         </View>
       )}
     </Card>
@@ -81,4 +102,12 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, fontWeight: '700', color: theme.colors.accentDark },
   generating: { alignItems: 'center', gap: 10, minHeight: 262, justifyContent: 'center' },
   generatingText: { fontSize: 13, color: theme.colors.textMuted, textAlign: 'center' },
+  unavailableText: {
+    fontSize: 13,
+    lineHeight: 20,
+    fontWeight: '600',
+    color: theme.colors.danger,
+    textAlign: 'center',
+    maxWidth: 280,
+  },
 });

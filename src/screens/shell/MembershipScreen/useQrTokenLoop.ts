@@ -10,11 +10,19 @@ import { qrLifetimeSeconds } from './membershipValues';
 /** The countdown steps once a second. */
 export const QR_TICK_MS = 1000;
 
+/** Failed token requests in a row after which the page says that no code can be fetched. */
+export const QR_FAILURES_BEFORE_NOTICE = 5;
+
 export interface QrTokenState {
   /** The token on show; undefined while none is held (the generating view). */
   token: string | undefined;
   /** Seconds shown in the refresh chip. */
   countdown: number;
+  /**
+   * Set once `QR_FAILURES_BEFORE_NOTICE` token requests in a row have failed, until a token
+   * arrives: the generating view then also says to check the connection.
+   */
+  unreachable: boolean;
 }
 
 /**
@@ -33,8 +41,14 @@ export interface QrTokenState {
  * that has run out meanwhile is replaced at once instead of being shown to the cashier.
  */
 export function useQrTokenLoop(active: boolean): QrTokenState {
-  const [state, setState] = useState<QrTokenState>({ token: undefined, countdown: 0 });
+  const [state, setState] = useState<QrTokenState>({
+    token: undefined,
+    countdown: 0,
+    unreachable: false,
+  });
   const countdown = useRef(0);
+  /** Failed answers in a row, counted in the order they arrive; a token sets it back to 0. */
+  const failures = useRef(0);
   /** When the last token that arrived runs out by the clock, in ms since the epoch. */
   const deadline = useRef(0);
   /** Set while a loop runs: only then is a token asked for. */
@@ -60,17 +74,24 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
     if (!outcome) return;
     if (outcome.ok) {
       const { token, seconds } = outcome.value;
+      failures.current = 0;
       countdown.current = seconds;
       deadline.current = Date.now() + seconds * 1000;
-      setState({ token, countdown: seconds });
+      setState({ token, countdown: seconds, unreachable: false });
       return;
     }
     // A failure shows the generating view; with the countdown at 0 the next tick asks again.
+    // Once several in a row have failed, the view says so, so that neither the member nor the
+    // cashier waits on a code that cannot come.
+    failures.current += 1;
+    const unreachable = failures.current >= QR_FAILURES_BEFORE_NOTICE;
     countdown.current = 0;
     setState((previous) =>
-      previous.token === undefined && previous.countdown === 0
+      previous.token === undefined &&
+      previous.countdown === 0 &&
+      previous.unreachable === unreachable
         ? previous
-        : { token: undefined, countdown: 0 },
+        : { token: undefined, countdown: 0, unreachable },
     );
   }, [issues]);
 

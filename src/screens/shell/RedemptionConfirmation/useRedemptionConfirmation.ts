@@ -1,6 +1,7 @@
 import { useCallback } from 'react';
 
 import { useHeldState, useMountedRef, useRequestSequence } from '../../../core/hooks';
+import { successFeedback } from '../../../core/platform/haptics';
 import type { Identifier, PendingRedemption, PinProof } from '../../../core/records';
 import {
   confirmPendingRedemption,
@@ -107,6 +108,7 @@ export function useRedemptionConfirmation() {
     }
     pendingChecks.discardEarlier();
     update((s) => ({ ...s, busy: false, proof: outcome.proof, pinText: '' }));
+    successFeedback();
   }, [current, mounted, pendingChecks, update]);
 
   /** "Dismiss for later" and the system back action. A proof on screen stays until Done. */

@@ -1,0 +1,85 @@
+import * as notifications from './platform/notifications';
+import type { NotificationTap } from './platform/notifications';
+import { readRecord } from './records';
+
+/** Where a tap on a notification leads: the inbox sheet over the current tab, or the rewards tab. */
+export type NotificationDestination = 'INBOX' | 'REWARDS';
+
+/**
+ * The one field of a notification's payload that the app reads: `data.screen` "rewards" leads to
+ * the rewards tab, anything else (or nothing) to the inbox. Addresses and every other field are
+ * left alone, so a notification can never make the app open a page of the sender's choosing.
+ */
+export function notificationDestination(data: unknown): NotificationDestination {
+  return readRecord(data)?.screen === 'rewards' ? 'REWARDS' : 'INBOX';
+}
+
+type Adapter = Pick<typeof notifications, 'onNotificationTap' | 'takeLaunchNotificationTap'>;
+type Handler = (destination: NotificationDestination) => void;
+
+/**
+ * Taps on notifications count only while the shell is shown: it listens while it is mounted, and
+ * a tap at any other moment (signed out, on a PIN screen) leads nowhere.
+ *
+ * The tap that started the app is read once, when the start-up has decided the first root, and
+ * handed to the shell when that root is the shell; otherwise it is dropped, and a later sign-in in
+ * the same run does not bring it back. The platform may also report that tap to the shell's
+ * listener; it is recognised by its identity and not acted on twice.
+ */
+export function createNotificationTaps(adapter: Adapter) {
+  let launchSettled = false;
+  let launchTapId: string | undefined;
+  let launchDestination: NotificationDestination | undefined;
+  let shellHandler: Handler | undefined;
+
+  function handOverLaunchTap() {
+    if (launchDestination === undefined || !shellHandler) return;
+    const destination = launchDestination;
+    launchDestination = undefined;
+    shellHandler(destination);
+  }
+
+  /** Called once the start-up has decided the first root; later calls do nothing. */
+  function settleLaunchTap(startupEndedInShell: boolean): void {
+    if (launchSettled) return;
+    launchSettled = true;
+    let tap: NotificationTap | undefined;
+    try {
+      tap = adapter.takeLaunchNotificationTap();
+    } catch {
+      // No notification module on this build: no tap to hand over.
+      return;
+    }
+    if (!tap) return;
+    launchTapId = tap.id;
+    if (!startupEndedInShell) return;
+    launchDestination = notificationDestination(tap.data);
+    handOverLaunchTap();
+  }
+
+  /** The shell, while shown: `handler` receives each tap's destination. Gives the stop. */
+  function listen(handler: Handler): () => void {
+    shellHandler = handler;
+    let stop = () => {};
+    try {
+      stop = adapter.onNotificationTap((tap) => {
+        if (tap.id === launchTapId) return;
+        handler(notificationDestination(tap.data));
+      });
+    } catch {
+      // Without a notification module there are no taps to listen for.
+    }
+    handOverLaunchTap();
+    return () => {
+      stop();
+      if (shellHandler === handler) shellHandler = undefined;
+    };
+  }
+
+  return { settleLaunchTap, listen };
+}
+
+const appNotificationTaps = createNotificationTaps(notifications);
+
+export const settleLaunchNotificationTap = appNotificationTaps.settleLaunchTap;
+export const listenForNotificationTaps = appNotificationTaps.listen;

@@ -1,0 +1,2 @@
+/** The web build gives no haptic feedback. */
+export function successFeedback(): void {}
