@@ -1,5 +1,6 @@
 // Shared set-up of every app test: the platform adapters that need a phone are replaced here, so a
 // test only states what differs from an ordinary signed-out Android phone.
+import { resetFakeNotifications } from './fakeNotifications';
 import { memorySecureStore, resetSecureStore } from './memorySecureStore';
 
 jest.mock('../core/platform/secureStore', () => {
@@ -9,6 +10,11 @@ jest.mock('../core/platform/secureStore', () => {
     secureStoreOptions: jest.requireActual('../core/platform/secureStore').secureStoreOptions,
   };
 });
+
+jest.mock(
+  '../core/platform/notifications',
+  () => jest.requireActual('./fakeNotifications').fakeNotifications,
+);
 
 jest.mock(
   'react-native-safe-area-context',
@@ -35,6 +41,7 @@ jest.mock('../core/platform/appInfo', () => ({
 
 beforeEach(() => {
   resetSecureStore();
+  resetFakeNotifications();
   memorySecureStore.getItem.mockClear();
   memorySecureStore.setItem.mockClear();
   memorySecureStore.deleteItem.mockClear();

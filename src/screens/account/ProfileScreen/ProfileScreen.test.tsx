@@ -82,11 +82,35 @@ describe('loading the profile', () => {
       { data: 'oops' },
       'Could not load your membership.',
     ],
-  ])('a failed first load shows %s alone, centred in red', async (_n, answer, text) => {
+  ])('a failed first load shows %s centred in red, Log Out under it', async (_n, answer, text) => {
     await renderProfile({ 'GET /customer/account/profile': answer });
     expect(byId('profile.loadError')).toHaveTextContent(text);
     expect(queryId('profile.page')).toBeNull();
-    expect(queryId('profile.logout')).toBeNull();
+    const under = byId('profile.loadError').parent?.children.map((child) =>
+      typeof child === 'string' ? child : child.props.testID,
+    );
+    expect(under).toEqual(['profile.loadError', 'profile.logout']);
+    expect(byId('profile.logout')).toHaveTextContent('Log Out');
+  });
+
+  test('Log Out under a failed load signs out once, also when the sign-out fails', async () => {
+    let finish: (error?: Error) => void = () => {};
+    const logout = jest.fn(
+      () => new Promise<void>((resolve, reject) => (finish = (e) => (e ? reject(e) : resolve()))),
+    );
+    await renderProfile(
+      { 'GET /customer/account/profile': { fail: 'Network request failed' } },
+      { logout },
+    );
+    await press('profile.logout');
+    await press('profile.logout');
+    expect(logout).toHaveBeenCalledTimes(1);
+    expect(byId('profile.logout')).toBeDisabled();
+    finish(new Error('Service unreachable'));
+    await flush();
+    // The session is gone whatever the service said: nothing more is shown, the button is back.
+    expect(byId('profile.logout')).not.toBeDisabled();
+    expect(byId('profile.loadError')).toHaveTextContent('Network request failed');
   });
 
   test('a record of wrong types shows "Member", dashes and no phone, never undefined', async () => {

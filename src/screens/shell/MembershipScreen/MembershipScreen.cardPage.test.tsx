@@ -89,6 +89,55 @@ describe('card page', () => {
     expect(screen.queryByText(/x$/)).toBeNull();
   });
 
+  describe('a code that cannot be fetched', () => {
+    const offline = { fail: 'Network request failed' };
+    const unavailable = () => screen.queryByTestId('card.qrUnavailable');
+
+    test('five failures in a row add the line to the generating view; a token takes it away', async () => {
+      const { api } = await renderCard({
+        'GET /customer/qr': [
+          { data: { token: 'qr-1', expiresInSeconds: 2 } },
+          offline,
+          offline,
+          offline,
+          offline,
+          offline,
+          { data: { token: 'qr-7', expiresInSeconds: 30 } },
+        ],
+      });
+      await flush(5000);
+      // Four failures: still only the generating view, asking once a second.
+      expect(byId('card.qrGenerating')).toBeTruthy();
+      expect(unavailable()).toBeNull();
+      expect(api.requests('GET /customer/qr')).toHaveLength(5);
+      await flush(1000);
+      expect(byId('card.qrGenerating')).toHaveTextContent(/Generating secure rotating token/);
+      expect(unavailable()).toHaveTextContent('The code cannot be fetched. Check your connection.');
+      await flush(1000);
+      expect(unavailable()).toBeNull();
+      expect(qrValue()).toBe('qr-7');
+      expect(api.requests('GET /customer/qr')).toHaveLength(7);
+    });
+
+    test('a token between failures starts the count again', async () => {
+      await renderCard({
+        'GET /customer/qr': [
+          offline,
+          offline,
+          offline,
+          offline,
+          { data: { token: 'qr-5', expiresInSeconds: 1 } },
+          offline,
+        ],
+      });
+      await flush(8000);
+      expect(byId('card.qrGenerating')).toBeTruthy();
+      expect(unavailable()).toBeNull();
+      await flush(1000);
+      expect(unavailable()).toBeTruthy();
+    });
+  });
+
   test('a failure after a token replaces the code with the generating view; the next tick retries', async () => {
     const { api } = await renderCard({
       'GET /customer/qr': [
