@@ -1,5 +1,6 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 
+import { pressBack } from '../../../test/fakeBackHandler';
 import { secureStoreEntries } from '../../../test/memorySecureStore';
 import {
   LAST_PHONE,
@@ -10,12 +11,16 @@ import {
   submit,
   press,
   bannerColour,
+  flush,
   setUpAuthScreenTests,
 } from './authScreenKit';
 
 jest.mock('../../../core/deviceRegistration', () => ({
   registerCurrentDevice: jest.fn(async () => undefined),
 }));
+jest.mock('../../../core/platform/backHandler', () =>
+  jest.requireActual('../../../test/fakeBackHandler'),
+);
 
 setUpAuthScreenTests();
 
@@ -86,14 +91,27 @@ describe('PIN reset', () => {
     expect(submit()).toHaveAccessibleName('Confirm');
   });
 
-  test('Back returns to Sign In with the PIN method, the code request forgotten', async () => {
+  /** The system back action, as Android delivers it; tells whether the screen took it. */
+  async function systemBack() {
+    let outcome: ReturnType<typeof pressBack> = 'leftApp';
+    await act(async () => {
+      outcome = pressBack();
+    });
+    await flush();
+    return outcome;
+  }
+
+  test.each([
+    ['Back', () => press('auth.back')],
+    ['the system back action', async () => expect(await systemBack()).toBe('handled')],
+  ])('%s returns to Sign In with the PIN method, the code request forgotten', async (_n, back) => {
     await renderScreen(resetRoutes);
     await press('auth.forgotPin');
     await type('auth.phone', PHONE);
     await press('auth.submit');
     await type('auth.code', '123456');
     await type('auth.newPin', '975310');
-    await press('auth.back');
+    await back();
     expect(byId('auth.method.PIN')).toBeSelected();
     expect(byId('auth.tab.login')).toBeSelected();
     expect(screen.queryByTestId('auth.message')).toBeNull();
@@ -103,5 +121,19 @@ describe('PIN reset', () => {
     await press('auth.forgotPin');
     expect(screen.queryByTestId('auth.code')).toBeNull();
     expect(submit()).toHaveAccessibleName('Send Verification Code');
+  });
+
+  test('elsewhere on the screen the system back action leaves the app', async () => {
+    secureStoreEntries.set(LAST_PHONE, PHONE);
+    await renderScreen(resetRoutes);
+    expect(byId('auth.keypad.forgot')).toBeTruthy();
+    expect(await systemBack()).toBe('leftApp');
+    await press('auth.keypad.forgot');
+    expect(await systemBack()).toBe('handled');
+    // Back from the reset lands on the form, where back is the platform's again.
+    expect(byId('auth.tab.login')).toBeSelected();
+    expect(await systemBack()).toBe('leftApp');
+    await press('auth.tab.register');
+    expect(await systemBack()).toBe('leftApp');
   });
 });
