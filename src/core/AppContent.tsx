@@ -1,11 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useCallback } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
 import { ForcePinChangeScreen, PinSetupScreen } from '../screens/auth/pinScreens';
 import { StartupScreen } from '../screens/auth/StartupScreen';
 import { resetLoginPromotionPopUp } from '../screens/shell/loginPromotionPopUp';
-import { settleLaunchNotificationTap } from './notificationTaps';
+import { useLaunchNotificationTap } from './notificationTaps';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { CustomerShell } from './signedInShell';
 import { StatusBar } from './platform/statusBar';
@@ -16,13 +16,9 @@ import { useSessionLifecycle } from './session';
 export function AppContent() {
   const lifecycle = useSessionLifecycle();
   const { logout } = lifecycle;
-  const startedIn = lifecycle.starting ? undefined : lifecycle.root;
-
   // The notification tap that started the app counts once the start-up lands in the shell; a
   // start-up that ends signed out or on a PIN screen drops it.
-  useEffect(() => {
-    if (startedIn !== undefined) settleLaunchNotificationTap(startedIn === 'shell');
-  }, [startedIn]);
+  useLaunchNotificationTap(lifecycle.starting ? undefined : lifecycle.root);
 
   // The shell's sign-out, as its account page runs it: the pop-up flag first, then the root's.
   const shellLogout = useCallback(async () => {

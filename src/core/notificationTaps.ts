@@ -1,3 +1,5 @@
+import { useEffect, useRef } from 'react';
+
 import * as notifications from './platform/notifications';
 import type { NotificationTap } from './platform/notifications';
 import { readRecord } from './records';
@@ -21,13 +23,13 @@ type Handler = (destination: NotificationDestination) => void;
  * Taps on notifications count only while the shell is shown: it listens while it is mounted, and
  * a tap at any other moment (signed out, on a PIN screen) leads nowhere.
  *
- * The tap that started the app is read once, when the start-up has decided the first root, and
- * handed to the shell when that root is the shell; otherwise it is dropped, and a later sign-in in
- * the same run does not bring it back. The platform may also report that tap to the shell's
- * listener; it is recognised by its identity and not acted on twice.
+ * The tap that started the app is read when the start-up has decided the first root (the app
+ * root does so once, `useLaunchNotificationTap`), and handed to the shell when that root is the
+ * shell; otherwise it is dropped. The platform clears it as it is read, so a later sign-in in the
+ * same run does not bring it back. The platform may also report that tap to the shell's listener;
+ * it is recognised by its identity and not acted on twice.
  */
 export function createNotificationTaps(adapter: Adapter) {
-  let launchSettled = false;
   let launchTapId: string | undefined;
   let launchDestination: NotificationDestination | undefined;
   let shellHandler: Handler | undefined;
@@ -39,10 +41,9 @@ export function createNotificationTaps(adapter: Adapter) {
     shellHandler(destination);
   }
 
-  /** Called once the start-up has decided the first root; later calls do nothing. */
+  /** Called when the start-up has decided the first root. */
   function settleLaunchTap(startupEndedInShell: boolean): void {
-    if (launchSettled) return;
-    launchSettled = true;
+    launchDestination = undefined;
     let tap: NotificationTap | undefined;
     try {
       tap = adapter.takeLaunchNotificationTap();
@@ -81,5 +82,17 @@ export function createNotificationTaps(adapter: Adapter) {
 
 const appNotificationTaps = createNotificationTaps(notifications);
 
-export const settleLaunchNotificationTap = appNotificationTaps.settleLaunchTap;
 export const listenForNotificationTaps = appNotificationTaps.listen;
+
+/**
+ * The app root's part: once the start-up has decided its first root (`startedIn`), the tap that
+ * started the app is read, for the shell if that root is the shell. Later roots change nothing.
+ */
+export function useLaunchNotificationTap(startedIn: string | undefined): void {
+  const settled = useRef(false);
+  useEffect(() => {
+    if (startedIn === undefined || settled.current) return;
+    settled.current = true;
+    appNotificationTaps.settleLaunchTap(startedIn === 'shell');
+  }, [startedIn]);
+}
