@@ -2,8 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { successFeedback } from '../../core/platform/haptics';
 import { TopNotificationBanner, type BannerNotification } from './TopNotificationBanner';
 import { advance } from '../../test/timers';
+
+jest.mock('../../core/platform/haptics', () => ({ successFeedback: jest.fn() }));
 
 const first: BannerNotification = {
   id: 1,
@@ -100,6 +103,18 @@ describe('TopNotificationBanner', () => {
     await advance(301);
     expect(shown()).toBe(false);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  test('each notification that comes in is felt once; the same id again or none is not', async () => {
+    const { give } = await show(undefined);
+    expect(successFeedback).not.toHaveBeenCalled();
+    await give(first);
+    expect(successFeedback).toHaveBeenCalledTimes(1);
+    await give({ ...first, message: 'again' });
+    await give(undefined);
+    expect(successFeedback).toHaveBeenCalledTimes(1);
+    await give(second);
+    expect(successFeedback).toHaveBeenCalledTimes(2);
   });
 
   test('a new notification during the exit comes in for its full time, and the old exit reports nothing', async () => {

@@ -7,8 +7,11 @@ import {
   type FakeApi,
   type FakeRoute,
 } from '../../../test/fakeApi';
+import { successFeedback } from '../../../core/platform/haptics';
 import { RewardsScreen } from '.';
 import { advance } from '../../../test/timers';
+
+jest.mock('../../../core/platform/haptics', () => ({ successFeedback: jest.fn() }));
 
 // The drawing itself is the library's; the screen decides what it encodes.
 jest.mock('react-native-qrcode-svg', () => {
@@ -403,6 +406,8 @@ describe('confirmation', () => {
     await advance(2500);
     await fireEvent.press(screen.getByTestId('rewards.tab.HISTORY'));
     expect(screen.getByTestId('rewards.proof')).toBeTruthy();
+    // Its arrival was felt once, whatever the loads after it found.
+    expect(successFeedback).toHaveBeenCalledTimes(1);
     await fireEvent.press(screen.getByTestId('rewards.proof.done'));
     expect(screen.queryByTestId('rewards.proof')).toBeNull();
     expect(screen.queryByTestId('rewards.pending')).toBeNull();
@@ -441,6 +446,7 @@ describe('confirmation', () => {
       expect(within(screen.getByTestId('rewards.pending')).queryByText(text)).toBeNull();
       expect(screen.getByTestId('rewards.pending.pin').props.value).toBe('123456');
       expect(screen.getByTestId('rewards.pending.confirm')).toBeEnabled();
+      expect(successFeedback).not.toHaveBeenCalled();
       // Until the next load starts.
       await advance(2500);
       expect(screen.queryByTestId('rewards.error')).toBeNull();

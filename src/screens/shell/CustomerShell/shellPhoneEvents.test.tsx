@@ -3,6 +3,7 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { customerApi } from '../../../core/customerApi';
+import { successFeedback } from '../../../core/platform/haptics';
 import { backListenerCount, pressBack } from '../../../test/fakeBackHandler';
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
 import { notificationTapListeners, tapNotification } from '../../../test/fakeNotifications';
@@ -13,6 +14,7 @@ import { CustomerShell } from '.';
 // What a phone does to the shell from outside its own screens: the system back action, taps on
 // notifications, and a content screen that fails to draw.
 
+jest.mock('../../../core/platform/haptics', () => ({ successFeedback: jest.fn() }));
 jest.mock('../../../core/platform/backHandler', () =>
   jest.requireActual('../../../test/fakeBackHandler'),
 );
@@ -235,5 +237,24 @@ describe('a content screen that fails to draw', () => {
     await advance(0);
     expect(logout).toHaveBeenCalledTimes(1);
     expect(flagWhenCalled).toBe(false);
+  });
+});
+
+describe('a redemption proof', () => {
+  const pending = {
+    [PENDING]: { data: { previewId: 'p-1', rewardTitle: 'Iced Latte', pointsRequired: 1500 } },
+  };
+
+  test.each([
+    ['an accepted PIN is felt once, as its proof arrives', { data: { proofToken: 'proof-1' } }, 1],
+    ['a refused PIN is not', { status: 400, error: { code: 'PIN', message: 'Wrong PIN' } }, 0],
+  ])('%s', async (_case, answer, felt) => {
+    await renderShell({ ...pending, 'POST /customer/redemptions/pin-proofs': answer });
+    await fireEvent.changeText(screen.getByTestId('shell.pin'), '123456');
+    await fireEvent.press(screen.getByTestId('shell.pinConfirm'));
+    await advance(0);
+    // Later polls that find the same redemption add nothing.
+    await advance(5000);
+    expect(successFeedback).toHaveBeenCalledTimes(felt);
   });
 });
