@@ -438,7 +438,8 @@ export const SCREEN_STATES: ScreenState[] = [
       await refuseRequests(page, '**/customer/qr*');
       await openTab(page, 'CARD');
       await expect(page.getByTestId('card.qrPanel')).toBeVisible();
-      await settle(page, 1000);
+      // Five failed requests in a row, one a second, bring the line that no code can be fetched.
+      await expect(page.getByTestId('card.qrUnavailable')).toBeVisible({ timeout: 10_000 });
     },
   },
   {
@@ -731,6 +732,7 @@ export const SCREEN_STATES: ScreenState[] = [
       await refuseRequests(page, '**/customer/account/profile');
       await openTab(page, 'ACCOUNT');
       await expect(page.getByTestId('profile.loadError')).toBeVisible();
+      await expect(page.getByTestId('profile.logout')).toBeVisible();
     },
   },
   {
