@@ -23,6 +23,7 @@ const COMPOSITION_FILES = [
   'src/core/AppContent.tsx',
   'src/core/signedInShell*.tsx',
   'src/core/devGallery*.ts',
+  'src/core/ScreenErrorBoundary*.tsx',
 ];
 const screenImports = {
   group: ['**/screens', '**/screens/**'],
