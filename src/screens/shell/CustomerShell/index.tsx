@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { customerApi } from '../../../core/customerApi';
-import { useHeldState, usePolling, useRequestSequence, useSystemBack } from '../../../core/hooks';
+import { useStateRunner } from '../../../core/effects';
+import { usePolling, useSystemBack } from '../../../core/hooks';
 import { listenForNotificationTaps } from '../../../core/notificationTaps';
 import { ScreenErrorBoundary } from '../../../core/ScreenErrorBoundary';
 import { theme } from '../../../ui';
@@ -15,10 +16,9 @@ import {
   redemptionVisibility,
   useRedemptionConfirmation,
 } from '../RedemptionConfirmation';
-import { TopNotificationBanner, type BannerNotification } from '../TopNotificationBanner';
+import { TopNotificationBanner } from '../TopNotificationBanner';
 import { InboxSheet } from './InboxSheet';
-import { readPendingRedemption } from '../../rewards/shared/pendingRedemption';
-import { INITIAL_LEDGER_WATCH, watchLedger } from './pollResults';
+import { backTarget, INITIAL_SHELL_STATE, shellReducer } from './shellState';
 import { TabBar, type ShellTab, type TabItemKey } from './TabBar';
 import { ActivityScreen, ProfileScreen, PromotionsScreen, RewardsScreen } from './tabScreens';
 
@@ -40,45 +40,28 @@ export interface CustomerShellProps {
  */
 export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const insets = useSafeAreaInsets();
-  const [tab, setTab] = useState<ShellTab>('HOME');
-  const [inboxOpen, setInboxOpen] = useState(false);
-  /** Counts the inbox sheet's openings by a notification tap: an open inbox loads afresh. */
-  const [inboxVisit, setInboxVisit] = useState(0);
-  const [banner, updateBanner] = useHeldState<BannerNotification | undefined>(undefined);
-  const ledgerWatch = useRef(INITIAL_LEDGER_WATCH);
-  const ledgerChecks = useRequestSequence();
-  /** Counts the new newest ledger entries seen: the membership screen loads its figures again. */
-  const [ledgerVersion, setLedgerVersion] = useState(0);
+  const { state, dispatch, runner } = useStateRunner(shellReducer, INITIAL_SHELL_STATE);
+  const { tab, inboxOpen, inboxVisit, banner, ledgerVersion } = state;
   const confirmation = useRedemptionConfirmation();
-  const { applyPending, openDialog, pendingChecks } = confirmation;
+  const { checkPending, openDialog } = confirmation;
   const { state: redemption } = confirmation;
   const visible = redemptionVisibility(redemption);
 
   // Every failure of the background checks is swallowed: the held state stays, the next tick
   // tries again. Checks overlap, so each kind is numbered: an answer that arrives after a later
-  // check's answer, after the shell is gone, or (pending only) after Dismiss, Done or an accepted
-  // PIN, decides nothing.
-  const checkPending = useCallback(async () => {
-    const outcome = await pendingChecks.send(() =>
-      customerApi.request('/customer/pending-redemption'),
-    );
-    if (outcome?.ok) applyPending(readPendingRedemption(outcome.value));
-  }, [applyPending, pendingChecks]);
+  // check's answer, or after the shell is gone, decides nothing (the pending check's numbering is
+  // the confirmation's own; see `useRedemptionConfirmation`).
+  async function checkActivity() {
+    const outcome = await runner
+      .sequence('ledger')
+      .send(() => customerApi.request('/customer/ledger?limit=1'));
+    if (outcome?.ok) dispatch({ type: 'ledgerChecked', answer: outcome.value });
+  }
 
-  const checkActivity = useCallback(async () => {
-    const outcome = await ledgerChecks.send(() => customerApi.request('/customer/ledger?limit=1'));
-    if (!outcome?.ok) return;
-    const step = watchLedger(ledgerWatch.current, outcome.value);
-    ledgerWatch.current = step.watch;
-    if (step.moved) setLedgerVersion((version) => version + 1);
-    const raised = step.banner;
-    if (raised) updateBanner(() => raised);
-  }, [ledgerChecks, updateBanner]);
-
-  const poll = useCallback(() => {
+  const poll = () => {
     void checkPending();
     void checkActivity();
-  }, [checkActivity, checkPending]);
+  };
 
   // A newly dismissed preview, and a proof arriving or going, check again at once.
   const restartKey = useMemo(
@@ -87,11 +70,16 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   );
   usePolling(poll, POLL_INTERVAL_MS, restartKey);
 
-  const openInbox = useCallback(() => setInboxOpen(true), []);
-  const closeInbox = useCallback(() => setInboxOpen(false), []);
-  const openActivity = useCallback(() => setTab('ACTIVITY'), []);
-  const clearBanner = useCallback(() => updateBanner(() => undefined), [updateBanner]);
-  const selectTab = useCallback((key: TabItemKey) => setTab(key), []);
+  // Stable for the memoised tab content: the shell's own changes do not redraw it.
+  const setTab = useCallback(
+    (next: ShellTab) => dispatch({ type: 'tabSelected', tab: next }),
+    [dispatch],
+  );
+  const openInbox = useCallback(() => dispatch({ type: 'inboxOpened' }), [dispatch]);
+  const closeInbox = () => dispatch({ type: 'inboxClosed' });
+  const openActivity = () => setTab('ACTIVITY');
+  const clearBanner = () => dispatch({ type: 'bannerDismissed' });
+  const selectTab = (key: TabItemKey) => setTab(key);
 
   // The account page's sign-out, also offered when a tab's screen fails to draw.
   const signOut = useCallback(async () => {
@@ -101,29 +89,19 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
 
   // System back: the activity history returns to Account, any other tab but Home goes Home, and
   // Home leaves the app. The inbox sheet and the PIN dialog answer back themselves while open.
-  const backTo: ShellTab | undefined =
-    tab === 'ACTIVITY' ? 'ACCOUNT' : tab === 'HOME' ? undefined : 'HOME';
+  const backTo = backTarget(tab);
   useSystemBack(backTo ? () => setTab(backTo) : undefined);
 
   // A tap on a notification opens the inbox over the current tab, or the rewards tab; while the
   // redemption PIN dialog is up it leads nowhere, so nothing covers a redemption at the till.
-  const dialogUp = useRef(visible.dialog);
-  useEffect(() => {
-    dialogUp.current = visible.dialog;
-  });
+  const currentRedemption = confirmation.current;
   useEffect(
     () =>
       listenForNotificationTaps((destination) => {
-        if (dialogUp.current) return;
-        if (destination === 'REWARDS') {
-          setInboxOpen(false);
-          setTab('REWARDS');
-        } else {
-          setInboxOpen(true);
-          setInboxVisit((visit) => visit + 1);
-        }
+        if (redemptionVisibility(currentRedemption()).dialog) return;
+        dispatch({ type: 'notificationTapped', destination });
       }),
-    [],
+    [currentRedemption, dispatch],
   );
 
   return (

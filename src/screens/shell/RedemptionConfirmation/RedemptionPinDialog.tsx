@@ -20,6 +20,8 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
   const { state, setPinText, handleConfirmPin, handleDismiss, handleDone } = confirmation;
   const visible = redemptionVisibility(state);
   const proofToken = state.proof?.proofToken ?? '';
+  const busy = state.entry.kind === 'confirming';
+  const errorText = state.entry.kind === 'refused' ? state.entry.message : '';
   const cardWidth = Math.min(Math.max(width - 40, 0), 360);
   // The PIN being typed and the proof code stay out of screenshots and recordings.
   useScreenCaptureGuard(visible.dialog);
@@ -82,10 +84,10 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
                 </Text>
                 <Text style={styles.branch}>{state.pending.branchName}</Text>
               </View>
-              {state.errorText !== '' ? (
+              {errorText !== '' ? (
                 <View style={styles.errorBox} accessibilityRole="alert">
                   <Text style={styles.errorText} testID="shell.pinError">
-                    {state.errorText}
+                    {errorText}
                   </Text>
                 </View>
               ) : null}
@@ -103,8 +105,8 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
               />
               <Button
                 testID="shell.pinConfirm"
-                label={state.busy ? t('auth.verifyingPin') : t('common.confirm')}
-                loading={state.busy}
+                label={busy ? t('auth.verifyingPin') : t('common.confirm')}
+                loading={busy}
                 disabled={state.pinText.length !== PIN_LENGTH}
                 onPress={() => void handleConfirmPin()}
               />

@@ -10,6 +10,7 @@ export {
   useRedemptionConfirmation,
 } from './useRedemptionConfirmation';
 export type {
+  PinEntry,
   RedemptionConfirmation,
   RedemptionConfirmationState,
 } from './useRedemptionConfirmation';
