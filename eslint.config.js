@@ -93,9 +93,9 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   {
-    // Push registration and the error boundaries (a render error's name and stack) are the only
-    // parts of the app that write log lines.
-    files: ['src/core/push.ts', 'src/core/ScreenErrorBoundary.tsx'],
+    // Push registration, the error boundaries (a render error's name and stack) and the sign-out
+    // resets (one that failed) are the only parts of the app that write log lines.
+    files: ['src/core/push.ts', 'src/core/ScreenErrorBoundary.tsx', 'src/core/signOutResets.ts'],
     rules: { 'no-console': 'off' },
   },
 ]);

@@ -4,7 +4,6 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { CustomerAuthScreen } from '../screens/auth/CustomerAuthScreen';
 import { ForcePinChangeScreen, PinSetupScreen } from '../screens/auth/pinScreens';
 import { StartupScreen } from '../screens/auth/StartupScreen';
-import { resetLoginPromotionPopUp } from '../screens/shell/loginPromotionPopUp';
 import { useLaunchNotificationTap } from './notificationTaps';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { CustomerShell } from './signedInShell';
@@ -20,11 +19,8 @@ export function AppContent() {
   // start-up that ends signed out or on a PIN screen drops it.
   useLaunchNotificationTap(lifecycle.starting ? undefined : lifecycle.root);
 
-  // The shell's sign-out, as its account page runs it: the pop-up flag first, then the root's.
-  const shellLogout = useCallback(async () => {
-    resetLoginPromotionPopUp();
-    await logout();
-  }, [logout]);
+  // The member's own sign-out, as the account page runs it; its resets run first.
+  const shellLogout = useCallback(() => logout(), [logout]);
 
   // Nothing is drawn under the splash while the first check is out.
   if (lifecycle.startup === 'checking') return null;

@@ -8,6 +8,7 @@ import {
   setAndroidChannel,
   setForegroundPresentation,
 } from './platform/notifications';
+import { registerSignOutReset } from './signOutResets';
 
 /** The token the push service issued in this run, until a withdrawal succeeds. */
 let registeredPushToken: string | undefined;
@@ -92,12 +93,15 @@ async function register(startedAt: number): Promise<string | undefined> {
 }
 
 /**
- * Stops every registration under way from posting its token. The app root calls it at every
- * sign-out; a full sign-out does so through `unregisterPushNotificationsAsync`.
+ * Stops every registration under way from posting its token. Every sign-out runs it through its
+ * resets; a full sign-out does so again through `unregisterPushNotificationsAsync`.
  */
 export function supersedePushRegistrations(): void {
   signOutCount += 1;
 }
+
+// A registration under way must not post the token for the member who left, whichever way they left.
+registerSignOutReset('push registrations', 'every', supersedePushRegistrations);
 
 /**
  * Withdraws the registered token at sign-out; keeps it when the withdrawal fails. Never fails.

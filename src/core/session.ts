@@ -4,13 +4,10 @@ import { customerApi } from './customerApi';
 import { Superseded, useStateRunner, type EffectRunner, type EffectScope } from './effects';
 import { isTransportFailure } from './errors';
 import { hideSplash } from './platform/splashScreen';
-import {
-  registerForPushNotificationsAsync,
-  supersedePushRegistrations,
-  unregisterPushNotificationsAsync,
-} from './push';
+import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './push';
 import { readRecord, type CustomerSummary, type SessionTokens } from './records';
 import { sessionStore } from './sessionStore';
+import { runSignOutResets, type MemberSignOutRoad } from './signOutResets';
 import {
   chooseRoot,
   INITIAL_SESSION_STATE,
@@ -96,9 +93,11 @@ export interface SessionLifecycle {
   root: RootName;
   applySession: (record: SessionTokens) => Promise<void>;
   refreshSession: (record: SessionTokens) => Promise<SessionTokens>;
+  /** Signs out of this run of the app without the service: the root's own sign-out. */
   clearSession: () => Promise<void>;
   pinComplete: () => Promise<void>;
-  logout: () => Promise<void>;
+  /** The member's sign-out: their own by default, or the one after an accepted closure. */
+  logout: (road?: MemberSignOutRoad) => Promise<void>;
 }
 
 /** Named timers and waits of the session's runner. */
@@ -236,11 +235,19 @@ function sessionOperations(
     return refreshWithin(record, runner.scope());
   }
 
+  /**
+   * The sign-out the root starts by itself, when the service refused to renew the session: the
+   * resets of that road, then the local end of the session.
+   */
   async function clearSession() {
+    runSignOutResets('refreshFailed');
+    await endSession();
+  }
+
+  /** Ends the session in this run of the app; the sign-out's resets have already run. */
+  async function endSession() {
     // A new generation: work under way is dropped, the refresh timer and a start-up wait end.
     runner.renew();
-    // A push registration still under way must not post the token for the member who left.
-    supersedePushRegistrations();
     customerApi.setAccessToken(undefined);
     try {
       await inOrder(() => sessionStore.clear());
@@ -277,7 +284,13 @@ function sessionOperations(
     }
   }
 
-  async function logout() {
+  async function logout(road: MemberSignOutRoad = 'own') {
+    if (road !== 'own' && road !== 'closure') {
+      throw new Error(`Unknown sign-out: ${String(road)}`);
+    }
+    // Per-session state is reset first, before any request goes out; a registration under way is
+    // superseded here, so none can post the token for the member who is leaving.
+    runSignOutResets(road);
     // The sign-out starts now: work under way is dropped and no timer refresh starts meanwhile.
     // The access token stays set for the withdrawal and the server logout.
     runner.renew();
@@ -288,7 +301,7 @@ function sessionOperations(
     } catch (error) {
       failure = error;
     }
-    await clearSession();
+    await endSession();
     if (failure !== undefined) throw failure;
   }
 
@@ -387,6 +400,9 @@ function sessionOperations(
  * The member's session for the life of the app: the start-up restore, adoption of new tokens, the
  * refresh timer, PIN completion and sign-out. The state is `sessionState`'s reducer; the work is
  * `sessionOperations`, driven by an effect runner whose generation is the session's.
+ *
+ * Every sign-out runs the resets of its road once, first thing (see `signOutResets`): `logout`
+ * the member's own or the closure's, `clearSession` those of a failed refresh.
  *
  * A sign-out always wins: `clearSession` (and `logout`, from its start) renews the runner, and
  * every operation checks after each await that its generation is still current, dropping its

@@ -1,12 +1,15 @@
+import { registerSignOutReset } from '../../core/signOutResets';
+
 /**
  * The once-per-sign-in promotion pop-up flag: one value for the whole app process, false when the
- * process starts. The home page sets it when it chooses to announce a promotion; signing out from
- * the account screen clears it, so the next sign-in announces again. A sign-out the app starts by
- * itself leaves it as it is.
+ * process starts. The home page sets it when it chooses to announce a promotion; the member's own
+ * sign-out and the sign-out after an account closure clear it (first thing, before the sign-out's
+ * requests), so the next sign-in announces again. A sign-out the app starts by itself leaves it as
+ * it is.
  */
 let loginPromotionPopUpShown = false;
 
-/** Whether a promotion was already announced since the last sign-out from the account screen. */
+/** Whether a promotion was already announced since the member last signed out. */
 export function hasShownLoginPromotionPopUp(): boolean {
   return loginPromotionPopUpShown;
 }
@@ -16,7 +19,9 @@ export function markLoginPromotionPopUpShown(): void {
   loginPromotionPopUpShown = true;
 }
 
-/** Clears the flag; the shell calls it before the account screen's sign-out runs. */
+/** Clears the flag; the session's sign-out runs it through its resets. */
 export function resetLoginPromotionPopUp(): void {
   loginPromotionPopUpShown = false;
 }
+
+registerSignOutReset('login promotion pop-up', ['own', 'closure'], resetLoginPromotionPopUp);

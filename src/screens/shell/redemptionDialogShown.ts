@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { registerSignOutReset } from '../../core/signOutResets';
+
 /**
  * Whether the shell's redemption PIN dialog is up: one value for the app process. The promotion
  * pop-up waits while it is, so an advert never covers a redemption waiting at the till for the
@@ -13,6 +15,10 @@ function setShown(value: boolean): void {
   shown = value;
   for (const listener of listeners) listener();
 }
+
+// The dialog clears the flag as it unmounts with the shell; a sign-out clears it as well, so no
+// sign-in ever starts with a promotion pop-up held back by a dialog that is gone.
+registerSignOutReset('redemption dialog shown', 'every', () => setShown(false));
 
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);

@@ -7,6 +7,7 @@ import {
   View,
 } from 'react-native';
 
+import type { MemberSignOutRoad } from '../../../core/signOutResets';
 import { useI18n } from '../../../i18n';
 import { LogOutButton, Text, theme } from '../../../ui';
 import { CalendarPickerModal } from '../CalendarPickerModal';
@@ -22,8 +23,11 @@ export { formatDob } from './profileRules';
 
 export interface ProfileScreenProps {
   memberNumber: string;
-  /** Signs the member out; completes when the session is gone. */
-  logout: () => Promise<void>;
+  /**
+   * Signs the member out, on their own sign-out's road unless one is named (`'closure'` after an
+   * accepted closure); completes when the session is gone.
+   */
+  logout: (road?: MemberSignOutRoad) => Promise<void>;
   /** Opens the points history in this screen's place. */
   onOpenActivity?: () => void;
 }

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { customerApi } from '../../../core/customerApi';
 import { useStateRunner } from '../../../core/effects';
 import { readIdentifier, readRecord, readText } from '../../../core/records';
+import type { MemberSignOutRoad } from '../../../core/signOutResets';
 import { useI18n } from '../../../i18n';
 import { PIN_LENGTH } from '../../../ui';
 import {
@@ -54,7 +55,7 @@ function post(path: string, body: unknown, method = 'POST') {
  * lives as long as the screen; results that arrive after it closed are dropped (the runner's
  * scope), and an operation under way is not started twice by a second tap before the redraw.
  */
-export function useProfileScreen(logout: () => Promise<void>) {
+export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<void>) {
   const { t } = useI18n();
   const { state, dispatch, current, runner } = useStateRunner(
     profileReducer,
@@ -171,16 +172,19 @@ export function useProfileScreen(logout: () => Promise<void>) {
 
   // --- Sign-out and closure -------------------------------------------------------------------
 
-  const runLogout = () =>
+  // The member's own sign-out asks for the root's default road; a closure names its own.
+  const signOutOn = (road: MemberSignOutRoad) =>
     runner.exclusive('logout', async (scope) => {
       scope.dispatch({ type: 'signOutStarted' });
       try {
-        await logout();
+        await (road === 'own' ? logout() : logout(road));
       } catch {
         // The session is gone whatever the server said; there is nothing to show.
       }
       scope.dispatch({ type: 'signOutEnded' });
     });
+
+  const runLogout = () => signOutOn('own');
 
   const openClosure = () => dispatch({ type: 'closureOpened' });
   const closeClosure = () => dispatch({ type: 'closureClosed' });
@@ -195,7 +199,7 @@ export function useProfileScreen(logout: () => Promise<void>) {
         return;
       }
       scope.dispatch({ type: 'closureAccepted' });
-      await runLogout();
+      await signOutOn('closure');
       scope.dispatch({ type: 'closureEnded' });
     });
 

@@ -3,6 +3,7 @@ import { Profiler } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { customerApi } from '../../../core/customerApi';
+import type { MemberSignOutRoad } from '../../../core/signOutResets';
 import { installFakeApi, type FakeAnswer, type FakeRoute } from '../../../test/fakeApi';
 import { hasShownLoginPromotionPopUp, markLoginPromotionPopUpShown } from '../loginPromotionPopUp';
 import { CustomerShell } from '.';
@@ -78,7 +79,7 @@ async function renderShell(
     logout = jest.fn(async () => undefined),
     onRender,
   }: {
-    logout?: jest.Mock<Promise<void>, []>;
+    logout?: jest.Mock<Promise<void>, [road?: MemberSignOutRoad]>;
     onRender?: () => void;
   } = {},
 ) {
@@ -225,13 +226,15 @@ describe('content screens', () => {
     expect(mounts('MembershipScreen')).toBe(1);
   });
 
-  test('the account sign-out clears the pop-up flag first, then waits for the root', async () => {
+  // The sign-out's resets (the pop-up flag among them) are the root's: see signOutRoads.test.tsx.
+  test.each<[string, MemberSignOutRoad | undefined]>([
+    ['the member’s own sign-out', undefined],
+    ['the sign-out after a closure', 'closure'],
+  ])('the account page’s %s is the root’s, on its road, and waits for it', async (_name, road) => {
     let finish: () => void = () => undefined;
     const logout = jest.fn(
-      () =>
+      (_road?: MemberSignOutRoad) =>
         new Promise<void>((resolve) => {
-          // The flag is already clear when the root's sign-out starts.
-          expect(hasShownLoginPromotionPopUp()).toBe(false);
           finish = resolve;
         }),
     );
@@ -241,10 +244,15 @@ describe('content screens', () => {
     markLoginPromotionPopUpShown();
 
     let done = false;
-    const signOut = (latestProps.ProfileScreen.logout as () => Promise<void>)().then(() => {
+    const accountLogout = latestProps.ProfileScreen.logout as (
+      road?: MemberSignOutRoad,
+    ) => Promise<void>;
+    const signOut = (road ? accountLogout(road) : accountLogout()).then(() => {
       done = true;
     });
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(logout.mock.calls).toEqual([road ? [road] : []]);
+    // The shell resets nothing itself: the root's sign-out does, first thing.
+    expect(hasShownLoginPromotionPopUp()).toBe(true);
     await advance(0);
     expect(done).toBe(false);
     finish();

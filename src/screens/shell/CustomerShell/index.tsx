@@ -7,8 +7,8 @@ import { useStateRunner } from '../../../core/effects';
 import { usePolling, useSystemBack } from '../../../core/hooks';
 import { listenForNotificationTaps } from '../../../core/notificationTaps';
 import { ScreenErrorBoundary } from '../../../core/ScreenErrorBoundary';
+import type { MemberSignOutRoad } from '../../../core/signOutResets';
 import { theme } from '../../../ui';
-import { resetLoginPromotionPopUp } from '../loginPromotionPopUp';
 import { MembershipScreen } from '../MembershipScreen';
 import {
   PendingRedemptionBanner,
@@ -29,8 +29,11 @@ export const POLL_INTERVAL_MS = 2500;
 
 export interface CustomerShellProps {
   memberNumber: string;
-  /** The root's sign-out; completes when the session is gone. */
-  logout: () => Promise<void>;
+  /**
+   * The root's sign-out, which runs the resets of its road first; completes when the session is
+   * gone.
+   */
+  logout: (road?: MemberSignOutRoad) => Promise<void>;
 }
 
 /**
@@ -81,11 +84,8 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const clearBanner = () => dispatch({ type: 'bannerDismissed' });
   const selectTab = (key: TabItemKey) => setTab(key);
 
-  // The account page's sign-out, also offered when a tab's screen fails to draw.
-  const signOut = useCallback(async () => {
-    resetLoginPromotionPopUp();
-    await logout();
-  }, [logout]);
+  // The member's own sign-out, offered when a tab's screen fails to draw.
+  const signOut = useCallback(() => logout(), [logout]);
 
   // System back: the activity history returns to Account, any other tab but Home goes Home, and
   // Home leaves the app. The inbox sheet and the PIN dialog answer back themselves while open.
@@ -116,7 +116,7 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
             tab={tab}
             ledgerVersion={ledgerVersion}
             memberNumber={memberNumber}
-            signOut={signOut}
+            logout={logout}
             setTab={setTab}
             openInbox={openInbox}
           />
@@ -135,8 +135,8 @@ interface TabContentProps {
   /** Changes whenever the ledger has a new newest entry; see `MembershipScreen`. */
   ledgerVersion: number;
   memberNumber: string;
-  /** The account page's sign-out: the pop-up flag first, then the root's. */
-  signOut: () => Promise<void>;
+  /** The root's sign-out, handed to the account page as it is. */
+  logout: (road?: MemberSignOutRoad) => Promise<void>;
   setTab: (tab: ShellTab) => void;
   openInbox: () => void;
 }
@@ -152,7 +152,7 @@ const TabContent = memo(function TabContent({
   tab,
   ledgerVersion,
   memberNumber,
-  signOut,
+  logout,
   setTab,
   openInbox,
 }: TabContentProps) {
@@ -194,7 +194,7 @@ const TabContent = memo(function TabContent({
         <ProfileScreen
           key="account"
           memberNumber={memberNumber}
-          logout={signOut}
+          logout={logout}
           onOpenActivity={openActivity}
         />
       );

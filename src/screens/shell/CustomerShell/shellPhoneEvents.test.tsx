@@ -224,19 +224,16 @@ describe('a content screen that fails to draw', () => {
     expect(screen.getByTestId('shell.error')).toBeTruthy();
   });
 
-  test('Log Out clears the pop-up flag first, then runs the sign-out', async () => {
+  // The pop-up flag is cleared by the root's sign-out itself: see signOutRoads.test.tsx.
+  test('Log Out runs the root’s sign-out on the member’s own road', async () => {
     mockScreens.failing.add('ProfileScreen');
     const { logout } = await renderShell();
     markLoginPromotionPopUpShown();
-    let flagWhenCalled: boolean | undefined;
-    logout.mockImplementation(async () => {
-      flagWhenCalled = hasShownLoginPromotionPopUp();
-    });
     await selectTab('ACCOUNT');
     await fireEvent.press(screen.getByTestId('shell.error.logout'));
     await advance(0);
-    expect(logout).toHaveBeenCalledTimes(1);
-    expect(flagWhenCalled).toBe(false);
+    expect(logout.mock.calls).toEqual([[]]);
+    expect(hasShownLoginPromotionPopUp()).toBe(true);
   });
 });
 
