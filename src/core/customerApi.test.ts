@@ -2,6 +2,7 @@ import {
   CustomerApi,
   CustomerApiError,
   REQUEST_TIME_LIMIT_MS,
+  SignedOutError,
   UNREADABLE_RESPONSE_MESSAGE,
   resolveApiUrl,
 } from './customerApi';
@@ -233,5 +234,91 @@ describe('the time limit of a call', () => {
     await jest.advanceTimersByTimeAsync(100);
     await expect(answer).resolves.toBe(1);
     expect(jest.getTimerCount()).toBe(0);
+  });
+});
+
+describe('a sign-out', () => {
+  const client = () => new CustomerApi(() => 'https://api.example/api/v1/');
+
+  function watch(call: Promise<unknown>) {
+    const seen: { outcome: unknown } = { outcome: 'pending' };
+    call.then(
+      (value) => void (seen.outcome = value),
+      (error: unknown) => void (seen.outcome = error),
+    );
+    return seen;
+  }
+
+  /** Lets the held and cancelled calls settle: they fail in the task after the sign-out's end. */
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  test('cancels the calls under way and holds back new ones, failing them only after it ends', async () => {
+    let underWay: RequestInit | undefined;
+    const api = installFakeApi({
+      // An answer that never comes: only the sign-out ends this call.
+      'GET /customer/ledger?limit=1': (request) => {
+        underWay = request as unknown as RequestInit;
+        return new Promise<never>(() => undefined);
+      },
+      'POST /customer/auth/logout': { status: 204 },
+    });
+    const c = client();
+    c.setAccessToken('tok');
+    const poll = watch(c.request('/customer/ledger?limit=1'));
+    await Promise.resolve();
+    expect(underWay).toBeDefined();
+
+    c.beginSignOut();
+    const lateCall = watch(c.request('/customer/pending-redemption'));
+    await expect(
+      c.request('/customer/auth/logout', { method: 'POST', duringSignOut: true }),
+    ).resolves.toBeUndefined();
+    await nextTask();
+    // Nothing fails while the sign-out is under way: the screens that made them still show.
+    expect([poll.outcome, lateCall.outcome]).toEqual(['pending', 'pending']);
+    expect(api.requests().map((r) => r.path)).toEqual([
+      '/customer/ledger?limit=1',
+      '/customer/auth/logout',
+    ]);
+
+    c.setAccessToken(undefined);
+    c.endSignOut();
+    expect([poll.outcome, lateCall.outcome]).toEqual(['pending', 'pending']);
+    await nextTask();
+    expect(poll.outcome).toBeInstanceOf(SignedOutError);
+    expect(lateCall.outcome).toBeInstanceOf(SignedOutError);
+    // The held call was never sent; calls go out again after the sign-out.
+    expect(api.requests('GET /customer/pending-redemption')).toEqual([]);
+    installFakeApi({ 'GET /customer/auth/tenant-info?tenantCode=KTA': { data: { ok: true } } });
+    await expect(c.request('/customer/auth/tenant-info?tenantCode=KTA')).resolves.toEqual({
+      ok: true,
+    });
+  });
+
+  test('the transport of a cancelled call is told to give up', async () => {
+    const fetchMock = jest.fn(() => new Promise<never>(() => undefined));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const c = client();
+    const call = watch(c.request('/customer/membership'));
+    c.beginSignOut();
+    const init = (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
+    expect(init.signal?.aborted).toBe(true);
+    c.endSignOut();
+    await nextTask();
+    expect(call.outcome).toBeInstanceOf(SignedOutError);
+  });
+
+  test('ending a sign-out that never began changes nothing, and a second beginning is the same one', async () => {
+    installFakeApi({ 'GET /x': { data: 1 } });
+    const c = client();
+    c.endSignOut();
+    await expect(c.request('/x')).resolves.toBe(1);
+    c.beginSignOut();
+    c.beginSignOut();
+    const held = watch(c.request('/x'));
+    c.endSignOut();
+    await nextTask();
+    expect(held.outcome).toBeInstanceOf(SignedOutError);
+    await expect(c.request('/x')).resolves.toBe(1);
   });
 });

@@ -25,6 +25,30 @@ export interface RequestOptions {
   /** The request object already serialised to JSON. */
   body?: string;
   headers?: Record<string, string>;
+  /** One of the sign-out's own calls (the push withdrawal, the server logout): it is never held. */
+  duringSignOut?: boolean;
+}
+
+/**
+ * The failure of a call that the member's sign-out cancelled or held back. It is given only once
+ * the sign-out has ended, when the screens that made the call are gone.
+ */
+export class SignedOutError extends Error {
+  constructor() {
+    super('The member signed out while this call was under way.');
+    this.name = 'SignedOut';
+  }
+}
+
+/** One call on its way, and how to cancel it. */
+interface CallUnderWay {
+  cancel: () => void;
+}
+
+/** A sign-out under way: it ends when the session is gone. */
+interface SignOutGate {
+  ended: Promise<void>;
+  end: () => void;
 }
 
 const UNEXPECTED_RESPONSE: ApiErrorBody = {
@@ -63,6 +87,8 @@ export function resolveApiUrl(baseUrl: string, path: string): string {
  */
 export class CustomerApi {
   private accessToken: string | undefined;
+  private readonly underWay = new Set<CallUnderWay>();
+  private signOut: SignOutGate | undefined;
 
   constructor(private readonly baseUrl: () => string = () => environment.apiBaseUrl) {}
 
@@ -70,7 +96,43 @@ export class CustomerApi {
     this.accessToken = token ? token : undefined;
   }
 
+  /**
+   * Starts the member's sign-out. Every call under way is cancelled, and every call made from now
+   * until `endSignOut` is held back and never sent, except the sign-out's own (`duringSignOut`).
+   * Otherwise a poll sent just before the server logout is answered after it, refused with the
+   * revoked token, and a poll sent in the moment before the signed-in screens close goes out with
+   * no token at all. The cancelled and held calls fail with `SignedOutError` after the sign-out.
+   */
+  beginSignOut(): void {
+    if (this.signOut) return;
+    let end!: () => void;
+    const ended = new Promise<void>((resolve) => {
+      end = resolve;
+    });
+    this.signOut = { ended, end };
+    for (const call of [...this.underWay]) call.cancel();
+  }
+
+  /**
+   * Ends the sign-out started by `beginSignOut`; without one it does nothing. The calls it held
+   * fail in the next task, once the screens of the departed member have closed, and calls go out
+   * again from then on.
+   */
+  endSignOut(): void {
+    const gate = this.signOut;
+    if (!gate) return;
+    setTimeout(() => {
+      if (this.signOut === gate) this.signOut = undefined;
+      gate.end();
+    }, 0);
+  }
+
   async request<T = unknown>(path: string, options: RequestOptions = {}): Promise<T | undefined> {
+    const gate = this.signOut;
+    if (gate && !options.duringSignOut) {
+      await gate.ended;
+      throw new SignedOutError();
+    }
     const headers = setHeader({ ...options.headers }, 'accept', 'application/json');
     if (options.body) setHeader(headers, 'content-type', 'application/json');
     if (this.accessToken) setHeader(headers, 'authorization', `Bearer ${this.accessToken}`);
@@ -95,11 +157,29 @@ export class CustomerApi {
       if (response.status === 204) return { status: 204, text: '' };
       return { status: response.status, text: await response.text() };
     })();
+    // A sign-out cancels the call; its failure waits for the sign-out's end.
+    let cancelledBy: SignOutGate | undefined;
+    const call: CallUnderWay = { cancel: () => undefined };
+    const cancelled = new Promise<never>((_resolve, reject) => {
+      call.cancel = () => {
+        cancelledBy = this.signOut;
+        controller.abort();
+        reject(new SignedOutError());
+      };
+    });
+    if (!options.duringSignOut) this.underWay.add(call);
     let response: { status: number; text: string };
     try {
-      response = await Promise.race([exchange, timedOut]);
+      response = await Promise.race([exchange, timedOut, cancelled]);
+    } catch (error) {
+      if (cancelledBy) {
+        await cancelledBy.ended;
+        throw new SignedOutError();
+      }
+      throw error;
     } finally {
       clearTimeout(timer);
+      this.underWay.delete(call);
     }
     if (response.status === 204) return undefined;
 

@@ -117,6 +117,7 @@ export async function unregisterPushNotificationsAsync(): Promise<void> {
     await customerApi.request('/customer/push-tokens', {
       method: 'DELETE',
       body: JSON.stringify({ pushToken: token }),
+      duringSignOut: true,
     });
     if (registeredPushToken === token) registeredPushToken = undefined;
   } catch (error) {

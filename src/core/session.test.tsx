@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { AppContent } from './AppContent';
-import { customerApi, REQUEST_TIME_LIMIT_MS } from './customerApi';
+import { customerApi, REQUEST_TIME_LIMIT_MS, SignedOutError } from './customerApi';
 import { hideSplash } from './platform/splashScreen';
 import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './push';
 import {
@@ -656,6 +656,24 @@ describe('logout', () => {
     expect(await pendingTimers()).toBe(0);
   });
 
+  test("a screen's call under way is cancelled, not refused with the revoked token", async () => {
+    storeSession(tokens(1));
+    const api = installFakeApi({
+      'GET /customer/auth/me': { data: member },
+      'GET /customer/ledger?limit=1': () => new Promise<never>(() => undefined),
+      'POST /customer/auth/logout': { status: 204 },
+    });
+    await render(<Probe />);
+    await advance(0);
+    let poll: unknown = 'pending';
+    customerApi.request('/customer/ledger?limit=1').catch((e: unknown) => void (poll = e));
+    await act(() => probe.logout());
+    expect(api.requests('POST /customer/auth/logout')).toHaveLength(1);
+    expect(poll).toBe('pending');
+    await advance(0);
+    expect(poll).toBeInstanceOf(SignedOutError);
+  });
+
   test('offline: the member is signed out locally and the caller gets the failure', async () => {
     storeSession(tokens(1));
     secureStoreEntries.set('tallyra_customer_last_phone', '0977123456');
@@ -672,7 +690,8 @@ describe('logout', () => {
     expect(probe.summary).toBeUndefined();
     expect(secureStoreEntries.has(KEY)).toBe(false);
     expect(secureStoreEntries.get('tallyra_customer_last_phone')).toBe('0977123456');
-    // The next request carries no token.
+    // The next request, once the sign-out has let calls out again, carries no token.
+    await advance(0);
     api.clearRequests();
     await customerApi.request('/anything').catch(() => undefined);
     expect(api.requests()[0].headers.authorization).toBeUndefined();

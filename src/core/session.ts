@@ -292,16 +292,22 @@ function sessionOperations(
     // superseded here, so none can post the token for the member who is leaving.
     runSignOutResets(road);
     // The sign-out starts now: work under way is dropped and no timer refresh starts meanwhile.
-    // The access token stays set for the withdrawal and the server logout.
+    // The screens' calls under way are cancelled and new ones held back, so that none is refused
+    // with the token being revoked. The access token stays set for the withdrawal and the logout.
     runner.renew();
+    customerApi.beginSignOut();
     let failure: unknown;
     try {
-      await unregisterPushNotificationsAsync();
-      await customerApi.request('/customer/auth/logout', { method: 'POST' });
-    } catch (error) {
-      failure = error;
+      try {
+        await unregisterPushNotificationsAsync();
+        await customerApi.request('/customer/auth/logout', { method: 'POST', duringSignOut: true });
+      } catch (error) {
+        failure = error;
+      }
+      await endSession();
+    } finally {
+      customerApi.endSignOut();
     }
-    await endSession();
     if (failure !== undefined) throw failure;
   }
 
