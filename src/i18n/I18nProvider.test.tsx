@@ -7,7 +7,11 @@ import { failSecureStore, memorySecureStore, secureStoreEntries } from '../test/
 import { Text } from '../ui/Text';
 import { I18nProvider, currentI18n, type I18nState } from './I18nProvider';
 import { t as standaloneT } from './lookup';
-import { translations, type TranslationKey } from './translations';
+import { en } from './en';
+import { my } from './my';
+import type { TranslationKey } from './translations';
+
+const translations = { en, my };
 
 jest.mock('../core/platform/localization', () =>
   jest.requireActual('../test/platformMocks').localization({ locale: undefined }),

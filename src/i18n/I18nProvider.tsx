@@ -13,13 +13,25 @@ import { setDocumentLanguage } from '../core/platform/documentLanguage';
 import { getItem, setItem } from '../core/platform/secureStore';
 import { getItemNow } from '../core/platform/storedNow';
 import { SECURE_KEYS } from '../core/secureKeys';
-import { deviceLanguage, startupLanguage, translate, type PlaceholderValues } from './lookup';
+import { loadBurmese } from './burmese';
+import {
+  deviceLanguage,
+  languageLoaded,
+  startupLanguage,
+  translate,
+  type PlaceholderValues,
+} from './lookup';
 import { isLanguage, type Language, type TranslationKey } from './translations';
 
 /** What every screen reads: the current language, the switch, and the lookup in that language. */
 export type I18nState = {
   readonly language: Language;
-  /** Switches at once; the choice is stored in the background. Resolves when the write ends. */
+  /**
+   * Switches at once where the language's texts are there (on the web the Burmese table may still
+   * be on its way: the switch then comes when it arrives); the choice is stored in the background.
+   * Resolves when the write ends; rejects, keeping the language as it was and storing nothing,
+   * where the texts could not be fetched (a later call tries again).
+   */
   readonly setLanguage: (language: Language) => Promise<void>;
   readonly t: (key: TranslationKey, values?: PlaceholderValues) => string;
 };
@@ -40,6 +52,22 @@ function storeLanguage(language: Language): Promise<void> {
   return write;
 }
 
+/** Fetches a language's texts where they are not there yet (the Burmese table on the web). */
+function loadLanguage(language: Language): Promise<void> {
+  return languageLoaded(language) ? Promise.resolve() : loadBurmese().then(() => undefined);
+}
+
+/**
+ * The language to start in, with its texts there: where the Burmese table cannot be fetched the
+ * app starts in English (the stored choice stays, so the next start tries again).
+ */
+function withTexts(language: Language): Promise<Language> {
+  return loadLanguage(language).then(
+    () => language,
+    () => 'en' as const,
+  );
+}
+
 async function readStartupLanguage(): Promise<Language> {
   let stored: string | null;
   try {
@@ -48,7 +76,7 @@ async function readStartupLanguage(): Promise<Language> {
     // An unreadable store means English; the device locale is not consulted then.
     return 'en';
   }
-  return startupLanguage(stored);
+  return withTexts(startupLanguage(stored));
 }
 
 /**
@@ -67,19 +95,26 @@ function startupLanguageNow(): Language | undefined {
 
 export function I18nProvider({ children }: { children?: ReactNode }) {
   const [settledAtOnce] = useState(startupLanguageNow);
+  // Drawn in the first render where the language is settled at once and its texts are there; a
+  // Burmese start on the web waits for the table (the root draws in Burmese, never first in
+  // English).
+  const drawsAtOnce = settledAtOnce !== undefined && languageLoaded(settledAtOnce);
   const [language, setCurrentLanguage] = useState<Language>(settledAtOnce ?? 'en');
-  const [ready, setReady] = useState(settledAtOnce !== undefined);
+  const [ready, setReady] = useState(drawsAtOnce);
   const mounted = useRef(true);
+  // Counts the switches, so that a switch waiting for its texts does not undo a later one.
+  const switches = useRef(0);
 
   useEffect(() => {
     mounted.current = true;
-    if (settledAtOnce !== undefined) {
+    if (drawsAtOnce) {
       return () => {
         mounted.current = false;
       };
     }
     let cancelled = false;
-    readStartupLanguage().then((chosen) => {
+    const settled = settledAtOnce === undefined ? readStartupLanguage() : withTexts(settledAtOnce);
+    settled.then((chosen) => {
       if (cancelled) return;
       setCurrentLanguage(chosen);
       setReady(true);
@@ -88,7 +123,7 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
       cancelled = true;
       mounted.current = false;
     };
-  }, [settledAtOnce]);
+  }, [settledAtOnce, drawsAtOnce]);
 
   useEffect(() => {
     if (ready) setDocumentLanguage(language);
@@ -96,8 +131,14 @@ export function I18nProvider({ children }: { children?: ReactNode }) {
 
   const setLanguage = useCallback((next: Language): Promise<void> => {
     if (!isLanguage(next)) return Promise.resolve();
-    if (mounted.current) setCurrentLanguage(next);
-    return storeLanguage(next);
+    const switchNumber = ++switches.current;
+    const apply = () => {
+      if (switchNumber !== switches.current) return Promise.resolve();
+      if (mounted.current) setCurrentLanguage(next);
+      return storeLanguage(next);
+    };
+    if (languageLoaded(next)) return apply();
+    return loadLanguage(next).then(apply);
   }, []);
 
   const state = useMemo<I18nState>(

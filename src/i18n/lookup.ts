@@ -1,5 +1,7 @@
 import { preferredLanguageCode } from '../core/platform/localization';
-import { translations, type Language, type TranslationKey } from './translations';
+import { burmeseNow } from './burmese';
+import { en } from './en';
+import type { Language, TranslationKey } from './translations';
 
 /** Values for the {name} placeholders of a text, applied in the order given. */
 export type PlaceholderValues = Readonly<Record<string, string | number>>;
@@ -18,11 +20,25 @@ export function startupLanguage(stored: string | null | undefined): Language {
   return deviceLanguage();
 }
 
+/**
+ * The table of a language. On the web the Burmese one may not be there yet; its texts then fall
+ * back to English (the language provider does not switch to Burmese before the table is there).
+ */
+function table(language: Language): Readonly<Record<string, string>> | null {
+  return language === 'en' ? en : burmeseNow();
+}
+
+/** Whether a language's texts are there to be looked up. */
+export function languageLoaded(language: Language): boolean {
+  return table(language) !== null;
+}
+
 function entry(language: Language, key: string): string {
-  const table: Readonly<Record<string, string>> = translations[language];
+  const texts = table(language);
+  if (!texts) return '';
   // Own keys only, so that "constructor" and the like are not found on the prototype.
-  if (!Object.prototype.hasOwnProperty.call(table, key)) return '';
-  const text = table[key];
+  if (!Object.prototype.hasOwnProperty.call(texts, key)) return '';
+  const text = texts[key];
   return typeof text === 'string' ? text : '';
 }
 

@@ -1,5 +1,4 @@
-import { en, type TranslationKey } from './en';
-import { my } from './my';
+import type { TranslationKey } from './en';
 
 export type { TranslationKey };
 
@@ -11,12 +10,3 @@ export const LANGUAGES: readonly Language[] = ['en', 'my'];
 export function isLanguage(value: unknown): value is Language {
   return value === 'en' || value === 'my';
 }
-
-/** Every looked-up text of the app, by language and key. Fixed at build time. */
-export const translations: {
-  readonly en: typeof en;
-  readonly my: Readonly<Record<TranslationKey, string>>;
-} = {
-  en,
-  my,
-};

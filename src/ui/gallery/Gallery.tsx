@@ -196,7 +196,7 @@ export function Gallery() {
         size="sm"
         variant={selected ? 'primary' : 'outline'}
         accessibilityLabel={label}
-        onPress={() => void setLanguage(code)}
+        onPress={() => void setLanguage(code).catch(() => {})}
         style={styles.languageButton}
       />
     );

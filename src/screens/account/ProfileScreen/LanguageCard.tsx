@@ -1,16 +1,36 @@
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useMountedRef } from '../../../core/hooks';
 import { useI18n, type Language } from '../../../i18n';
+import { prefetchBurmese } from '../../../i18n/burmese';
 import { Card } from '../../../ui';
-import { ChoicePill, SectionHeading } from './parts';
+import { LOAD_FAILED } from '../../../ui/onDemand';
+import { ChoicePill, MessageBanner, SectionHeading } from './parts';
 
-/** The two languages side by side; a tap switches the whole app at once and stores the choice. */
+// The web build fetches the Burmese table ahead once the browser is idle, where it is not there
+// yet: this page is where a member switches to it, and the switch then redraws at once.
+prefetchBurmese();
+
+/**
+ * The two languages side by side; a tap switches the whole app at once and stores the choice. On
+ * the web a switch to Burmese before its texts arrived comes as soon as they do; where they could
+ * not be fetched the language stays as it was, with a line that says so, and a tap tries again.
+ */
 export function LanguageCard() {
   const { language, setLanguage, t } = useI18n();
+  const mounted = useMountedRef();
+  const [failed, setFailed] = useState(false);
   const choices: { code: Language; label: string }[] = [
     { code: 'en', label: `🇬🇧 ${t('profile.langEnglish')}` },
     { code: 'my', label: `🇲🇲 ${t('profile.langMyanmar')}` },
   ];
+  const choose = (code: Language) => {
+    setFailed(false);
+    setLanguage(code).catch(() => {
+      if (mounted.current) setFailed(true);
+    });
+  };
   return (
     <Card variant="elevated" style={styles.card} testID="profile.languageCard">
       <SectionHeading title={t('profile.language')} />
@@ -21,11 +41,14 @@ export function LanguageCard() {
             testID={`profile.language.${choice.code}`}
             label={choice.label}
             selected={language === choice.code}
-            onPress={() => void setLanguage(choice.code)}
+            onPress={() => choose(choice.code)}
             style={styles.choice}
           />
         ))}
       </View>
+      {failed && (
+        <MessageBanner text={LOAD_FAILED} markers={[]} testID="profile.languageLoadFailed" />
+      )}
     </Card>
   );
 }
