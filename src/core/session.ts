@@ -4,7 +4,7 @@ import { customerApi } from './customerApi';
 import { Superseded, useStateRunner, type EffectRunner, type EffectScope } from './effects';
 import { isTransportFailure } from './errors';
 import { hideSplash } from './platform/splashScreen';
-import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './push';
+import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './deviceSetup';
 import { readRecord, type CustomerSummary, type SessionTokens } from './records';
 import { sessionStore } from './sessionStore';
 import { runSignOutResets, type MemberSignOutRoad } from './signOutResets';

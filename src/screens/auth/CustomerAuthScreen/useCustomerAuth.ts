@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
-import { registerCurrentDevice } from '../../../core/deviceRegistration';
+import { registerCurrentDevice } from '../../../core/deviceSetup';
 import { environment } from '../../../core/environment';
 import { errorMessage } from '../../../core/errors';
 import { useMountedRef } from '../../../core/hooks';
