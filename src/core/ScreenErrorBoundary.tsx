@@ -3,7 +3,10 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../i18n';
-import { Button, LogOutButton, Text, theme } from '../ui';
+import { Button } from '../ui/Button';
+import { LogOutButton } from '../ui/LogOutButton';
+import { Text } from '../ui/Text';
+import { theme } from '../ui/theme';
 import { useMountedRef } from './hooks';
 
 /**

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 
 import { Button } from './Button';
-import { IconLogOut } from './icons';
+import { IconLogOut } from './icons/basic';
 import { theme } from './theme';
 
 export interface LogOutButtonProps {

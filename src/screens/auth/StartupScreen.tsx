@@ -2,7 +2,9 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useI18n } from '../../i18n';
-import { Button, Text, theme } from '../../ui';
+import { Button } from '../../ui/Button';
+import { Text } from '../../ui/Text';
+import { theme } from '../../ui/theme';
 import { BusinessLogo } from './CustomerAuthScreen/BusinessLogo';
 
 /**

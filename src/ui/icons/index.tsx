@@ -1,58 +1,11 @@
-import type { ReactNode } from 'react';
-import { Circle, G, Line, Path, Rect, Svg } from './svg';
+import { Circle, G, Line, Path, Rect } from './svg';
+import { CHECK_COLOR, ICON_COLOR, IconFrame, type IconProps } from './frame';
 
-/** Settings every icon takes: line colour and the edge length of the square drawing. */
-export type IconProps = {
-  color?: string;
-  size?: number;
-  testID?: string;
-};
+export { CHECK_COLOR, ICON_COLOR } from './frame';
+export type { IconProps } from './frame';
+export { IconLogOut, IconShield, IconUser } from './basic';
 
 export type ChevronDirection = 'right' | 'down' | 'left' | 'up';
-
-export const ICON_COLOR = '#64748b';
-export const CHECK_COLOR = '#10B981';
-const DEFAULT_SIZE = 22;
-
-type FrameProps = IconProps & {
-  children: ReactNode;
-  strokeWidth?: number;
-  rotation?: number;
-};
-
-/**
- * A 24 × 24 line drawing scaled to `size`: strokes in `color` with rounded ends and joins on a
- * transparent ground. Children may set their own stroke width or a fill.
- */
-function IconFrame({
-  color = ICON_COLOR,
-  size = DEFAULT_SIZE,
-  strokeWidth = 2,
-  rotation = 0,
-  testID,
-  children,
-}: FrameProps) {
-  return (
-    <Svg
-      testID={testID}
-      width={size}
-      height={size}
-      viewBox="0 0 24 24"
-      fill="none"
-      style={rotation ? { transform: [{ rotate: `${rotation}deg` }] } : undefined}
-    >
-      <G
-        fill="none"
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      >
-        {children}
-      </G>
-    </Svg>
-  );
-}
 
 /** A house with a pitched roof and a door opening in the middle of its base. */
 export function IconHome(props: IconProps) {
@@ -108,16 +61,6 @@ export function IconBell(props: IconProps) {
   );
 }
 
-/** A person's bust: a head circle above a shoulders arc. */
-export function IconUser(props: IconProps) {
-  return (
-    <IconFrame {...props}>
-      <Circle cx={12} cy={8} r={4} />
-      <Path d="M4.5 21c0-4.1 3.4-7 7.5-7s7.5 2.9 7.5 7" />
-    </IconFrame>
-  );
-}
-
 /** A QR symbol: three outlined corner squares and four small filled squares at the lower right. */
 export function IconQr({ color = ICON_COLOR, ...props }: IconProps) {
   return (
@@ -156,15 +99,6 @@ export function IconSparkles(props: IconProps) {
   return (
     <IconFrame {...props}>
       <Path d="M12 2.5C12.6 7.8 16.2 11.4 21.5 12 16.2 12.6 12.6 16.2 12 21.5 11.4 16.2 7.8 12.6 2.5 12 7.8 11.4 11.4 7.8 12 2.5Z" />
-    </IconFrame>
-  );
-}
-
-/** A shield. */
-export function IconShield(props: IconProps) {
-  return (
-    <IconFrame {...props}>
-      <Path d="M12 2.8 19.5 5.8v5.7c0 4.7-3.2 8.1-7.5 9.7-4.3-1.6-7.5-5-7.5-9.7V5.8Z" />
     </IconFrame>
   );
 }
@@ -233,17 +167,6 @@ export function IconCopy(props: IconProps) {
     <IconFrame {...props}>
       <Rect x={9} y={9} width={12} height={12} rx={2} />
       <Path d="M5 15h-.5A1.5 1.5 0 0 1 3 13.5v-9A1.5 1.5 0 0 1 4.5 3h9A1.5 1.5 0 0 1 15 4.5V5" />
-    </IconFrame>
-  );
-}
-
-/** Sign-out: an open door frame on the left with an arrow leaving it to the right. */
-export function IconLogOut(props: IconProps) {
-  return (
-    <IconFrame {...props}>
-      <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4" />
-      <Path d="M16 17l5-5-5-5" />
-      <Line x1={21} y1={12} x2={9} y2={12} />
     </IconFrame>
   );
 }

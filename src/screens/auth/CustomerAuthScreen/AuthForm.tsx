@@ -15,16 +15,15 @@ import { useTimerSet } from '../../../core/hooks';
 import { useAfterFirstFrame } from '../../../core/platform/firstFrame';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import { useI18n } from '../../../i18n';
-import {
-  Button,
-  IconShield,
-  IconUser,
-  Input,
-  SixDigitPinInput,
-  Text,
-  theme,
-  touchSlop,
-} from '../../../ui';
+// Module by module rather than through the index, so that the web build's first script holds only
+// what this form draws.
+import { Button } from '../../../ui/Button';
+import { IconShield, IconUser } from '../../../ui/icons/basic';
+import { Input } from '../../../ui/Input';
+import { SixDigitPinInput } from '../../../ui/SixDigitPinInput';
+import { Text } from '../../../ui/Text';
+import { theme } from '../../../ui/theme';
+import { touchSlop } from '../../../ui/touchTarget';
 import { isSuccessMessage, mainButton, PIN_DIGITS, type SignInMethod } from './authRules';
 import { BusinessLogo } from './BusinessLogo';
 import type { CustomerAuth } from './useCustomerAuth';

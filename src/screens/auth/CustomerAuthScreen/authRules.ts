@@ -1,5 +1,5 @@
 import type { TranslationKey } from '../../../i18n';
-import { normalizeDigits } from '../../../ui';
+import { normalizeDigits } from '../../../ui/digits';
 
 export type AuthMode = 'LOGIN' | 'REGISTRATION' | 'FORGOT_PIN' | 'WALLET_PIN';
 export type SignInMethod = 'PIN' | 'OTP';

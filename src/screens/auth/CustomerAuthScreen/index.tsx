@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useSystemBack } from '../../../core/hooks';
 import type { SessionTokens } from '../../../core/records';
-import { theme } from '../../../ui';
+import { theme } from '../../../ui/theme';
 import { AuthForm } from './AuthForm';
 import { PinKeypad } from './keypad';
 import { useCustomerAuth } from './useCustomerAuth';
