@@ -20,15 +20,20 @@ import { useI18n } from '../../../i18n';
 import { Button } from '../../../ui/Button';
 import { IconShield, IconUser } from '../../../ui/icons/basic';
 import { Input } from '../../../ui/Input';
-import { SixDigitPinInput } from '../../../ui/SixDigitPinInput';
 import { Text } from '../../../ui/Text';
 import { theme } from '../../../ui/theme';
 import { touchSlop } from '../../../ui/touchTarget';
-import { isSuccessMessage, mainButton, PIN_DIGITS, type SignInMethod } from './authRules';
+import {
+  CODE_PLACEHOLDER,
+  isSuccessMessage,
+  mainButton,
+  PIN_DIGITS,
+  type SignInMethod,
+} from './authRules';
 import { BusinessLogo } from './BusinessLogo';
+import { RegistrationPins, ResetHeading, ResetNewPin } from './stepParts';
 import type { CustomerAuth } from './useCustomerAuth';
 
-const CODE_PLACEHOLDER = '• • • • • •';
 const SCROLL_AFTER_FOCUS_MS = 100;
 /** Drawn heights of the small controls, which their touch areas grow from. */
 const CHIP_HEIGHT = 34;
@@ -93,10 +98,6 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
   // The legal line closes the page, below the fold: on the web it comes right after the first frame,
   // under everything else, so nothing drawn before it moves.
   const legalShown = useAfterFirstFrame();
-  const mismatch =
-    state.pinConfirm.length === PIN_DIGITS && state.pinConfirm !== state.pin
-      ? t('profile.pinMismatch')
-      : undefined;
 
   const codeField = (
     <Input
@@ -186,14 +187,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           ) : null}
 
           {mode === 'FORGOT_PIN' ? (
-            <View style={styles.resetHeading}>
-              <Text style={styles.resetTitle} accessibilityRole="header">
-                {t('profile.changePin')}
-              </Text>
-              <Text style={styles.resetSubtitle} testID="auth.resetSentTo">
-                {t('auth.otpSentTo', { phone: state.phone === '' ? '...' : state.phone })}
-              </Text>
-            </View>
+            <ResetHeading auth={auth} />
           ) : (
             <View style={styles.tabs} accessibilityRole="tablist">
               <Tab
@@ -258,23 +252,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           />
 
           {mode === 'REGISTRATION' ? (
-            <>
-              <SixDigitPinInput
-                testID="auth.pin"
-                label={t('auth.setupPinTitle')}
-                value={state.pin}
-                onChangeText={auth.setPin}
-                onFocus={scrollToEndSoon}
-              />
-              <SixDigitPinInput
-                testID="auth.pinConfirm"
-                label={t('auth.pinConfirmSubtitle')}
-                value={state.pinConfirm}
-                onChangeText={auth.setPinConfirm}
-                onFocus={scrollToEndSoon}
-                error={mismatch}
-              />
-            </>
+            <RegistrationPins auth={auth} onFocus={scrollToEndSoon} />
           ) : null}
 
           {mode === 'LOGIN' && method === 'PIN' ? (
@@ -306,16 +284,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           {mode === 'FORGOT_PIN' && challenge !== undefined ? (
             <>
               {codeField}
-              <Input
-                testID="auth.newPin"
-                label={t('profile.newPin')}
-                placeholder={CODE_PLACEHOLDER}
-                value={state.newPin}
-                onChangeText={auth.setNewPin}
-                keyboardType="number-pad"
-                maxLength={PIN_DIGITS}
-                secureTextEntry
-              />
+              <ResetNewPin auth={auth} />
             </>
           ) : null}
 
@@ -480,9 +449,6 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
   },
   tenantName: { fontSize: 15, fontWeight: '700', color: theme.colors.textPrimary },
-  resetHeading: { gap: 6 },
-  resetTitle: { fontSize: 20, fontWeight: '800', color: theme.colors.textPrimary },
-  resetSubtitle: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 22 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: theme.colors.surface,

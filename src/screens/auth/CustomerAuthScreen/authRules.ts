@@ -8,6 +8,9 @@ export type SignInMethod = 'PIN' | 'OTP';
 export const MIN_PHONE_LENGTH = 5;
 export const PIN_DIGITS = 6;
 
+/** The placeholder of the code and PIN fields: one dot per digit. */
+export const CODE_PLACEHOLDER = '• • • • • •';
+
 /**
  * How the keypad shows a remembered phone: blanks removed; six characters or fewer whole, longer
  * numbers as their first four characters, " •••• " and their last four.
