@@ -131,6 +131,38 @@ test.describe('a long business name (master edition)', () => {
 
 test.describe('layout and access at 390 x 844', () => {
   for (const language of ['en', 'my'] as const) {
+    test(`sign-in form in ${language}: drawn while the business is looked up, nothing moves when it answers`, async ({
+      page,
+      shot,
+    }) => {
+      await page.addInitScript(
+        (lang) => localStorage.setItem('tallyra_customer_language', lang),
+        language,
+      );
+      let answer: () => void = () => {};
+      const answered = new Promise<void>((resolve) => {
+        answer = resolve;
+      });
+      await page.route('**/customer/auth/tenant-info*', async (route) => {
+        await answered;
+        await route.continue();
+      });
+      await page.goto('/');
+      // The form is there, and takes the phone, before the business is known.
+      await expect(page.getByTestId('auth.phone')).toBeVisible();
+      await expect(page.getByTestId('auth.title')).toHaveCount(0);
+      const places = ['auth.phone', 'auth.submit', 'auth.tab.login', 'auth.method.PIN'];
+      const boxes = async () => Promise.all(places.map((id) => page.getByTestId(id).boundingBox()));
+      const before = await boxes();
+      await shot(`form-before-lookup-${language}`);
+
+      answer();
+      await expect(page.getByTestId('auth.title')).toBeVisible();
+      await expect(page.getByTestId('auth.title.pending')).toHaveCount(0);
+      expect(await boxes()).toEqual(before);
+      await shot(`form-after-lookup-${language}`);
+    });
+
     test(`keypad in ${language}: the keys keep their place when the message appears`, async ({
       page,
       shot,

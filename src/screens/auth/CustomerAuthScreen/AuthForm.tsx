@@ -35,6 +35,8 @@ import { RegistrationPins, ResetHeading, ResetNewPin } from './stepParts';
 import type { CustomerAuth } from './useCustomerAuth';
 
 const SCROLL_AFTER_FOCUS_MS = 100;
+/** What a text awaiting the business's name holds: nothing to see, the height of one line. */
+const ROOM_OF_ONE_LINE = '\u00A0';
 /** Drawn heights of the small controls, which their touch areas grow from. */
 const CHIP_HEIGHT = 34;
 const TAB_HEIGHT = 44;
@@ -92,7 +94,10 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
   }
 
   const title = state.businessName !== '' ? `${state.businessName} Rewards` : 'Tallyra';
-  const showTenantEntry = state.editingTenant || state.businessName === '';
+  // While the start-up lookup is out, the business's places hold their room, empty, and its
+  // answer fills them in; where it finds no business the form turns to what it shows then.
+  const awaitingName = state.businessPending && state.businessName === '';
+  const showTenantEntry = state.editingTenant || (state.businessName === '' && !awaitingName);
   // The business code field, or the phone field where the business is settled, takes input now.
   useInteractiveMark('sign-in', (environment.isMasterApp && showTenantEntry) || !phoneLocked);
   // The legal line closes the page, below the fold: on the web it comes right after the first frame,
@@ -132,13 +137,20 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
         <View style={styles.header}>
           <BusinessLogo
             logoUrl={state.businessLogoUrl}
+            pending={awaitingName}
             size={84}
             style={styles.logo}
             testID="auth.logo"
           />
-          <Text style={styles.title} accessibilityRole="header" testID="auth.title">
-            {title}
-          </Text>
+          {awaitingName ? (
+            <Text style={styles.title} aria-hidden testID="auth.title.pending">
+              {ROOM_OF_ONE_LINE}
+            </Text>
+          ) : (
+            <Text style={styles.title} accessibilityRole="header" testID="auth.title">
+              {title}
+            </Text>
+          )}
           <Text style={styles.tagline} balanced>
             {t('auth.tagline')}
           </Text>
@@ -170,9 +182,19 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
               <View style={styles.tenantBox} testID="auth.tenantBox">
                 <View style={styles.tenantText}>
                   <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
-                  <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
-                    {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
-                  </Text>
+                  {awaitingName ? (
+                    <Text
+                      style={[styles.tenantName, styles.unseen]}
+                      aria-hidden
+                      testID="auth.tenantName.pending"
+                    >
+                      🏢
+                    </Text>
+                  ) : (
+                    <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
+                      {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
+                    </Text>
+                  )}
                 </View>
                 <Button
                   testID="auth.changeTenant"
@@ -449,6 +471,7 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
   },
   tenantName: { fontSize: 15, fontWeight: '700', color: theme.colors.textPrimary },
+  unseen: { opacity: 0 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: theme.colors.surface,

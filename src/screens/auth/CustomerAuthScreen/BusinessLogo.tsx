@@ -6,16 +6,20 @@ import { appLogo } from '../../../core/environment';
 
 /**
  * The business's logo from its address when one is known, else the edition's own logo; an
- * address that does not load falls back to the edition's logo too.
+ * address that does not load falls back to the edition's logo too. While the business is still
+ * being looked up (`pending`) the frame is drawn empty, so that neither logo shows for a moment
+ * only to give way to the other.
  */
 export function BusinessLogo({
   logoUrl,
   size,
+  pending = false,
   style,
   testID,
 }: {
   logoUrl?: string;
   size: number;
+  pending?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
@@ -24,14 +28,16 @@ export function BusinessLogo({
 
   return (
     <View style={[styles.box, { width: size, height: size }, style]}>
-      <Image
-        testID={testID}
-        source={remote ? { uri: logoUrl } : appLogo}
-        onError={remote ? () => setFailedUrl(logoUrl) : undefined}
-        resizeMode="contain"
-        style={styles.image}
-        accessibilityIgnoresInvertColors
-      />
+      {pending ? null : (
+        <Image
+          testID={testID}
+          source={remote ? { uri: logoUrl } : appLogo}
+          onError={remote ? () => setFailedUrl(logoUrl) : undefined}
+          resizeMode="contain"
+          style={styles.image}
+          accessibilityIgnoresInvertColors
+        />
+      )}
     </View>
   );
 }

@@ -1,12 +1,16 @@
 // The start-up where the store reads at once (the web build's browser storage): the remembered
 // business and member come from there, with no read of the asynchronous store.
-import { screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { installFakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { memorySecureStore } from '../../../test/memorySecureStore';
+import { advance } from '../../../test/timers';
+import { CustomerAuthScreen } from '.';
 import {
   LAST_NAME,
   LAST_PHONE,
   LAST_TENANT,
+  VELMORA,
   byId,
   renderScreen,
   setUpAuthScreenTests,
@@ -51,5 +55,69 @@ describe('start-up from browser storage', () => {
     ]);
     expect(screen.queryByTestId('auth.keypad.1')).toBeNull();
     expect(byId('auth.tab.login')).toBeSelected();
+  });
+});
+
+describe('the form beside the business lookup', () => {
+  const LOOKUP_MS = 1000;
+
+  /** Renders the screen with the lookup answering `answer` after LOOKUP_MS, and stops there. */
+  async function renderDuringLookup(answer: FakeAnswer) {
+    installFakeApi({ 'GET /customer/auth/tenant-info': { ...answer, delayMs: LOOKUP_MS } });
+    await render(<CustomerAuthScreen onAuthenticated={jest.fn(async () => undefined)} />);
+  }
+
+  test('with no member remembered, the form is drawn at once, its business places kept empty', async () => {
+    browserStorage({});
+    await renderDuringLookup(VELMORA);
+    expect(screen.queryByTestId('auth.loading')).toBeNull();
+    expect(byId('auth.phone')).toBeOnTheScreen();
+    expect(byId('auth.tab.login')).toBeSelected();
+    // The box and the title hold their room, with nothing in them yet.
+    expect(byId('auth.tenantBox')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth.tenantCode')).toBeNull();
+    expect(screen.queryByTestId('auth.title')).toBeNull();
+    expect(screen.queryByTestId('auth.tenantName')).toBeNull();
+    expect(screen.queryByTestId('auth.logo')).toBeNull();
+
+    await advance(LOOKUP_MS);
+    expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
+    expect(byId('auth.tenantName')).toHaveTextContent('🏢 Velmora (KTA)');
+    expect(byId('auth.logo').props.source).toEqual({ uri: 'https://cdn.test/velmora.png' });
+    expect(screen.queryByTestId('auth.title.pending')).toBeNull();
+  });
+
+  test('a phone typed meanwhile stays when the answer comes', async () => {
+    browserStorage({});
+    await renderDuringLookup(VELMORA);
+    await fireEvent.changeText(byId('auth.phone'), '09 7710 0001');
+    await advance(LOOKUP_MS);
+    expect(byId('auth.phone').props.value).toBe('09 7710 0001');
+  });
+
+  test.each([
+    ['finds no business', { status: 404, error: { code: 'X', message: 'No such' } }],
+    ['fails', { fail: 'Network request failed' }],
+  ] as [string, FakeAnswer][])(
+    'where the lookup %s, the form shows what it shows then: "Tallyra" and the code entry',
+    async (_case, answer) => {
+      browserStorage({});
+      await renderDuringLookup(answer);
+      await advance(LOOKUP_MS);
+      await advance();
+      expect(byId('auth.title')).toHaveTextContent('Tallyra');
+      expect(byId('auth.logo').props.source).not.toHaveProperty('uri');
+      expect(byId('auth.tenantCode')).toBeOnTheScreen();
+      expect(screen.queryByTestId('auth.tenantBox')).toBeNull();
+    },
+  );
+
+  test('a remembered member waits for the lookup on the spinner, then gets the keypad', async () => {
+    browserStorage({ [LAST_PHONE]: '09 7710 0001', [LAST_NAME]: 'Aye' });
+    await renderDuringLookup(VELMORA);
+    expect(byId('auth.loading')).toBeOnTheScreen();
+    expect(screen.queryByTestId('auth.phone')).toBeNull();
+    await advance(LOOKUP_MS);
+    expect(byId('auth.keypad.1')).toBeOnTheScreen();
   });
 });

@@ -7,6 +7,35 @@ function replay(actions: AuthAction[]): AuthState {
 const CHALLENGE = { challengeId: 'ch-1' };
 const SENT = { type: 'codeSent', attempt: 0, challenge: CHALLENGE, message: 'sent' } as const;
 
+describe('the start-up, replayed', () => {
+  test.each<[string, AuthAction[], Partial<AuthState>]>([
+    [
+      'the form drawn beside the lookup waits for its answer, which ends the wait',
+      [{ type: 'formOpenedBeforeLookup' }],
+      { ready: true, mode: 'LOGIN', businessPending: true },
+    ],
+    [
+      'the answer fills the name in while the form is drawn',
+      [
+        { type: 'formOpenedBeforeLookup' },
+        { type: 'businessFound', name: 'Velmora', logoUrl: undefined },
+        { type: 'startupFinished', rememberedPhone: '', rememberedName: '' },
+      ],
+      { ready: true, mode: 'LOGIN', businessPending: false, businessName: 'Velmora' },
+    ],
+    [
+      'a member remembered meanwhile still gets the keypad',
+      [
+        { type: 'formOpenedBeforeLookup' },
+        { type: 'startupFinished', rememberedPhone: '09 7710 0001', rememberedName: 'Aye' },
+      ],
+      { mode: 'WALLET_PIN', businessPending: false, phone: '09 7710 0001' },
+    ],
+  ])('%s', (_case, actions, expected) => {
+    expect(replay(actions)).toMatchObject(expected);
+  });
+});
+
 describe('the attempt rule, replayed', () => {
   test.each<[string, AuthAction[], Partial<AuthState>]>([
     [

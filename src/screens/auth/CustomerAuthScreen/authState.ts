@@ -39,6 +39,11 @@ export interface AuthState {
   busy: boolean;
   message: string;
   ready: boolean;
+  /**
+   * The form is drawn while the start-up's business lookup is out: the logo, the title and the
+   * business box keep their room, and the answer fills them in.
+   */
+  businessPending: boolean;
   attempt: number;
   committed: boolean;
 }
@@ -64,6 +69,7 @@ export function initialAuthState(tenantCode: string): AuthState {
     busy: false,
     message: '',
     ready: false,
+    businessPending: false,
     attempt: 0,
     committed: false,
   };
@@ -72,6 +78,7 @@ export function initialAuthState(tenantCode: string): AuthState {
 /** What happened on the screen, named in the past tense; replaying a list rebuilds the state. */
 export type AuthAction =
   | { type: 'startupCodeChosen'; tenantCode: string }
+  | { type: 'formOpenedBeforeLookup' }
   | { type: 'startupFinished'; rememberedPhone: string; rememberedName: string }
   | { type: 'businessFound'; name: string; logoUrl: string | undefined }
   | { type: 'tenantCodeTyped'; text: string }
@@ -126,11 +133,14 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
   switch (action.type) {
     case 'startupCodeChosen':
       return { ...state, tenantCode: action.tenantCode };
+    case 'formOpenedBeforeLookup':
+      return { ...state, ready: true, mode: 'LOGIN', businessPending: true };
     case 'startupFinished': {
       const remembered = action.rememberedPhone !== '';
       return {
         ...state,
         ready: true,
+        businessPending: false,
         mode: remembered ? 'WALLET_PIN' : 'LOGIN',
         rememberedPhone: action.rememberedPhone,
         rememberedName: remembered ? action.rememberedName : '',

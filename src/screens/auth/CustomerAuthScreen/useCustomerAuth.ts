@@ -125,9 +125,22 @@ function storedValue(key: string): string | null | Promise<string | null> {
   return now === undefined ? getItem(key) : now;
 }
 
+/** Whether the store says at once that no member is remembered (the form, not the keypad, opens). */
+function noMemberRememberedNow(): boolean {
+  try {
+    const storedPhone = getItemNow(SECURE_KEYS.lastPhone);
+    if (storedPhone === undefined) return false;
+    return rememberedMember(storedPhone, null).rememberedPhone === '';
+  } catch {
+    return false;
+  }
+}
+
 /**
  * The first state, and whether it holds the start-up's business code: so it does where the store
  * reads at once. A failed read leaves the choice to the start-up, where it has its own outcome.
+ * Where the store also says at once that no member is remembered, the form opens in the first
+ * render, beside the business lookup rather than after it.
  */
 function firstAuthState(): { state: AuthState; codeChosen: boolean } {
   const state = initialAuthState(startingTenantCode());
@@ -135,8 +148,11 @@ function firstAuthState(): { state: AuthState; codeChosen: boolean } {
     const stored = getItemNow(SECURE_KEYS.lastTenantCode);
     if (stored === undefined) return { state, codeChosen: false };
     const tenantCode = startupCode(stored);
+    const chosen = authReducer(state, { type: 'startupCodeChosen', tenantCode });
     return {
-      state: authReducer(state, { type: 'startupCodeChosen', tenantCode }),
+      state: noMemberRememberedNow()
+        ? authReducer(chosen, { type: 'formOpenedBeforeLookup' })
+        : chosen,
       codeChosen: true,
     };
   } catch {
