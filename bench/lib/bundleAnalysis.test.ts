@@ -67,7 +67,7 @@ describe('package of a source', () => {
 describe('what the bundles must not contain', () => {
   const cleanWeb = [
     '/node_modules/react-native-web/dist/index.js',
-    '/node_modules/expo-constants/src/Constants.ts',
+    '/node_modules/expo-modules-core/src/index.ts',
     '/src/core/platform/uuid.web.ts',
   ];
   const cleanAndroid = [
@@ -84,6 +84,7 @@ describe('what the bundles must not contain', () => {
     ['web', '/node_modules/expo-device/build/Device.js', 'the web bundle includes expo-device'],
     ['web', '/node_modules/expo-device/node_modules/ua-parser-js/ua.js', 'includes ua-parser-js'],
     ['web', '/node_modules/expo-crypto/build/Crypto.js', 'the web bundle includes expo-crypto'],
+    ['web', '/node_modules/expo-constants/build/Constants.js', 'includes expo-constants'],
     ['web', '/src/ui/gallery/Gallery.tsx', 'the web bundle includes the gallery'],
     ['android', '/node_modules/react-native-web/dist/index.js', 'includes react-native-web'],
     ['android', '/node_modules/react-dom/index.js', 'the Android bundle includes react-dom'],

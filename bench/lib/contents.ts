@@ -8,6 +8,7 @@ export const REPLACED_ON_WEB = [
   'expo-application',
   'expo-brightness',
   'expo-clipboard',
+  'expo-constants',
   'expo-crypto',
   'expo-device',
   'expo-haptics',

@@ -1,7 +1,7 @@
 /**
  * The web build has no installed application: no identifier and no version name (expo-application
  * answers null for both in a browser, so its module is left out of the web bundle). The build
- * configuration comes from expo-constants as on the phone.
+ * configuration comes from the bundle (buildConfig.web.ts).
  */
 import { buildConfig } from './buildConfig';
 

@@ -1,5 +1,6 @@
-// The web build's own versions of the locale, UUID and clipboard adapters (the `.web.ts` twins),
-// run here against stand-ins for the browser globals they use.
+// The web build's own versions of the locale, UUID, clipboard and build configuration adapters (the
+// `.web.ts` twins), run here against stand-ins for the browser globals they use.
+import { buildConfig } from './buildConfig.web';
 import { copyText } from './clipboard.web';
 import { deviceLocaleTag, preferredLanguageCode } from './localization.web';
 import { randomUUID } from './uuid.web';
@@ -159,5 +160,39 @@ describe('copying in the browser', () => {
     const fake = browser(undefined, false);
     await expect(copyText('KTA-000123')).rejects.toThrow('The browser refused to copy');
     expect(fake.attached[0].removed).toBe(true);
+  });
+});
+
+describe('the build configuration in the browser', () => {
+  const before = process.env.APP_MANIFEST;
+  afterEach(() => {
+    if (before === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = before;
+  });
+
+  const EMPTY = { androidPackage: '', iosBundleIdentifier: '', extra: {} };
+
+  test.each([
+    [
+      'the manifest the bundler wrote',
+      JSON.stringify({
+        android: { package: 'com.tallyra.customer' },
+        ios: { bundleIdentifier: 'com.tallyra.ios' },
+        extra: { variant: 'master', apiBaseUrl: 'http://127.0.0.1:3000' },
+      }),
+      {
+        androidPackage: 'com.tallyra.customer',
+        iosBundleIdentifier: 'com.tallyra.ios',
+        extra: { variant: 'master', apiBaseUrl: 'http://127.0.0.1:3000' },
+      },
+    ],
+    ['none', undefined, EMPTY],
+    ['text that is not JSON', '{"extra":', EMPTY],
+    ['JSON that is not a record', '"master"', EMPTY],
+    ['an extra that is not a record', JSON.stringify({ extra: 'master' }), EMPTY],
+  ])('%s', (_case, written, expected) => {
+    if (written === undefined) delete process.env.APP_MANIFEST;
+    else process.env.APP_MANIFEST = written;
+    expect(buildConfig()).toEqual(expected);
   });
 });
