@@ -1,5 +1,6 @@
-// The web build's own versions of the locale, UUID, clipboard and build configuration adapters (the
-// `.web.ts` twins), run here against stand-ins for the browser globals they use.
+// The web build's own versions of the locale, UUID, clipboard, browser and build configuration
+// adapters (the `.web.ts` twins), run here against stand-ins for the browser globals they use.
+import { openInBrowser } from './browser.web';
 import { buildConfig } from './buildConfig.web';
 import { copyText } from './clipboard.web';
 import { deviceLocaleTag, preferredLanguageCode } from './localization.web';
@@ -194,5 +195,40 @@ describe('the build configuration in the browser', () => {
     if (written === undefined) delete process.env.APP_MANIFEST;
     else process.env.APP_MANIFEST = written;
     expect(buildConfig()).toEqual(expected);
+  });
+});
+
+describe('opening an address in the browser', () => {
+  const hadWindow = 'window' in globalThis;
+  const before = (globalThis as { window?: unknown }).window;
+  afterEach(() => {
+    if (hadWindow) (globalThis as { window?: unknown }).window = before;
+    else delete (globalThis as { window?: unknown }).window;
+  });
+
+  function browserWindow(open: jest.Mock) {
+    (globalThis as { window?: unknown }).window = {
+      open,
+      location: { href: 'http://127.0.0.1:8081/account' },
+    };
+  }
+
+  test.each([
+    ['an absolute address', 'https://admin.test/terms/', 'https://admin.test/terms/'],
+    ['an address on the same site', '/privacy/', 'http://127.0.0.1:8081/privacy/'],
+  ])('%s opens in a new tab, with no way back to the app', async (_case, url, opened) => {
+    const open = jest.fn();
+    browserWindow(open);
+    await expect(openInBrowser(url)).resolves.toBeUndefined();
+    expect(open).toHaveBeenCalledWith(opened, '_blank', 'noopener');
+  });
+
+  test('a browser that refuses to open it rejects', async () => {
+    browserWindow(
+      jest.fn(() => {
+        throw new Error('Blocked');
+      }),
+    );
+    await expect(openInBrowser('https://admin.test/terms/')).rejects.toThrow('Blocked');
   });
 });
