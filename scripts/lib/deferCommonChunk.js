@@ -5,14 +5,29 @@
  * runs it. This keeps the common script out of index.html: the entry script learns its address
  * (`globalThis.__tallyraCommonScript`) and the app loads it before the first script on demand that
  * needs it (src/core/commonScript.web.ts).
+ *
+ * The entry also learns the address of every script on demand, by the module its `import()` names
+ * (`globalThis.__tallyraScripts`, keyed by that module's path from the project's root), so that the
+ * app can download a script beside the common script it needs, not one after the other.
  */
 const COMMON_SCRIPT = /(^|\/)__common-[^/]+\.js$/;
+
+/** The address a page loads an asset of the export from. */
+function addressOf(asset) {
+  return '/' + asset.filename.replace(/^\/+/, '');
+}
 
 /** The export's assets with the common script loaded on demand; the same assets without one. */
 function deferCommonChunk(assets) {
   const common = assets.find((asset) => asset.type === 'js' && COMMON_SCRIPT.test(asset.filename));
   if (!common) return assets;
-  const address = '/' + common.filename.replace(/^\/+/, '');
+  const address = addressOf(common);
+  const onDemand = {};
+  for (const asset of assets) {
+    if (asset === common || asset.type !== 'js' || !asset.metadata?.isAsync) continue;
+    if (typeof asset.originFilename !== 'string') continue;
+    onDemand[asset.originFilename.replace(/\\/g, '/')] = addressOf(asset);
+  }
   return assets.map((asset) => {
     if (asset === common) return { ...asset, metadata: { ...asset.metadata, isAsync: true } };
     const requires = asset.metadata?.requires;
@@ -22,7 +37,9 @@ function deferCommonChunk(assets) {
     // Appended, so that the lines of the script's source map stay where they are.
     return {
       ...asset,
-      source: `${asset.source}\n;globalThis.__tallyraCommonScript=${JSON.stringify(address)};\n`,
+      source:
+        `${asset.source}\n;globalThis.__tallyraCommonScript=${JSON.stringify(address)};` +
+        `globalThis.__tallyraScripts=${JSON.stringify(onDemand)};\n`,
       metadata: {
         ...asset.metadata,
         requires: requires.filter((name) => name !== common.filename),

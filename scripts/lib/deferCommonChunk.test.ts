@@ -5,6 +5,7 @@ const RUNTIME = '_expo/static/js/web/__expo-metro-runtime-aa.js';
 const COMMON = '_expo/static/js/web/__common-bb.js';
 const ENTRY = '_expo/static/js/web/index-cc.js';
 const SHELL = '_expo/static/js/web/index-dd.js';
+const TAB = '_expo/static/js/web/index-ee.js';
 
 function exportAssets() {
   return [
@@ -29,7 +30,15 @@ function exportAssets() {
     {
       type: 'js',
       filename: SHELL,
+      originFilename: 'src/screens/shell/CustomerShell/index.tsx',
       source: 'shell',
+      metadata: { isAsync: true, requires: [RUNTIME] },
+    },
+    {
+      type: 'js',
+      filename: TAB,
+      originFilename: 'src\\screens\\rewards\\RewardsScreen\\index.tsx',
+      source: 'rewards',
       metadata: { isAsync: true, requires: [RUNTIME] },
     },
     { type: 'map', filename: `${ENTRY}.map`, source: '{}', metadata: {} },
@@ -52,9 +61,18 @@ describe('the common script of the web export', () => {
       `globalThis.__tallyraCommonScript="/_expo/static/js/web/__common-bb.js";`,
     );
     // Nothing else changes: the runtime still loads at start, the shell on demand.
-    for (const name of [RUNTIME, SHELL, `${ENTRY}.map`]) {
+    for (const name of [RUNTIME, SHELL, TAB, `${ENTRY}.map`]) {
       expect(byName(assets, name)).toEqual(byName(exportAssets(), name));
     }
+  });
+
+  test('the entry script names each script on demand by the module it starts from', () => {
+    const entry = byName(deferCommonChunk(exportAssets()), ENTRY);
+    const announced = /globalThis\.__tallyraScripts=(\{.*?\});/.exec(entry.source);
+    expect(JSON.parse(announced![1])).toEqual({
+      'src/screens/shell/CustomerShell/index.tsx': '/_expo/static/js/web/index-dd.js',
+      'src/screens/rewards/RewardsScreen/index.tsx': '/_expo/static/js/web/index-ee.js',
+    });
   });
 
   test('an export without one is left as it is', () => {

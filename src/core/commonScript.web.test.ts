@@ -15,19 +15,76 @@ function fakeDocument() {
   return { document, appended };
 }
 
-function freshLoader(address: string | undefined) {
+function freshLoader(address: string | undefined, scripts?: Record<string, string>) {
   const { document, appended } = fakeDocument();
-  Object.assign(globalThis, { document, __tallyraCommonScript: address });
-  let loadCommonScript!: () => Promise<void>;
-  jest.isolateModules(() => {
-    ({ loadCommonScript } = require('./commonScript.web'));
+  Object.assign(globalThis, {
+    document,
+    __tallyraCommonScript: address,
+    __tallyraScripts: scripts,
   });
-  return { loadCommonScript, appended };
+  let loader!: typeof import('./commonScript.web');
+  jest.isolateModules(() => {
+    loader = require('./commonScript.web');
+  });
+  return { ...loader, appended };
 }
 
 afterEach(() => {
   delete (globalThis as Record<string, unknown>).document;
   delete (globalThis as Record<string, unknown>).__tallyraCommonScript;
+  delete (globalThis as Record<string, unknown>).__tallyraScripts;
+});
+
+const COMMON = '/_expo/static/js/web/__common-bb.js';
+const SHELL = '/_expo/static/js/web/index-dd.js';
+const SHELL_ORIGIN = 'src/screens/shell/CustomerShell/index.tsx';
+
+/** Whether the promise has settled after the pending callbacks ran. */
+async function settled(promise: Promise<unknown>): Promise<boolean> {
+  let done = false;
+  void promise.then(
+    () => (done = true),
+    () => (done = true),
+  );
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return done;
+}
+
+describe('a script on demand and the common script, side by side', () => {
+  test('both downloads start at once, and the load ends only when both are there', async () => {
+    const { loadScriptsOf, appended } = freshLoader(COMMON, { [SHELL_ORIGIN]: SHELL });
+    const both = loadScriptsOf(SHELL_ORIGIN);
+    expect(appended.map((script) => script.src)).toEqual([COMMON, SHELL]);
+    // Whichever arrives first, the shell's modules are not asked for before the shared ones.
+    appended[1].onload?.();
+    expect(await settled(both)).toBe(false);
+    appended[0].onload?.();
+    await expect(both).resolves.toBeUndefined();
+  });
+
+  test('a failure of either fails the load; the next attempt fetches only what is missing', async () => {
+    const { loadScriptsOf, appended } = freshLoader(COMMON, { [SHELL_ORIGIN]: SHELL });
+    const first = loadScriptsOf(SHELL_ORIGIN);
+    appended[1].onload?.();
+    appended[0].onerror?.();
+    await expect(first).rejects.toThrow(`Loading ${COMMON} failed`);
+
+    const again = loadScriptsOf(SHELL_ORIGIN);
+    expect(appended.map((script) => script.src)).toEqual([COMMON, SHELL, COMMON]);
+    appended[2].onload?.();
+    await expect(again).resolves.toBeUndefined();
+  });
+
+  test.each([
+    ['names no scripts (an export without shared modules)', undefined],
+    ['names other scripts only', { 'src/other.tsx': '/_expo/static/js/web/index-ff.js' }],
+  ])('where the entry %s, only the common script is loaded', async (_case, scripts) => {
+    const { loadScriptsOf, appended } = freshLoader(COMMON, scripts);
+    const load = loadScriptsOf(SHELL_ORIGIN);
+    expect(appended.map((script) => script.src)).toEqual([COMMON]);
+    appended[0].onload?.();
+    await expect(load).resolves.toBeUndefined();
+  });
 });
 
 describe('the shared script loaded before the scripts on demand', () => {

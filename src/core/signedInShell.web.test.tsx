@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../i18n';
 import { Text } from '../ui';
-import { type ShellProps, onDemandShell } from './signedInShell.web';
+import { SHELL_ORIGIN, type ShellProps, onDemandShell } from './signedInShell.web';
 
 jest.mock('./platform/localization', () =>
   jest.requireActual('../test/platformMocks').localization({ locale: undefined }),
@@ -75,4 +75,10 @@ describe('the shell loaded on demand in the web build', () => {
     expect(screen.getByTestId('stub.shell')).toBeOnTheScreen();
     expect(importShell).toHaveBeenCalledTimes(1);
   });
+});
+
+test("the module the entry script names the shell's script by is the shell's", () => {
+  const { existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+  const path = jest.requireActual<typeof import('node:path')>('node:path');
+  expect(existsSync(path.join(__dirname, '..', '..', SHELL_ORIGIN))).toBe(true);
 });

@@ -10,7 +10,7 @@
 import type { ComponentProps, ComponentType } from 'react';
 
 import type { CustomerShell as Shell } from '../screens/shell/CustomerShell';
-import { loadCommonScript } from './commonScript.web';
+import { loadScriptsOf } from './commonScript.web';
 import { whenIdle } from './prefetch';
 import { onDemand } from '../ui/onDemand';
 import { getItem } from './platform/secureStore';
@@ -24,8 +24,12 @@ export function onDemandShell(importShell: () => Promise<ComponentType<ShellProp
   return { load, Shell: Component };
 }
 
+/** The module the shell's script starts from, as the entry script names it (see `loadScriptsOf`). */
+export const SHELL_ORIGIN = 'src/screens/shell/CustomerShell/index.tsx';
+
+// The shell's script and the common script download side by side.
 const webShell = onDemandShell(() =>
-  loadCommonScript()
+  loadScriptsOf(SHELL_ORIGIN)
     .then(() => import('../screens/shell/CustomerShell'))
     .then((module) => module.CustomerShell),
 );

@@ -8,7 +8,7 @@ import { prefetchAfterFirstScreen } from '../../../core/prefetch';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark.web';
 import { I18nProvider } from '../../../i18n';
 import { Text } from '../../../ui';
-import { onDemandTabScreens } from './tabScreens.web';
+import { TAB_ORIGINS, onDemandTabScreens } from './tabScreens.web';
 
 jest.mock('../../../core/platform/localization', () => ({
   preferredLanguageCode: () => 'en',
@@ -110,3 +110,12 @@ describe('the tab screens on demand in the web build', () => {
     }
   });
 });
+
+test.each(Object.entries(TAB_ORIGINS))(
+  "the module the entry script names the %s tab's script by is that screen's",
+  (_tab, origin) => {
+    const { existsSync } = jest.requireActual<typeof import('node:fs')>('node:fs');
+    const path = jest.requireActual<typeof import('node:path')>('node:path');
+    expect(existsSync(path.join(__dirname, '..', '..', '..', '..', origin))).toBe(true);
+  },
+);

@@ -7,7 +7,7 @@
  */
 import type { ComponentProps, ComponentType } from 'react';
 
-import { loadCommonScript } from '../../../core/commonScript.web';
+import { loadScriptsOf } from '../../../core/commonScript.web';
 import { prefetchAfterFirstScreen } from '../../../core/prefetch';
 import { onDemand } from '../../../ui/onDemand';
 import type { ActivityScreen as Activity } from '../../account/ActivityScreen';
@@ -43,21 +43,32 @@ export function onDemandTabScreens(importers: TabScreenImporters) {
   };
 }
 
+/**
+ * The module each tab's script starts from, as the entry script names it: each downloads beside
+ * the common script where that is not there yet (see `loadScriptsOf`).
+ */
+export const TAB_ORIGINS = {
+  promotions: 'src/screens/rewards/PromotionsScreen/index.tsx',
+  rewards: 'src/screens/rewards/RewardsScreen/index.tsx',
+  activity: 'src/screens/account/ActivityScreen/index.tsx',
+  profile: 'src/screens/account/ProfileScreen/index.tsx',
+} as const;
+
 const tabs = onDemandTabScreens({
   promotions: () =>
-    loadCommonScript()
+    loadScriptsOf(TAB_ORIGINS.promotions)
       .then(() => import('../../rewards/PromotionsScreen'))
       .then((module) => module.PromotionsScreen),
   rewards: () =>
-    loadCommonScript()
+    loadScriptsOf(TAB_ORIGINS.rewards)
       .then(() => import('../../rewards/RewardsScreen'))
       .then((module) => module.RewardsScreen),
   activity: () =>
-    loadCommonScript()
+    loadScriptsOf(TAB_ORIGINS.activity)
       .then(() => import('../../account/ActivityScreen'))
       .then((module) => module.ActivityScreen),
   profile: () =>
-    loadCommonScript()
+    loadScriptsOf(TAB_ORIGINS.profile)
       .then(() => import('../../account/ProfileScreen'))
       .then((module) => module.ProfileScreen),
 });
