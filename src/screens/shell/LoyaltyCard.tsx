@@ -1,13 +1,15 @@
 import { useRef } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { formatDate, formatPoints } from '../../core/format';
 import { LinearGradient } from '../../core/platform/linearGradient';
 import { useI18n } from '../../i18n';
 import { FitText, IconCheck, IconCopy, Text, shadowStyle, tierPalette, touchSlop } from '../../ui';
 import type { TierPalette } from '../../ui';
+// The icons' drawing elements: on the web the browser's own SVG, so the home page draws its card
+// without react-native-svg.
+import { Circle, Path, Svg } from '../../ui/icons/svg';
 import { groupMemberNumber, logoSourceOf } from './MembershipScreen/membershipValues';
 
 /** The card keeps a payment card's proportions: measured once, from the window less 32. */

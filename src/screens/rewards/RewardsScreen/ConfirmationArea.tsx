@@ -1,10 +1,12 @@
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { useScreenCaptureGuard } from '../../../core/hooks';
 import type { PendingRedemption, PinProof } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { Button, Card, IconCheck, Input, PIN_LENGTH, Text, theme } from '../../../ui';
+import { preloadQrDrawing } from '../../../ui/qrDrawing';
+import { QrCodeView } from '../../../ui/QrCodeView';
 import { pointsText } from './rewardRecords';
 
 /**
@@ -26,6 +28,11 @@ export function ConfirmationArea({
   onConfirm: () => void;
   onDone: () => void;
 }) {
+  // The web build's code drawing downloads while a redemption waits for the PIN.
+  const waiting = pending !== undefined;
+  useEffect(() => {
+    if (waiting) preloadQrDrawing();
+  }, [waiting]);
   if (proof) return <ProofCard proof={proof} onDone={onDone} />;
   if (pending) {
     return (
@@ -92,14 +99,13 @@ function ProofCard({ proof, onDone }: { proof: PinProof; onDone: () => void }) {
           {t('rewards.redeemSuccess')}
         </Text>
       </View>
-      <View
-        style={styles.qrFrame}
+      <QrCodeView
         testID="rewards.proof.qr"
-        accessibilityRole="image"
+        style={styles.qrFrame}
         accessibilityLabel={t('rewards.proofPrompt')}
-      >
-        <QRCode value={proof.proofToken} size={PROOF_QR_SIZE} />
-      </View>
+        value={proof.proofToken}
+        size={PROOF_QR_SIZE}
+      />
       <Text style={styles.proofPrompt}>{t('rewards.proofPrompt')}</Text>
       <Button
         testID="rewards.proof.done"

@@ -1,9 +1,9 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { useScreenCaptureGuard } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
 import { Card, IconClock, Text, theme } from '../../../ui';
+import { QrCodeView } from '../../../ui/QrCodeView';
 
 /**
  * The member's rotating QR code for the cashier, with the seconds until it renews. While no code
@@ -26,21 +26,17 @@ export function QrPanel({
       <Text style={styles.subtitle}>{t('card.qrSubtitle')}</Text>
       {token ? (
         <>
-          <View
+          <QrCodeView
             testID="card.qr"
             style={styles.qrBox}
-            accessibilityRole="image"
             accessibilityLabel={t('card.qrTitle')}
-          >
-            <QRCode
-              value={token}
-              size={230}
-              quietZone={8}
-              ecl="M"
-              color="#000000"
-              backgroundColor="#FFFFFF"
-            />
-          </View>
+            value={token}
+            size={230}
+            quietZone={8}
+            ecl="M"
+            color="#000000"
+            backgroundColor="#FFFFFF"
+          />
           <View style={styles.chip}>
             <IconClock size={14} color={theme.colors.accentHover} />
             <Text testID="card.qrCountdown" style={styles.chipText}>

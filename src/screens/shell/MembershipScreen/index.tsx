@@ -11,6 +11,7 @@ import { readNumber, readRecord, readText } from '../../../core/records';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import { useI18n } from '../../../i18n';
 import { Button, Text, theme } from '../../../ui';
+import { preloadQrDrawing } from '../../../ui/qrDrawing';
 import { readPromotions } from '../../rewards/shared/promotions';
 import { CreditSalesSheet } from '../CreditSalesSummary';
 import { hasShownLoginPromotionPopUp, markLoginPromotionPopUpShown } from '../loginPromotionPopUp';
@@ -66,6 +67,10 @@ export function MembershipScreen({
   const cardActive = variant === 'CARD';
   const qr = useQrTokenLoop(cardActive);
   useFullBrightness(cardActive);
+  // The web build's code drawing (a script on demand) downloads beside the first token request.
+  useEffect(() => {
+    if (cardActive) preloadQrDrawing();
+  }, [cardActive]);
 
   /**
    * Asks for the membership and shows what arrives. A failure is recorded only when `recordFailure`

@@ -1,10 +1,12 @@
+import { useEffect } from 'react';
 import { Modal, StyleSheet, View, useWindowDimensions } from 'react-native';
-import QRCode from 'react-native-qrcode-svg';
 
 import { formatLocaleNumber } from '../../../core/format';
 import { useScreenCaptureGuard } from '../../../core/hooks';
 import { useI18n } from '../../../i18n';
 import { Button, IconCheck, IconLock, Input, PIN_LENGTH, Text, theme } from '../../../ui';
+import { preloadQrDrawing } from '../../../ui/qrDrawing';
+import { QrCodeView } from '../../../ui/QrCodeView';
 import type { RedemptionConfirmation } from './useRedemptionConfirmation';
 import { redemptionVisibility } from './useRedemptionConfirmation';
 import { useReportRedemptionDialog } from '../redemptionDialogShown';
@@ -27,6 +29,10 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
   useScreenCaptureGuard(visible.dialog);
   // The promotion pop-up waits while the dialog is up.
   useReportRedemptionDialog(visible.dialog);
+  // The web build's code drawing downloads while the member types the PIN, ready for the proof.
+  useEffect(() => {
+    if (visible.dialog) preloadQrDrawing();
+  }, [visible.dialog]);
 
   return (
     <Modal
@@ -53,16 +59,16 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
                   <Text style={styles.subtitle}>{t('rewards.proofPrompt')}</Text>
                 </View>
               </View>
-              <View style={styles.qrFrame} testID="shell.proofQr">
-                <QRCode
-                  value={proofToken}
-                  size={220}
-                  quietZone={8}
-                  ecl="M"
-                  color="#000000"
-                  backgroundColor="#FFFFFF"
-                />
-              </View>
+              <QrCodeView
+                testID="shell.proofQr"
+                style={styles.qrFrame}
+                value={proofToken}
+                size={220}
+                quietZone={8}
+                ecl="M"
+                color="#000000"
+                backgroundColor="#FFFFFF"
+              />
               <Text style={styles.proofNote}>{t('rewards.proofPrompt')}</Text>
               <Button testID="shell.proofDone" label={t('common.done')} onPress={handleDone} />
             </>
