@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
@@ -136,8 +136,9 @@ export function MembershipScreen({
     dispatch({ type: 'promotionsLoaded', promotions, popUp });
   }
 
-  // Every visit and every switch between the two pages loads afresh.
-  useEffect(() => {
+  // Every visit and every switch between the two pages loads afresh. The first request leaves as
+  // soon as the screen is in place, before the browser paints the loading view, not after it.
+  useLayoutEffect(() => {
     dispatch({ type: 'pageShown', page: variant });
     void load();
     // Runs when the screen is created and when its page changes, never for a new `load`.
