@@ -1,5 +1,7 @@
 import { registerRootComponent } from 'expo';
 
+// First of the app's modules: on the web, the styles of every later module compile on first use.
+import './src/core/platform/lazyStyles';
 import { App } from './src/core/App';
 import { keepSplashVisible } from './src/core/platform/splashScreen';
 import { setForegroundNotificationPolicy } from './src/core/deviceSetup';
