@@ -17,6 +17,18 @@ function addressOf(asset) {
   return '/' + asset.filename.replace(/^\/+/, '');
 }
 
+/**
+ * The entry script with `statements` run before its modules: at the head of its first `__r(...)`
+ * line, which starts them, so that a module may load a script on demand as soon as it runs. The
+ * lines of the script's source map stay where they are (that line maps to no source). A script
+ * without such a line gets them appended.
+ */
+function announced(source, statements) {
+  const start = source.search(/^__r\(/m);
+  if (start === -1) return `${source}\n;${statements}\n`;
+  return source.slice(0, start) + statements + source.slice(start);
+}
+
 /** The export's assets with the common script loaded on demand; the same assets without one. */
 function deferCommonChunk(assets) {
   const common = assets.find((asset) => asset.type === 'js' && COMMON_SCRIPT.test(asset.filename));
@@ -34,12 +46,13 @@ function deferCommonChunk(assets) {
     if (asset.type !== 'js' || !Array.isArray(requires) || !requires.includes(common.filename)) {
       return asset;
     }
-    // Appended, so that the lines of the script's source map stay where they are.
     return {
       ...asset,
-      source:
-        `${asset.source}\n;globalThis.__tallyraCommonScript=${JSON.stringify(address)};` +
-        `globalThis.__tallyraScripts=${JSON.stringify(onDemand)};\n`,
+      source: announced(
+        asset.source,
+        `globalThis.__tallyraCommonScript=${JSON.stringify(address)};` +
+          `globalThis.__tallyraScripts=${JSON.stringify(onDemand)};`,
+      ),
       metadata: {
         ...asset.metadata,
         requires: requires.filter((name) => name !== common.filename),

@@ -6,6 +6,8 @@ const COMMON = '_expo/static/js/web/__common-bb.js';
 const ENTRY = '_expo/static/js/web/index-cc.js';
 const SHELL = '_expo/static/js/web/index-dd.js';
 const TAB = '_expo/static/js/web/index-ee.js';
+/** An entry script as the export writes it: its modules, the lines that start them, its map. */
+const ENTRY_SOURCE = '__d(entry);\n__r(3);\n__r(0);\n//# sourceMappingURL=index-cc.js.map';
 
 function exportAssets() {
   return [
@@ -24,7 +26,7 @@ function exportAssets() {
     {
       type: 'js',
       filename: ENTRY,
-      source: '__d(entry);\n//# sourceMappingURL=index-cc.js.map',
+      source: ENTRY_SOURCE,
       metadata: { isAsync: false, requires: [RUNTIME, COMMON] },
     },
     {
@@ -49,17 +51,20 @@ const byName = (assets: ReturnType<typeof exportAssets>, name: string) =>
   assets.find((asset) => asset.filename === name)!;
 
 describe('the common script of the web export', () => {
-  test('is loaded on demand, and the entry script carries its address after its own code', () => {
+  test('is loaded on demand, and the entry script carries its address before its modules run', () => {
     const assets = deferCommonChunk(exportAssets());
     expect(byName(assets, COMMON).metadata.isAsync).toBe(true);
     const entry = byName(assets, ENTRY);
     expect(entry.metadata.requires).toEqual([RUNTIME]);
-    expect(entry.source.startsWith('__d(entry);\n//# sourceMappingURL=index-cc.js.map\n')).toBe(
-      true,
+    const lines = entry.source.split('\n');
+    // The same lines as before, so the source map still fits; the address comes on the line that
+    // starts the modules, ahead of it.
+    expect(lines).toHaveLength(ENTRY_SOURCE.split('\n').length);
+    expect(lines[0]).toBe('__d(entry);');
+    expect(lines[1]).toMatch(
+      /^globalThis\.__tallyraCommonScript="\/_expo\/static\/js\/web\/__common-bb\.js";globalThis\.__tallyraScripts=\{.*\};__r\(3\);$/,
     );
-    expect(entry.source).toContain(
-      `globalThis.__tallyraCommonScript="/_expo/static/js/web/__common-bb.js";`,
-    );
+    expect(lines.slice(2)).toEqual(ENTRY_SOURCE.split('\n').slice(2));
     // Nothing else changes: the runtime still loads at start, the shell on demand.
     for (const name of [RUNTIME, SHELL, TAB, `${ENTRY}.map`]) {
       expect(byName(assets, name)).toEqual(byName(exportAssets(), name));
@@ -73,6 +78,14 @@ describe('the common script of the web export', () => {
       'src/screens/shell/CustomerShell/index.tsx': '/_expo/static/js/web/index-dd.js',
       'src/screens/rewards/RewardsScreen/index.tsx': '/_expo/static/js/web/index-ee.js',
     });
+  });
+
+  test('an entry script with no line that starts its modules gets the addresses at its end', () => {
+    const assets = exportAssets().map((asset) =>
+      asset.filename === ENTRY ? { ...asset, source: '__d(entry);' } : asset,
+    );
+    const entry = byName(deferCommonChunk(assets), ENTRY);
+    expect(entry.source).toMatch(/^__d\(entry\);\n;globalThis\.__tallyraCommonScript="[^"]+";/);
   });
 
   test('an export without one is left as it is', () => {

@@ -35,8 +35,8 @@ export function rememberedMember(): boolean {
 
 if (typeof document !== 'undefined') {
   const prefetch = () => void keypad.load().catch(() => {});
-  // A microtask later: the entry script learns the common script's address only after its modules
-  // have run (scripts/lib/deferCommonChunk.js), and a load started before would go without it.
-  if (rememberedMember()) queueMicrotask(prefetch);
+  // Where a member is remembered the keypad is the first screen: fetched at once, beside the
+  // business lookup.
+  if (rememberedMember()) prefetch();
   else prefetchAfterFirstScreen('sign-in', prefetch);
 }
