@@ -1,12 +1,5 @@
 import { useRef } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { openAdminPage } from '../../../core/adminPages';
@@ -31,6 +24,7 @@ import {
   type SignInMethod,
 } from './authRules';
 import { BusinessLogo } from './BusinessLogo';
+import { FormScroll, type FormScrollHandle } from './FormScroll';
 import { RegistrationPins, ResetHeading, ResetNewPin } from './stepParts';
 import type { CustomerAuth } from './useCustomerAuth';
 
@@ -49,7 +43,7 @@ const linkSlop = touchSlop(LINK_LINE);
 export function AuthForm({ auth }: { auth: CustomerAuth }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<FormScrollHandle>(null);
   const timers = useTimerSet();
   const { state } = auth;
   const { mode, method, challenge, busy, message } = state;
@@ -121,275 +115,270 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
   );
 
   return (
-    <KeyboardAvoidingView
+    <FormScroll
+      ref={scrollRef}
       style={styles.page}
-      behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      testID="auth.form"
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+      ]}
     >
-      <ScrollView
-        ref={scrollRef}
-        testID="auth.form"
-        keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[
-          styles.content,
-          { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
-        ]}
-      >
-        <View style={styles.header}>
-          <BusinessLogo
-            logoUrl={state.businessLogoUrl}
-            pending={awaitingName}
-            size={84}
-            style={styles.logo}
-            testID="auth.logo"
-          />
-          {awaitingName ? (
-            <Text style={styles.title} aria-hidden testID="auth.title.pending">
-              {ROOM_OF_ONE_LINE}
-            </Text>
-          ) : (
-            <Text style={styles.title} accessibilityRole="header" testID="auth.title">
-              {title}
-            </Text>
-          )}
-          <Text style={styles.tagline} balanced>
-            {t('auth.tagline')}
+      <View style={styles.header}>
+        <BusinessLogo
+          logoUrl={state.businessLogoUrl}
+          pending={awaitingName}
+          size={84}
+          style={styles.logo}
+          testID="auth.logo"
+        />
+        {awaitingName ? (
+          <Text style={styles.title} aria-hidden testID="auth.title.pending">
+            {ROOM_OF_ONE_LINE}
           </Text>
-        </View>
+        ) : (
+          <Text style={styles.title} accessibilityRole="header" testID="auth.title">
+            {title}
+          </Text>
+        )}
+        <Text style={styles.tagline} balanced>
+          {t('auth.tagline')}
+        </Text>
+      </View>
 
-        <View style={styles.card}>
-          {environment.isMasterApp ? (
-            showTenantEntry ? (
-              <View style={styles.tenantEntry}>
-                <Input
-                  testID="auth.tenantCode"
-                  label={t('auth.tenantCodeLabel')}
-                  placeholder={t('auth.tenantCodePlaceholder')}
-                  value={state.tenantCode}
-                  onChangeText={auth.changeTenantCode}
-                  autoCapitalize="characters"
-                  autoCorrect={false}
-                  containerStyle={styles.tenantField}
-                />
-                <Button
-                  testID="auth.tenantConfirm"
-                  label={t('common.confirm')}
-                  onPress={() => void auth.confirmTenantCode()}
-                  variant="secondary"
-                  style={styles.tenantConfirm}
-                />
-              </View>
-            ) : (
-              <View style={styles.tenantBox} testID="auth.tenantBox">
-                <View style={styles.tenantText}>
-                  <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
-                  {awaitingName ? (
-                    <Text
-                      style={[styles.tenantName, styles.unseen]}
-                      aria-hidden
-                      testID="auth.tenantName.pending"
-                    >
-                      🏢
-                    </Text>
-                  ) : (
-                    <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
-                      {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
-                    </Text>
-                  )}
-                </View>
-                <Button
-                  testID="auth.changeTenant"
-                  label={t('auth.changeTenant')}
-                  onPress={auth.openTenantEntry}
-                  variant="outline"
-                  size="sm"
-                  style={styles.changeTenant}
-                />
-              </View>
-            )
-          ) : null}
-
-          {mode === 'FORGOT_PIN' ? (
-            <ResetHeading auth={auth} />
-          ) : (
-            <View style={styles.tabs} accessibilityRole="tablist">
-              <Tab
-                testID="auth.tab.login"
-                label={t('auth.loginTab')}
-                selected={mode === 'LOGIN'}
-                onPress={() => auth.switchMode('LOGIN')}
-              />
-              <Tab
-                testID="auth.tab.register"
-                label={t('auth.registerTab')}
-                selected={mode === 'REGISTRATION'}
-                onPress={() => auth.switchMode('REGISTRATION')}
-              />
-            </View>
-          )}
-
-          {mode === 'LOGIN' ? (
-            <View style={styles.chips} accessibilityRole="tablist">
-              {(['PIN', 'OTP'] as SignInMethod[]).map((chip) => (
-                <Pressable
-                  key={chip}
-                  testID={`auth.method.${chip}`}
-                  accessibilityRole="tab"
-                  accessibilityLabel={chip}
-                  aria-selected={method === chip}
-                  onPress={() => auth.selectMethod(chip)}
-                  hitSlop={chipSlop}
-                  style={[styles.chip, method === chip && styles.chipSelected]}
-                >
-                  <Text style={[styles.chipText, method === chip && styles.chipTextSelected]}>
-                    {chip}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          ) : null}
-
-          {mode === 'REGISTRATION' ? (
-            <Input
-              testID="auth.fullName"
-              label={t('auth.fullNameLabel')}
-              placeholder={t('auth.fullNamePlaceholder')}
-              value={state.fullName}
-              onChangeText={auth.setFullName}
-              autoCapitalize="words"
-              autoComplete="name"
-              leftIcon={<IconUser color={theme.colors.textMuted} size={20} />}
-            />
-          ) : null}
-
-          <Input
-            testID="auth.phone"
-            label={t('auth.phoneLabel')}
-            placeholder={t('auth.phonePlaceholder')}
-            value={state.phone}
-            onChangeText={auth.setPhone}
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            editable={!phoneLocked}
-            style={phoneLocked ? styles.lockedText : undefined}
-          />
-
-          {mode === 'REGISTRATION' ? (
-            <RegistrationPins auth={auth} onFocus={scrollToEndSoon} />
-          ) : null}
-
-          {mode === 'LOGIN' && method === 'PIN' ? (
-            <View style={styles.pinBlock}>
+      <View style={styles.card}>
+        {environment.isMasterApp ? (
+          showTenantEntry ? (
+            <View style={styles.tenantEntry}>
               <Input
-                testID="auth.formPin"
-                label={t('auth.enterOtp')}
-                placeholder={CODE_PLACEHOLDER}
-                value={state.pin}
-                onChangeText={auth.setPin}
-                keyboardType="number-pad"
-                maxLength={PIN_DIGITS}
-                secureTextEntry
-                leftIcon={<IconShield color={theme.colors.textMuted} size={20} />}
+                testID="auth.tenantCode"
+                label={t('auth.tenantCodeLabel')}
+                placeholder={t('auth.tenantCodePlaceholder')}
+                value={state.tenantCode}
+                onChangeText={auth.changeTenantCode}
+                autoCapitalize="characters"
+                autoCorrect={false}
+                containerStyle={styles.tenantField}
               />
-              <Pressable
-                testID="auth.forgotPin"
-                accessibilityRole="link"
-                accessibilityLabel={t('auth.forgotPin')}
-                onPress={auth.handleForgotFromForm}
-                hitSlop={linkSlop}
-                style={styles.forgotLink}
-              >
-                <Text style={styles.linkText}>{t('auth.forgotPin')}</Text>
-              </Pressable>
+              <Button
+                testID="auth.tenantConfirm"
+                label={t('common.confirm')}
+                onPress={() => void auth.confirmTenantCode()}
+                variant="secondary"
+                style={styles.tenantConfirm}
+              />
             </View>
-          ) : null}
-
-          {mode === 'FORGOT_PIN' && challenge !== undefined ? (
-            <>
-              {codeField}
-              <ResetNewPin auth={auth} />
-            </>
-          ) : null}
-
-          {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? codeField : null}
-
-          {message !== '' ? (
-            <View
-              testID="auth.message"
-              accessibilityRole="alert"
-              style={[
-                styles.banner,
-                isSuccessMessage(message) ? styles.bannerSuccess : styles.bannerNotice,
-              ]}
-            >
-              <Text
-                style={[
-                  styles.bannerText,
-                  isSuccessMessage(message) ? styles.bannerTextSuccess : styles.bannerTextNotice,
-                ]}
-              >
-                {message}
-              </Text>
+          ) : (
+            <View style={styles.tenantBox} testID="auth.tenantBox">
+              <View style={styles.tenantText}>
+                <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
+                {awaitingName ? (
+                  <Text
+                    style={[styles.tenantName, styles.unseen]}
+                    aria-hidden
+                    testID="auth.tenantName.pending"
+                  >
+                    🏢
+                  </Text>
+                ) : (
+                  <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
+                    {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
+                  </Text>
+                )}
+              </View>
+              <Button
+                testID="auth.changeTenant"
+                label={t('auth.changeTenant')}
+                onPress={auth.openTenantEntry}
+                variant="outline"
+                size="sm"
+                style={styles.changeTenant}
+              />
             </View>
-          ) : null}
+          )
+        ) : null}
 
-          <Button
-            testID="auth.submit"
-            label={busy ? t('common.loading') : t(row.label)}
-            onPress={pressMain}
-            loading={busy}
-            disabled={!row.enabled}
-            size="lg"
-          />
-
-          {mode === 'FORGOT_PIN' ? (
-            <Button
-              testID="auth.back"
-              label={t('common.back')}
-              variant="ghost"
-              onPress={auth.handleBackFromReset}
+        {mode === 'FORGOT_PIN' ? (
+          <ResetHeading auth={auth} />
+        ) : (
+          <View style={styles.tabs} accessibilityRole="tablist">
+            <Tab
+              testID="auth.tab.login"
+              label={t('auth.loginTab')}
+              selected={mode === 'LOGIN'}
+              onPress={() => auth.switchMode('LOGIN')}
             />
-          ) : null}
-          {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? (
-            <Button
-              testID="auth.resend"
-              label={t('auth.resendOtp')}
-              variant="ghost"
-              disabled={busy}
-              onPress={() => void auth.requestOtp('LOGIN')}
+            <Tab
+              testID="auth.tab.register"
+              label={t('auth.registerTab')}
+              selected={mode === 'REGISTRATION'}
+              onPress={() => auth.switchMode('REGISTRATION')}
             />
-          ) : null}
-        </View>
+          </View>
+        )}
 
-        {/* The links are controls of their own, not words inside the sentence: a word of a
-            paragraph cannot take a touch area larger than its letters. */}
-        {legalShown ? (
-          <View style={styles.legal} testID="auth.legal">
-            <Text style={styles.legalText}>{`${t('auth.legalPrefix')} `}</Text>
-            <View style={styles.legalLinks}>
+        {mode === 'LOGIN' ? (
+          <View style={styles.chips} accessibilityRole="tablist">
+            {(['PIN', 'OTP'] as SignInMethod[]).map((chip) => (
               <Pressable
-                testID="auth.terms"
-                accessibilityRole="link"
-                accessibilityLabel={t('auth.termsOfService')}
-                hitSlop={linkSlop}
-                onPress={() => openAdminPage('terms')}
+                key={chip}
+                testID={`auth.method.${chip}`}
+                accessibilityRole="tab"
+                accessibilityLabel={chip}
+                aria-selected={method === chip}
+                onPress={() => auth.selectMethod(chip)}
+                hitSlop={chipSlop}
+                style={[styles.chip, method === chip && styles.chipSelected]}
               >
-                <Text style={[styles.legalText, styles.legalLink]}>{t('auth.termsOfService')}</Text>
+                <Text style={[styles.chipText, method === chip && styles.chipTextSelected]}>
+                  {chip}
+                </Text>
               </Pressable>
-              <Text style={[styles.legalText, styles.legalJoin]}>{` ${t('auth.and')} `}</Text>
-              <Pressable
-                testID="auth.privacy"
-                accessibilityRole="link"
-                accessibilityLabel={t('auth.privacyPolicy')}
-                hitSlop={linkSlop}
-                onPress={() => openAdminPage('privacy')}
-              >
-                <Text style={[styles.legalText, styles.legalLink]}>{t('auth.privacyPolicy')}</Text>
-              </Pressable>
-            </View>
+            ))}
           </View>
         ) : null}
-      </ScrollView>
-    </KeyboardAvoidingView>
+
+        {mode === 'REGISTRATION' ? (
+          <Input
+            testID="auth.fullName"
+            label={t('auth.fullNameLabel')}
+            placeholder={t('auth.fullNamePlaceholder')}
+            value={state.fullName}
+            onChangeText={auth.setFullName}
+            autoCapitalize="words"
+            autoComplete="name"
+            leftIcon={<IconUser color={theme.colors.textMuted} size={20} />}
+          />
+        ) : null}
+
+        <Input
+          testID="auth.phone"
+          label={t('auth.phoneLabel')}
+          placeholder={t('auth.phonePlaceholder')}
+          value={state.phone}
+          onChangeText={auth.setPhone}
+          keyboardType="phone-pad"
+          autoComplete="tel"
+          editable={!phoneLocked}
+          style={phoneLocked ? styles.lockedText : undefined}
+        />
+
+        {mode === 'REGISTRATION' ? (
+          <RegistrationPins auth={auth} onFocus={scrollToEndSoon} />
+        ) : null}
+
+        {mode === 'LOGIN' && method === 'PIN' ? (
+          <View style={styles.pinBlock}>
+            <Input
+              testID="auth.formPin"
+              label={t('auth.enterOtp')}
+              placeholder={CODE_PLACEHOLDER}
+              value={state.pin}
+              onChangeText={auth.setPin}
+              keyboardType="number-pad"
+              maxLength={PIN_DIGITS}
+              secureTextEntry
+              leftIcon={<IconShield color={theme.colors.textMuted} size={20} />}
+            />
+            <Pressable
+              testID="auth.forgotPin"
+              accessibilityRole="link"
+              accessibilityLabel={t('auth.forgotPin')}
+              onPress={auth.handleForgotFromForm}
+              hitSlop={linkSlop}
+              style={styles.forgotLink}
+            >
+              <Text style={styles.linkText}>{t('auth.forgotPin')}</Text>
+            </Pressable>
+          </View>
+        ) : null}
+
+        {mode === 'FORGOT_PIN' && challenge !== undefined ? (
+          <>
+            {codeField}
+            <ResetNewPin auth={auth} />
+          </>
+        ) : null}
+
+        {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? codeField : null}
+
+        {message !== '' ? (
+          <View
+            testID="auth.message"
+            accessibilityRole="alert"
+            style={[
+              styles.banner,
+              isSuccessMessage(message) ? styles.bannerSuccess : styles.bannerNotice,
+            ]}
+          >
+            <Text
+              style={[
+                styles.bannerText,
+                isSuccessMessage(message) ? styles.bannerTextSuccess : styles.bannerTextNotice,
+              ]}
+            >
+              {message}
+            </Text>
+          </View>
+        ) : null}
+
+        <Button
+          testID="auth.submit"
+          label={busy ? t('common.loading') : t(row.label)}
+          onPress={pressMain}
+          loading={busy}
+          disabled={!row.enabled}
+          size="lg"
+        />
+
+        {mode === 'FORGOT_PIN' ? (
+          <Button
+            testID="auth.back"
+            label={t('common.back')}
+            variant="ghost"
+            onPress={auth.handleBackFromReset}
+          />
+        ) : null}
+        {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? (
+          <Button
+            testID="auth.resend"
+            label={t('auth.resendOtp')}
+            variant="ghost"
+            disabled={busy}
+            onPress={() => void auth.requestOtp('LOGIN')}
+          />
+        ) : null}
+      </View>
+
+      {/* The links are controls of their own, not words inside the sentence: a word of a
+            paragraph cannot take a touch area larger than its letters. */}
+      {legalShown ? (
+        <View style={styles.legal} testID="auth.legal">
+          <Text style={styles.legalText}>{`${t('auth.legalPrefix')} `}</Text>
+          <View style={styles.legalLinks}>
+            <Pressable
+              testID="auth.terms"
+              accessibilityRole="link"
+              accessibilityLabel={t('auth.termsOfService')}
+              hitSlop={linkSlop}
+              onPress={() => openAdminPage('terms')}
+            >
+              <Text style={[styles.legalText, styles.legalLink]}>{t('auth.termsOfService')}</Text>
+            </Pressable>
+            <Text style={[styles.legalText, styles.legalJoin]}>{` ${t('auth.and')} `}</Text>
+            <Pressable
+              testID="auth.privacy"
+              accessibilityRole="link"
+              accessibilityLabel={t('auth.privacyPolicy')}
+              hitSlop={linkSlop}
+              onPress={() => openAdminPage('privacy')}
+            >
+              <Text style={[styles.legalText, styles.legalLink]}>{t('auth.privacyPolicy')}</Text>
+            </Pressable>
+          </View>
+        </View>
+      ) : null}
+    </FormScroll>
   );
 }
 
