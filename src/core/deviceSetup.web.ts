@@ -11,6 +11,7 @@
  * member who left.
  */
 import { loadCommonScript } from './commonScript.web';
+import { loadOnce } from './loadOnce';
 import { prefetchAfterFirstScreen } from './prefetch';
 import { registerSignOutReset } from './signOutResets';
 
@@ -21,21 +22,8 @@ export type DeviceScript = Pick<
 
 /** The device setup over a script that `importScript` delivers (an `import()` of it). */
 export function deviceSetupOnDemand(importScript: () => Promise<DeviceScript>) {
-  let loaded: DeviceScript | null = null;
-  let loading: Promise<DeviceScript> | null = null;
-
-  /** Fetches the script at most once at a time; a failed download lets the next call try again. */
-  function load(): Promise<DeviceScript> {
-    if (loaded) return Promise.resolve(loaded);
-    loading ??= importScript().then(
-      (script) => (loaded = script),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  const script = loadOnce(importScript);
+  const load = script.load;
 
   // Sign-outs of this run, counted for the registrations that wait for the script.
   let signOuts = 0;
@@ -47,10 +35,11 @@ export function deviceSetupOnDemand(importScript: () => Promise<DeviceScript>) {
     load,
 
     registerForPushNotificationsAsync(): Promise<string | undefined> {
+      const loaded = script.now();
       if (loaded) return loaded.registerForPushNotificationsAsync();
       const askedAt = signOuts;
-      return load().then((script) =>
-        askedAt === signOuts ? script.registerForPushNotificationsAsync() : undefined,
+      return load().then((arrived) =>
+        askedAt === signOuts ? arrived.registerForPushNotificationsAsync() : undefined,
       );
     },
 
@@ -60,6 +49,7 @@ export function deviceSetupOnDemand(importScript: () => Promise<DeviceScript>) {
      * waits for the script is dropped.
      */
     async unregisterPushNotificationsAsync(): Promise<void> {
+      const loaded = script.now();
       if (loaded) return loaded.unregisterPushNotificationsAsync();
       signOuts += 1;
     },
@@ -71,7 +61,7 @@ export function deviceSetupOnDemand(importScript: () => Promise<DeviceScript>) {
      */
     registerCurrentDevice(): Promise<void> {
       return load().then(
-        (script) => script.registerCurrentDevice(),
+        (arrived) => arrived.registerCurrentDevice(),
         () => undefined,
       );
     },

@@ -7,31 +7,23 @@
  * still redraws at once.
  */
 import type { my } from './my';
+import { loadOnce } from '../core/loadOnce';
 import { whenIdle } from '../core/prefetch';
 
 export type BurmeseTable = typeof my;
 
-let table: BurmeseTable | null = null;
-let loading: Promise<BurmeseTable> | null = null;
+const table = loadOnce(() => import('./my').then((module) => module.my));
 
 export function burmeseNow(): BurmeseTable | null {
-  return table;
+  return table.now();
 }
 
 /** Fetches the table at most once at a time; a failed download lets the next call try again. */
 export function loadBurmese(): Promise<BurmeseTable> {
-  if (table) return Promise.resolve(table);
-  loading ??= import('./my').then(
-    (module) => (table = module.my),
-    (error: unknown) => {
-      loading = null;
-      throw error;
-    },
-  );
-  return loading;
+  return table.load();
 }
 
 export function prefetchBurmese(): void {
-  if (table || loading) return;
+  if (table.now()) return;
   whenIdle(() => void loadBurmese().catch(() => {}));
 }

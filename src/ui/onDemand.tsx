@@ -4,10 +4,10 @@
  * failed download shows a message with Try Again. The phone's bundle imports such components as
  * they are (the `.web.tsx` twins are where this is used).
  */
-import { type ComponentType, useEffect, useState } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { useMountedRef } from '../core/hooks';
+import { loadOnce, useLoadOnce } from '../core/loadOnce';
 import { useI18n } from '../i18n';
 import { Button } from './Button';
 import { Text } from './Text';
@@ -34,45 +34,20 @@ export function onDemand<P extends object>(
   { dark = false }: { dark?: boolean } = {},
 ): OnDemand<P> {
   const pageStyle: ViewStyle[] = dark ? [styles.page, styles.pageDark] : [styles.page];
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-
-  function load(): Promise<ComponentType<P>> {
-    loading ??= importComponent().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  }
+  const source = loadOnce(importComponent);
 
   function OnDemandComponent(props: P) {
     const { t } = useI18n();
-    const mounted = useMountedRef();
-    const [component, setComponent] = useState<{ Loaded: ComponentType<P> } | null>(() =>
-      loaded ? { Loaded: loaded } : null,
-    );
-    const [failed, setFailed] = useState(false);
-    const [attempt, setAttempt] = useState(0);
+    const component = useLoadOnce(source);
 
-    useEffect(() => {
-      if (component) return;
-      load().then(
-        (Loaded) => {
-          if (mounted.current) setComponent({ Loaded });
-        },
-        () => {
-          if (mounted.current) setFailed(true);
-        },
-      );
-    }, [component, attempt, mounted]);
-
-    if (component) return <component.Loaded {...props} />;
+    if (component.status === 'ready') {
+      const Loaded = component.value;
+      return <Loaded {...props} />;
+    }
+    const { retry } = component;
     return (
       <View style={pageStyle} testID={`${testIdPrefix}.loading`}>
-        {failed ? (
+        {component.status === 'failed' ? (
           <>
             <Text
               style={[styles.message, dark && styles.messageDark]}
@@ -83,10 +58,7 @@ export function onDemand<P extends object>(
             <Button
               label={t('common.tryAgain')}
               testID={`${testIdPrefix}.loadRetry`}
-              onPress={() => {
-                setFailed(false);
-                setAttempt((n) => n + 1);
-              }}
+              onPress={retry}
             />
           </>
         ) : (
@@ -96,7 +68,7 @@ export function onDemand<P extends object>(
     );
   }
 
-  return { load, Component: OnDemandComponent };
+  return { load: source.load, Component: OnDemandComponent };
 }
 
 const styles = StyleSheet.create({

@@ -10,19 +10,15 @@ import { appLogo } from '../../../core/environment';
  * being looked up (`pending`) the frame is drawn empty, so that neither logo shows for a moment
  * only to give way to the other.
  */
-export function BusinessLogo({
-  logoUrl,
-  size,
-  pending = false,
-  style,
-  testID,
-}: {
+export interface BusinessLogoProps {
   logoUrl?: string;
   size: number;
   pending?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
-}) {
+}
+
+export function BusinessLogo({ logoUrl, size, pending = false, style, testID }: BusinessLogoProps) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const remote = logoUrl !== undefined && logoUrl !== '' && failedUrl !== logoUrl;
 

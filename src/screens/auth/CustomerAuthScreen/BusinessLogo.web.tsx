@@ -1,8 +1,9 @@
 import { createElement, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { ImageSourcePropType, StyleProp, ViewStyle } from 'react-native';
+import type { ImageSourcePropType } from 'react-native';
 
 import { appLogo } from '../../../core/environment';
+import type { BusinessLogoProps } from './BusinessLogo';
 
 // The registry where a development server's image modules put what they describe.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,19 +25,7 @@ interface RegisteredAsset {
  * address that does not load falls back to the edition's logo; nothing while the business is
  * still being looked up.
  */
-export function BusinessLogo({
-  logoUrl,
-  size,
-  pending = false,
-  style,
-  testID,
-}: {
-  logoUrl?: string;
-  size: number;
-  pending?: boolean;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}) {
+export function BusinessLogo({ logoUrl, size, pending = false, style, testID }: BusinessLogoProps) {
   const [failedUrl, setFailedUrl] = useState<string | undefined>(undefined);
   const remote = logoUrl !== undefined && logoUrl !== '' && failedUrl !== logoUrl;
   const source = remote ? logoUrl : addressOf(appLogo);
