@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { formatDate, formatLocaleNumber, formatPoints } from './format';
 import { deviceLocaleTag } from './platform/localization';
 
@@ -17,9 +19,49 @@ describe('formatPoints', () => {
     [Number.NaN, '0'],
     ['1200', '0'],
     [-250, '-250'],
+    [1.0005, '1.001'],
+    [-1.0005, '-1.001'],
+    [999.9996, '1,000'],
+    [-0.0004, '0'],
+    [0.0005, '0.001'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [5e-7, '0'],
+    [Number.POSITIVE_INFINITY, '0'],
   ])('%p → %s, whatever the device locale', (value, text) => {
     locale.mockReturnValue('de-DE');
     expect(formatPoints(value)).toBe(text);
+  });
+
+  describe('writes what the "en-US" formatter with at most three decimals writes', () => {
+    const intl = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
+    // The formatter writes "-0" for a negative that rounds to nothing; points show "0" there.
+    const expected = (value: number) => {
+      const text = intl.format(value);
+      return text === '-0' ? '0' : text;
+    };
+    const check = (value: number) => expect(formatPoints(value)).toBe(expected(value));
+
+    test.each([
+      ['any double', fc.double({ noNaN: true, noDefaultInfinity: true })],
+      ['whole numbers', fc.integer({ min: -2_000_000_000, max: 2_000_000_000 })],
+      [
+        'large whole numbers',
+        fc.bigInt({ min: -(10n ** 25n), max: 10n ** 25n }).map((big) => Number(big)),
+      ],
+      [
+        'a few decimals',
+        fc
+          .tuple(fc.integer({ min: -10_000_000, max: 10_000_000 }), fc.integer({ min: 1, max: 6 }))
+          .map(([units, places]) => units / 10 ** places),
+      ],
+      [
+        'halves at the fourth decimal',
+        fc.integer({ min: -10_000_000, max: 10_000_000 }).map((units) => units / 1000 + 0.0005),
+      ],
+      ['tiny fractions', fc.double({ min: -0.01, max: 0.01, noNaN: true })],
+    ] as const)('%s', (_name, numbers) => {
+      fc.assert(fc.property(numbers, check), { numRuns: 2000 });
+    });
   });
 });
 
@@ -109,6 +151,17 @@ describe('the formatters are built once per locale and form', () => {
     const swedish = formatDate(WHEN, 'numericDate');
     locale.mockReturnValue('pt-BR');
     expect(formatDate(WHEN, 'numericDate')).not.toBe(swedish);
+  });
+
+  test('loading the module and writing points builds no formatter', () => {
+    const dates = jest.spyOn(Intl, 'DateTimeFormat');
+    const numbers = jest.spyOn(Intl, 'NumberFormat');
+    jest.isolateModules(() => {
+      const fresh = jest.requireActual<typeof import('./format')>('./format');
+      expect(fresh.formatPoints(1234.5)).toBe('1,234.5');
+    });
+    expect(dates).not.toHaveBeenCalled();
+    expect(numbers).not.toHaveBeenCalled();
   });
 
   test('an unknown locale tag falls back to the default once, not on every call', () => {

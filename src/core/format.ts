@@ -7,8 +7,6 @@ import { readDate } from './records';
  * device locale's way. Dates always follow the device locale, never the app's language.
  */
 
-const EN_US_POINTS = new Intl.NumberFormat('en-US', { maximumFractionDigits: 3 });
-
 function finite(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? value : 0;
 }
@@ -43,11 +41,60 @@ function deviceFormatter<T extends Intl.NumberFormat | Intl.DateTimeFormat>(
   return formatter;
 }
 
-/** Points grouped "en-US" style: 12500 → "12,500". A value that is no number counts as 0. */
+/** `digits` (a run of decimal digits) plus one in its last place: "129" → "130", "999" → "1000". */
+function incremented(digits: string): string {
+  let index = digits.length - 1;
+  while (index >= 0 && digits[index] === '9') index -= 1;
+  if (index < 0) return `1${'0'.repeat(digits.length)}`;
+  const next = String(Number(digits[index]) + 1);
+  return `${digits.slice(0, index)}${next}${'0'.repeat(digits.length - index - 1)}`;
+}
+
+/**
+ * Points grouped "en-US" style: 12500 → "12,500", 1234.5678 → "1,234.568". A value that is no
+ * number counts as 0.
+ *
+ * Written by hand rather than through `Intl.NumberFormat('en-US', { maximumFractionDigits: 3 })`,
+ * whose first construction costs tens of milliseconds on a slow phone before the home page can
+ * draw. It reads the number as the engine's shortest decimal text (`String`), as that formatter
+ * does, rounds it to at most three decimals with halves away from zero, drops trailing zeros and
+ * puts a comma between each three digits of the whole part. Whatever rounds to zero is "0",
+ * without a sign (-0, which JSON allows, and -0.0001 alike).
+ */
 export function formatPoints(value: unknown): string {
-  // -0 (JSON allows it) is written "-0" by the formatter; zero is "0" whatever its sign.
   const points = finite(value);
-  return EN_US_POINTS.format(points === 0 ? 0 : points);
+  const text = String(Math.abs(points));
+  // The shortest text is "123.45", "5e-7" or "1.2345e+21": its digits and where the point falls.
+  const [mantissa = '0', exponent = '0'] = text.split('e');
+  const [whole = '0', fraction = ''] = mantissa.split('.');
+  const digits = `${whole}${fraction}`;
+  const point = whole.length + Number(exponent);
+  let integerPart: string;
+  let fractionPart: string;
+  if (point <= 0) {
+    integerPart = '0';
+    fractionPart = `${'0'.repeat(-point)}${digits}`;
+  } else if (point >= digits.length) {
+    integerPart = `${digits}${'0'.repeat(point - digits.length)}`;
+    fractionPart = '';
+  } else {
+    integerPart = digits.slice(0, point);
+    fractionPart = digits.slice(point);
+  }
+  if (fractionPart.length > 3) {
+    const roundsUp = fractionPart.charCodeAt(3) >= 53; // '5'
+    fractionPart = fractionPart.slice(0, 3);
+    if (roundsUp) {
+      const rounded = incremented(`${integerPart}${fractionPart}`);
+      integerPart = rounded.slice(0, rounded.length - 3);
+      fractionPart = rounded.slice(rounded.length - 3);
+    }
+  }
+  integerPart = integerPart.replace(/^0+(?=\d)/, '');
+  fractionPart = fractionPart.replace(/0+$/, '');
+  if (integerPart === '0' && fractionPart === '') return '0';
+  const grouped = integerPart.replace(/\B(?=(\d{3})+$)/g, ',');
+  return `${points < 0 ? '-' : ''}${grouped}${fractionPart === '' ? '' : `.${fractionPart}`}`;
 }
 
 /** A number grouped as the device locale groups it. A value that is no number counts as 0. */
