@@ -2,6 +2,7 @@ import {
   CustomerApi,
   CustomerApiError,
   REQUEST_TIME_LIMIT_MS,
+  RequestCancelledError,
   SignedOutError,
   UNREADABLE_RESPONSE_MESSAGE,
   resolveApiUrl,
@@ -320,5 +321,77 @@ describe('a sign-out', () => {
     await nextTask();
     expect(held.outcome).toBeInstanceOf(SignedOutError);
     await expect(c.request('/x')).resolves.toBe(1);
+  });
+});
+
+describe('a call its caller gives up', () => {
+  const client = () => new CustomerApi(() => 'https://api.example/api/v1/');
+
+  /** A transport whose one answer the test releases by hand. */
+  function heldTransport(body: unknown) {
+    let release: () => void = () => undefined;
+    const fetchMock = jest.fn(
+      () =>
+        new Promise<Response>((resolve) => {
+          release = () =>
+            resolve({
+              status: 200,
+              text: async () => JSON.stringify(body),
+            } as unknown as Response);
+        }),
+    );
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const init = () => (fetchMock.mock.calls[0] as unknown as [string, RequestInit])[1];
+    return { fetchMock, init, release: () => release() };
+  }
+
+  test('is aborted on the wire, fails as cancelled, and its late answer changes nothing', async () => {
+    const transport = heldTransport({ success: true, data: { points: 900 } });
+    const controller = new AbortController();
+    const seen: unknown[] = [];
+    const call = client()
+      .request('/customer/membership', { signal: controller.signal })
+      .then(
+        (value) => seen.push(['answer', value]),
+        (error: unknown) => seen.push(error),
+      );
+    controller.abort();
+    expect(transport.init().signal?.aborted).toBe(true);
+    await call;
+    transport.release();
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(seen).toHaveLength(1);
+    expect(seen[0]).toBeInstanceOf(RequestCancelledError);
+  });
+
+  test('a signal aborted before the call sends nothing', async () => {
+    const transport = heldTransport({ success: true, data: 1 });
+    const controller = new AbortController();
+    controller.abort();
+    await expect(
+      client().request('/customer/membership', { signal: controller.signal }),
+    ).rejects.toBeInstanceOf(RequestCancelledError);
+    expect(transport.fetchMock).not.toHaveBeenCalled();
+  });
+
+  test('an answer that came before the abort stands', async () => {
+    installFakeApi({ 'GET /x': { data: 7 } });
+    const controller = new AbortController();
+    await expect(client().request('/x', { signal: controller.signal })).resolves.toBe(7);
+    controller.abort();
+  });
+
+  test("the sign-out's own calls are never aborted", async () => {
+    const transport = heldTransport({ success: true, data: 'out' });
+    const controller = new AbortController();
+    const call = client().request('/customer/auth/logout', {
+      method: 'POST',
+      duringSignOut: true,
+      signal: controller.signal,
+    });
+    controller.abort();
+    expect(transport.init().signal?.aborted).toBe(false);
+    transport.release();
+    await expect(call).resolves.toBe('out');
   });
 });

@@ -27,6 +27,23 @@ export interface RequestOptions {
   headers?: Record<string, string>;
   /** One of the sign-out's own calls (the push withdrawal, the server logout): it is never held. */
   duringSignOut?: boolean;
+  /**
+   * Aborts the call once its answer can no longer count: it is given up on the wire and fails with
+   * `RequestCancelledError`. The sign-out's own calls (`duringSignOut`) ignore it: they always run
+   * to their end.
+   */
+  signal?: AbortSignal;
+}
+
+/**
+ * The failure of a call that its caller aborted (`RequestOptions.signal`) because the answer could
+ * no longer count. The caller has already moved on: no screen shows it, and it is never an answer.
+ */
+export class RequestCancelledError extends Error {
+  constructor() {
+    super('The call was given up: its answer could no longer count.');
+    this.name = 'RequestCancelled';
+  }
 }
 
 /**
@@ -138,6 +155,8 @@ export class CustomerApi {
     if (this.accessToken) setHeader(headers, 'authorization', `Bearer ${this.accessToken}`);
 
     const url = resolveApiUrl(this.baseUrl(), path);
+    const signal = options.duringSignOut ? undefined : options.signal;
+    if (signal?.aborted) throw new RequestCancelledError();
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_resolve, reject) => {
@@ -168,9 +187,19 @@ export class CustomerApi {
       };
     });
     if (!options.duringSignOut) this.underWay.add(call);
+    // The caller giving up aborts the exchange and fails the call at once; its answer, should one
+    // still come, is never read.
+    let onAbort: (() => void) | undefined;
+    const abandoned = new Promise<never>((_resolve, reject) => {
+      onAbort = () => {
+        controller.abort();
+        reject(new RequestCancelledError());
+      };
+      signal?.addEventListener('abort', onAbort, { once: true });
+    });
     let response: { status: number; text: string };
     try {
-      response = await Promise.race([exchange, timedOut, cancelled]);
+      response = await Promise.race([exchange, timedOut, cancelled, abandoned]);
     } catch (error) {
       if (cancelledBy) {
         await cancelledBy.ended;
@@ -180,6 +209,7 @@ export class CustomerApi {
     } finally {
       clearTimeout(timer);
       this.underWay.delete(call);
+      if (onAbort) signal?.removeEventListener('abort', onAbort);
     }
     if (response.status === 204) return undefined;
 

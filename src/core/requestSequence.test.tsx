@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
 import { useRequestSequence } from './hooks';
+import { RequestCancelledError } from './customerApi';
 import { createRequestSequence, type RequestSequence } from './requestSequence';
 
 /**
@@ -124,6 +125,48 @@ describe('request sequence', () => {
         throw new Error('No token');
       });
       expect(outcome).toEqual({ ok: false, error: new Error('No token') });
+    });
+
+    test('gives up the requests that can no longer count, and a given-up request is no answer', async () => {
+      const sequence = createRequestSequence();
+      const signals: AbortSignal[] = [];
+      // Each request fails as given up once its signal aborts, like `customerApi.request`.
+      const held = () =>
+        sequence.send(
+          (signal) =>
+            new Promise<string>((_resolve, reject) => {
+              signals.push(signal);
+              signal.addEventListener('abort', () => reject(new RequestCancelledError()));
+            }),
+        );
+      const first = held();
+      const second = held();
+      await expect(sequence.send(async () => 'third')).resolves.toEqual({
+        ok: true,
+        value: 'third',
+      });
+      expect(signals.map((signal) => signal.aborted)).toEqual([true, true]);
+      await expect(first).resolves.toBeUndefined();
+      await expect(second).resolves.toBeUndefined();
+
+      const fourth = held();
+      sequence.discardEarlier();
+      expect(signals[2].aborted).toBe(true);
+      await expect(fourth).resolves.toBeUndefined();
+    });
+
+    test('an older answer gives up nothing sent after it', async () => {
+      const sequence = createRequestSequence();
+      const fast = deferred<string>();
+      let newer: AbortSignal | undefined;
+      const older = sequence.send(() => fast.promise);
+      void sequence.send((signal) => {
+        newer = signal;
+        return new Promise<string>(() => undefined);
+      });
+      fast.resolve('first');
+      await expect(older).resolves.toEqual({ ok: true, value: 'first' });
+      expect(newer?.aborted).toBe(false);
     });
 
     test('numbers the request when it is sent, not when it is answered', async () => {

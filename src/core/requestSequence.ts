@@ -7,7 +7,13 @@
  * failure alike) decides something only when no later request of the same kind has been answered
  * yet. `discardEarlier` marks every request sent so far as too old to decide anything, for a step
  * of the member's (or the screen going away) after which their answers would be out of date.
+ *
+ * A request sent through `send` is handed an `AbortSignal` that is aborted as soon as its answer
+ * can no longer count: a later request of the kind was answered, or `discardEarlier` came. The
+ * call is then given up on the wire (`customerApi.request` takes the signal) instead of holding a
+ * connection and the member's data for an answer that would be dropped.
  */
+import { RequestCancelledError } from './customerApi';
 
 /** One numbered request. */
 export interface RequestTicket {
@@ -31,10 +37,11 @@ export interface RequestSequence {
    * Sends one request of this kind and resolves to its outcome, or to undefined when the answer
    * came too late to decide anything (it is then to be dropped, failure included). Never rejects.
    * With `failureIsNoAnswer`, for a request whose failure is to leave no trace, a failure resolves
-   * to undefined and is not counted as an answer: an older request may still decide.
+   * to undefined and is not counted as an answer: an older request may still decide. A request
+   * that was given up (`RequestCancelledError`) is never an answer either.
    */
   send<T>(
-    request: () => Promise<T>,
+    request: (signal: AbortSignal) => Promise<T>,
     options?: { failureIsNoAnswer?: boolean },
   ): Promise<RequestOutcome<T> | undefined>;
   /** Every request sent so far is too old: none of their answers decides anything any more. */
@@ -44,6 +51,8 @@ export interface RequestSequence {
 export function createRequestSequence(): RequestSequence {
   /** The number of the last request sent. */
   let sent = 0;
+  /** The requests sent through `send` and not yet answered, by number, with their aborts. */
+  const open = new Map<number, AbortController>();
   /** The number of the newest request whose answer was applied. */
   let answered = 0;
   /** Requests up to this number were sent before the last `discardEarlier`. */
@@ -60,6 +69,10 @@ export function createRequestSequence(): RequestSequence {
         settled = true;
         if (number <= floor || number < answered) return false;
         answered = number;
+        // Every request sent before this one can no longer count: give them up.
+        open.forEach((controller, earlier) => {
+          if (earlier < number) controller.abort();
+        });
         return true;
       },
     };
@@ -67,19 +80,30 @@ export function createRequestSequence(): RequestSequence {
 
   return {
     start,
-    async send<T>(request: () => Promise<T>, options: { failureIsNoAnswer?: boolean } = {}) {
+    async send<T>(
+      request: (signal: AbortSignal) => Promise<T>,
+      options: { failureIsNoAnswer?: boolean } = {},
+    ) {
       const ticket = start();
+      const controller = new AbortController();
+      open.set(ticket.number, controller);
       let outcome: RequestOutcome<T>;
       try {
-        outcome = { ok: true, value: await request() };
+        outcome = { ok: true, value: await request(controller.signal) };
       } catch (error) {
-        if (options.failureIsNoAnswer) return undefined;
+        if (options.failureIsNoAnswer || error instanceof RequestCancelledError) {
+          open.delete(ticket.number);
+          return undefined;
+        }
         outcome = { ok: false, error };
       }
+      open.delete(ticket.number);
       return ticket.settle() ? outcome : undefined;
     },
     discardEarlier() {
       floor = sent;
+      open.forEach((controller) => controller.abort());
+      open.clear();
     },
   };
 }

@@ -90,4 +90,29 @@ describe('effect runner', () => {
       value: 'new',
     });
   });
+
+  test('names are typed: a misspelt sequence, task or timer fails the type check', () => {
+    const runner = createEffectRunner<never, 'load' | 'save'>();
+    runner.sequence('load');
+    // @ts-expect-error: not one of the runner's names
+    runner.sequence('laod');
+    // @ts-expect-error: not one of the runner's names
+    void runner.exclusive('safe', async () => undefined);
+    // @ts-expect-error: not one of the runner's names
+    runner.after(10, () => undefined, 'lod');
+    runner.dispose();
+  });
+
+  test('a new generation gives up the requests still out', async () => {
+    const runner = createEffectRunner();
+    let seen: AbortSignal | undefined;
+    const out = runner.sequence('load').send((signal) => {
+      seen = signal;
+      return new Promise<string>(() => undefined);
+    });
+    expect(seen?.aborted).toBe(false);
+    runner.dispose();
+    expect(seen?.aborted).toBe(true);
+    void out;
+  });
 });

@@ -9,6 +9,10 @@ import { createRequestSequence, type RequestSequence } from '../requestSequence'
  * turns false and `scope.dispatch` drops what it is handed), every request numbered so far is too
  * old to decide anything, every timer is cleared and every `sleep` ends at once. `dispose` is the
  * last `renew`: after it, no timer is armed until `revive`.
+ *
+ * `Names` lists the names of the runner's sequences, exclusive tasks, timers and sleeps (one union
+ * for all of them), so that a misspelt name fails the type check instead of starting a second,
+ * unrelated sequence or timer.
  */
 
 /** Thrown by `EffectScope.ensureCurrent` in work whose generation has ended. */
@@ -30,33 +34,33 @@ export interface EffectScope<Action = never> {
   dispatch(action: Action): void;
 }
 
-export interface EffectRunner<Action = never> {
+export interface EffectRunner<Action = never, Names extends string = string> {
   /** The generation now current. */
   scope(): EffectScope<Action>;
   /**
    * The request numbering of one kind of request (see `requestSequence`), made on first use and
    * the same for the runner's life. `renew` makes every request sent so far too old.
    */
-  sequence(kind: string): RequestSequence;
+  sequence(kind: Names): RequestSequence;
   /**
    * Runs `task` unless a task of the same name is still under way (a second press before the
    * redraw starts nothing twice). Resolves when the task ends; never runs two of a name at once.
    */
-  exclusive(name: string, task: (scope: EffectScope<Action>) => Promise<void>): Promise<void>;
+  exclusive(name: Names, task: (scope: EffectScope<Action>) => Promise<void>): Promise<void>;
   /**
    * Calls `callback` once after `delayMs`. A named timer replaces the pending one of that name;
    * unnamed timers live side by side (each press its own). Returns the timer's cancel.
    */
-  after(delayMs: number, callback: () => void, name?: string): () => void;
+  after(delayMs: number, callback: () => void, name?: Names): () => void;
   /** Cancels the pending timer of that name, if any. */
-  cancel(name: string): void;
+  cancel(name: Names): void;
   /**
    * Waits `delayMs` under `name`; the wait ends early on `wake(name)` or `renew`. Resolves true
    * when the full time passed, false when it was cut short.
    */
-  sleep(name: string, delayMs: number): Promise<boolean>;
+  sleep(name: Names, delayMs: number): Promise<boolean>;
   /** Ends the wait of that name now, if one is under way. */
-  wake(name: string): void;
+  wake(name: Names): void;
   /** Starts a new generation (see above). */
   renew(): void;
   /** The last `renew`, when the owner goes away: nothing is armed afterwards. */
@@ -67,9 +71,9 @@ export interface EffectRunner<Action = never> {
   isDisposed(): boolean;
 }
 
-export function createEffectRunner<Action = never>(
+export function createEffectRunner<Action = never, Names extends string = string>(
   dispatch: (action: Action) => void = () => undefined,
-): EffectRunner<Action> {
+): EffectRunner<Action, Names> {
   let generation = 0;
   let disposed = false;
   const sequences = new Map<string, RequestSequence>();

@@ -10,8 +10,13 @@ import { createEffectRunner, type EffectRunner } from './effectRunner';
  * that latest state at any moment. An action after which the reducer returns the very same state
  * sets no state and commits no render. The runner (see `effectRunner`) is renewed and disposed when
  * the component goes: its work decides nothing more and its timers are cleared.
+ *
+ * `dispatch` drops what it is handed once the component has gone, so work that ends after the
+ * screen was discarded needs no check of its own. Work that must also stop at a `runner.renew()`
+ * (a sign-out within a component that stays) dispatches through its `runner.scope()` instead.
+ * `Names` types the runner's sequence, task and timer names (see `EffectRunner`).
  */
-export function useStateRunner<State, Action>(
+export function useStateRunner<State, Action, Names extends string = string>(
   reducer: (state: State, action: Action) => State,
   initial: State | (() => State),
 ) {
@@ -20,16 +25,14 @@ export function useStateRunner<State, Action>(
   const [held] = useState(() => {
     const box = { value: state };
     const dispatch = (action: Action) => {
+      if (runner.isDisposed()) return;
       const next = reducer(box.value, action);
       if (Object.is(next, box.value)) return;
       box.value = next;
       setState(next);
     };
-    return {
-      dispatch,
-      current: () => box.value,
-      runner: createEffectRunner<Action>(dispatch),
-    };
+    const runner = createEffectRunner<Action, Names>(dispatch);
+    return { dispatch, current: () => box.value, runner };
   });
   const { runner } = held;
   useEffect(() => {
@@ -40,6 +43,6 @@ export function useStateRunner<State, Action>(
     state: State;
     dispatch: (action: Action) => void;
     current: () => State;
-    runner: EffectRunner<Action>;
+    runner: EffectRunner<Action, Names>;
   };
 }

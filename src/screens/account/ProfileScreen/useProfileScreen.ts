@@ -14,9 +14,18 @@ import {
   type ProfileDraft,
   type ProfileEntries,
 } from './profileRules';
-import { INITIAL_PROFILE_STATE, profileReducer, type PinField } from './profileState';
+import {
+  INITIAL_PROFILE_STATE,
+  profileReducer,
+  type PinField,
+  type ProfileAction,
+  type ProfileState,
+} from './profileState';
 
 export type { ClosureState, PhoneVerificationState, PinFormState } from './profileState';
+
+/** The screen's operations, each started once at a time. */
+type ProfileWork = 'save' | 'verification' | 'pin' | 'logout' | 'closure';
 
 const CLOSURE_REASON = 'CUSTOMER_REQUESTED_DELETION';
 const CODE_LENGTH = 6;
@@ -57,10 +66,11 @@ function post(path: string, body: unknown, method = 'POST') {
  */
 export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<void>) {
   const { t } = useI18n();
-  const { state, dispatch, current, runner } = useStateRunner(
-    profileReducer,
-    INITIAL_PROFILE_STATE,
-  );
+  const { state, dispatch, current, runner } = useStateRunner<
+    ProfileState,
+    ProfileAction,
+    ProfileWork
+  >(profileReducer, INITIAL_PROFILE_STATE);
 
   // The first load, when the screen is shown.
   useEffect(() => {

@@ -10,7 +10,13 @@ import {
   type ConfirmPolicy,
 } from '../shared/pendingRedemption';
 import { readRewardsData } from './rewardRecords';
-import { INITIAL_REWARDS_STATE, rewardsReducer, type RewardsTab } from './rewardsState';
+import {
+  INITIAL_REWARDS_STATE,
+  rewardsReducer,
+  type RewardsAction,
+  type RewardsState,
+  type RewardsTab,
+} from './rewardsState';
 
 export type { RewardsTab } from './rewardsState';
 
@@ -38,7 +44,7 @@ const CONFIRM_POLICY: ConfirmPolicy = {
  * nothing, so older lists or an older error never replace newer ones.
  */
 export function useRewards() {
-  const { state, dispatch, current, runner } = useStateRunner(
+  const { state, dispatch, current, runner } = useStateRunner<RewardsState, RewardsAction, 'load'>(
     rewardsReducer,
     INITIAL_REWARDS_STATE,
   );

@@ -18,7 +18,13 @@ import {
 } from '../RedemptionConfirmation';
 import { TopNotificationBanner } from '../TopNotificationBanner';
 import { InboxSheet } from './InboxSheet';
-import { backTarget, INITIAL_SHELL_STATE, shellReducer } from './shellState';
+import {
+  backTarget,
+  INITIAL_SHELL_STATE,
+  shellReducer,
+  type ShellAction,
+  type ShellState,
+} from './shellState';
 import { TabBar, type ShellTab, type TabItemKey } from './TabBar';
 import { ActivityScreen, ProfileScreen, PromotionsScreen, RewardsScreen } from './tabScreens';
 
@@ -43,7 +49,10 @@ export interface CustomerShellProps {
  */
 export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const insets = useSafeAreaInsets();
-  const { state, dispatch, runner } = useStateRunner(shellReducer, INITIAL_SHELL_STATE);
+  const { state, dispatch, runner } = useStateRunner<ShellState, ShellAction, 'ledger'>(
+    shellReducer,
+    INITIAL_SHELL_STATE,
+  );
   const { tab, inboxOpen, inboxVisit, banner, ledgerVersion } = state;
   const confirmation = useRedemptionConfirmation();
   const { checkPending, openDialog } = confirmation;
@@ -57,7 +66,7 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   async function checkActivity() {
     const outcome = await runner
       .sequence('ledger')
-      .send(() => customerApi.request('/customer/ledger?limit=1'));
+      .send((signal) => customerApi.request('/customer/ledger?limit=1', { signal }));
     if (outcome?.ok) dispatch({ type: 'ledgerChecked', answer: outcome.value });
   }
 

@@ -19,7 +19,13 @@ import { PromotionDetailSheet } from '../PromotionDetailSheet';
 import { PromotionPopUp } from '../PromotionPopUp';
 import { CardPage } from './CardPage';
 import { HomePage } from './HomePage';
-import { followsLedger, initialMembershipState, membershipReducer } from './membershipState';
+import {
+  followsLedger,
+  initialMembershipState,
+  membershipReducer,
+  type MembershipAction,
+  type MembershipState,
+} from './membershipState';
 import { businessLabelOf, logoSourceOf, readMembershipView } from './membershipValues';
 import { TopRow } from './TopRow';
 import { useQrTokenLoop } from './useQrTokenLoop';
@@ -41,6 +47,9 @@ export interface MembershipScreenProps {
   onOpenActivity?: () => void;
 }
 
+/** The screen's loads, each numbered on its own. */
+type MembershipLoad = 'membership' | 'unread' | 'promotions';
+
 /** The copied state of the member number lasts this long after each press. */
 export const COPIED_MS = 2000;
 
@@ -60,9 +69,11 @@ export function MembershipScreen({
   onOpenActivity,
 }: MembershipScreenProps) {
   const { t } = useI18n();
-  const { state, dispatch, current, runner } = useStateRunner(membershipReducer, () =>
-    initialMembershipState(variant, ledgerVersion),
-  );
+  const { state, dispatch, current, runner } = useStateRunner<
+    MembershipState,
+    MembershipAction,
+    MembershipLoad
+  >(membershipReducer, () => initialMembershipState(variant, ledgerVersion));
 
   const cardActive = variant === 'CARD';
   const qr = useQrTokenLoop(cardActive);

@@ -7,7 +7,12 @@ import {
   readPendingRedemption,
   type ConfirmPolicy,
 } from '../../rewards/shared/pendingRedemption';
-import { INITIAL_REDEMPTION_STATE, redemptionReducer } from './redemptionState';
+import {
+  INITIAL_REDEMPTION_STATE,
+  redemptionReducer,
+  type RedemptionAction,
+  type RedemptionConfirmationState,
+} from './redemptionState';
 
 export { redemptionVisibility } from './redemptionState';
 export type { PinEntry, RedemptionConfirmationState } from './redemptionState';
@@ -23,7 +28,7 @@ const CONFIRM_POLICY: ConfirmPolicy = {
 };
 
 /** The numbering of the shell's pending-redemption checks. */
-const PENDING_CHECKS = 'pending';
+const PENDING_CHECKS = 'pending' as const;
 
 /**
  * The shell's answer to a redemption prepared at a branch: the held pending redemption, the PIN
@@ -38,16 +43,17 @@ const PENDING_CHECKS = 'pending';
  * own re-check is about to bring back.
  */
 export function useRedemptionConfirmation() {
-  const { state, dispatch, current, runner } = useStateRunner(
-    redemptionReducer,
-    INITIAL_REDEMPTION_STATE,
-  );
+  const { state, dispatch, current, runner } = useStateRunner<
+    RedemptionConfirmationState,
+    RedemptionAction,
+    typeof PENDING_CHECKS
+  >(redemptionReducer, INITIAL_REDEMPTION_STATE);
   const discardChecks = () => runner.sequence(PENDING_CHECKS).discardEarlier();
 
   async function checkPending() {
     const outcome = await runner
       .sequence(PENDING_CHECKS)
-      .send(() => customerApi.request('/customer/pending-redemption'));
+      .send((signal) => customerApi.request('/customer/pending-redemption', { signal }));
     if (outcome?.ok) {
       dispatch({ type: 'pendingChecked', pending: readPendingRedemption(outcome.value) });
     }
