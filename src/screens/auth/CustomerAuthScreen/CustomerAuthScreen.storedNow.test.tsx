@@ -6,6 +6,7 @@ import { installFakeApi, type FakeAnswer } from '../../../test/fakeApi';
 import { memorySecureStore } from '../../../test/memorySecureStore';
 import { advance } from '../../../test/timers';
 import { CustomerAuthScreen } from '.';
+import { STARTUP_LOOKUP_BOUND_MS } from './useCustomerAuth';
 import {
   LAST_NAME,
   LAST_PHONE,
@@ -93,6 +94,54 @@ describe('the form beside the business lookup', () => {
     await fireEvent.changeText(byId('auth.phone'), '09 7710 0001');
     await advance(LOOKUP_MS);
     expect(byId('auth.phone').props.value).toBe('09 7710 0001');
+  });
+
+  test('a member who pressed Register and typed a name keeps the registration when the answer comes', async () => {
+    browserStorage({});
+    await renderDuringLookup(VELMORA);
+    await fireEvent.press(byId('auth.tab.register'));
+    await fireEvent.changeText(byId('auth.fullName'), 'Aye Aye');
+    await advance(LOOKUP_MS);
+    expect(byId('auth.tab.register')).toBeSelected();
+    expect(byId('auth.fullName').props.value).toBe('Aye Aye');
+    expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
+  });
+
+  test('a member who asked for a PIN-reset code keeps the reset, its code field and locked phone', async () => {
+    browserStorage({});
+    installFakeApi({
+      'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: LOOKUP_MS },
+      'POST /customer/auth/otp/request': { data: { challengeId: 'reset-1' } },
+    });
+    await render(<CustomerAuthScreen onAuthenticated={jest.fn(async () => undefined)} />);
+    await fireEvent.changeText(byId('auth.phone'), '09 7710 0001');
+    await fireEvent.press(byId('auth.forgotPin'));
+    await fireEvent.press(byId('auth.submit'));
+    await advance();
+    expect(byId('auth.code')).toBeOnTheScreen();
+
+    await advance(LOOKUP_MS);
+    expect(byId('auth.resetSentTo')).toHaveTextContent('Verification code sent to 09 7710 0001');
+    expect(byId('auth.code')).toBeOnTheScreen();
+    expect(byId('auth.newPin')).toBeOnTheScreen();
+    expect(byId('auth.phone').props.editable).toBe(false);
+    expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
+  });
+
+  test('a lookup past its bound: the form stays as the member left it, and the late answer fills the name in', async () => {
+    browserStorage({});
+    installFakeApi({
+      'GET /customer/auth/tenant-info': { ...VELMORA, delayMs: STARTUP_LOOKUP_BOUND_MS + 2000 },
+    });
+    await render(<CustomerAuthScreen onAuthenticated={jest.fn(async () => undefined)} />);
+    await fireEvent.press(byId('auth.tab.register'));
+    await fireEvent.changeText(byId('auth.fullName'), 'Aye Aye');
+    await advance(STARTUP_LOOKUP_BOUND_MS);
+    expect(byId('auth.tab.register')).toBeSelected();
+    expect(byId('auth.title')).toHaveTextContent('Tallyra');
+    await advance(2000);
+    expect(byId('auth.fullName').props.value).toBe('Aye Aye');
+    expect(byId('auth.title')).toHaveTextContent('Velmora Rewards');
   });
 
   test.each([

@@ -24,15 +24,82 @@ describe('the start-up, replayed', () => {
       { ready: true, mode: 'LOGIN', businessPending: false, businessName: 'Velmora' },
     ],
     [
-      'a member remembered meanwhile still gets the keypad',
-      [
-        { type: 'formOpenedBeforeLookup' },
-        { type: 'startupFinished', rememberedPhone: '09 7710 0001', rememberedName: 'Aye' },
-      ],
-      { mode: 'WALLET_PIN', businessPending: false, phone: '09 7710 0001' },
+      'without the form drawn first, a remembered member gets the keypad',
+      [{ type: 'startupFinished', rememberedPhone: '09 7710 0001', rememberedName: 'Aye' }],
+      { ready: true, mode: 'WALLET_PIN', phone: '09 7710 0001', rememberedName: 'Aye' },
     ],
   ])('%s', (_case, actions, expected) => {
     expect(replay(actions)).toMatchObject(expected);
+  });
+});
+
+describe('the end of the start-up, once the member is using the form', () => {
+  const OPENED: AuthAction = { type: 'formOpenedBeforeLookup' };
+  const FINISHED: AuthAction = { type: 'startupFinished', rememberedPhone: '', rememberedName: '' };
+  const FOUND: AuthAction = { type: 'businessFound', name: 'Velmora', logoUrl: 'https://l.test/v' };
+
+  test.each<[string, AuthAction[], Partial<AuthState>]>([
+    [
+      'pressed Register and typed a name: the registration stays with the name',
+      [
+        OPENED,
+        { type: 'modeSwitched', mode: 'REGISTRATION' },
+        { type: 'fieldTyped', field: 'fullName', value: 'Aye Aye' },
+        FOUND,
+        FINISHED,
+      ],
+      {
+        mode: 'REGISTRATION',
+        fullName: 'Aye Aye',
+        attempt: 1,
+        businessPending: false,
+        businessName: 'Velmora',
+        businessLogoUrl: 'https://l.test/v',
+      },
+    ],
+    [
+      'asked for a PIN-reset code: the reset stays, with its challenge and locked phone',
+      [
+        OPENED,
+        { type: 'fieldTyped', field: 'phone', value: '0977' },
+        { type: 'modeSwitched', mode: 'FORGOT_PIN' },
+        { type: 'requestStarted', codeFor: '0977' },
+        { ...SENT, attempt: 1 },
+        { type: 'requestEnded', attempt: 1 },
+        FOUND,
+        FINISHED,
+      ],
+      {
+        mode: 'FORGOT_PIN',
+        phone: '0977',
+        challenge: CHALLENGE,
+        codeSentTo: '0977',
+        message: 'sent',
+        busy: false,
+        businessPending: false,
+      },
+    ],
+    [
+      'the bound passed before the answer: the wait ends, and the late answer fills the name in',
+      [OPENED, { type: 'modeSwitched', mode: 'REGISTRATION' }, FINISHED, FOUND],
+      { mode: 'REGISTRATION', businessPending: false, businessName: 'Velmora' },
+    ],
+    [
+      'a member remembered meanwhile (another tab signed in) does not take the form away',
+      [
+        OPENED,
+        { type: 'fieldTyped', field: 'phone', value: '0999 123' },
+        { type: 'startupFinished', rememberedPhone: '09 7710 0001', rememberedName: 'Aye' },
+      ],
+      { mode: 'LOGIN', phone: '0999 123', rememberedPhone: '', rememberedName: '' },
+    ],
+  ])('%s', (_case, actions, expected) => {
+    expect(replay(actions)).toMatchObject(expected);
+  });
+
+  test('a second end of the start-up changes nothing', () => {
+    const finished = replay([OPENED, FINISHED]);
+    expect(authReducer(finished, FINISHED)).toBe(finished);
   });
 });
 

@@ -136,6 +136,10 @@ export function authReducer(state: AuthState, action: AuthAction): AuthState {
     case 'formOpenedBeforeLookup':
       return { ...state, ready: true, mode: 'LOGIN', businessPending: true };
     case 'startupFinished': {
+      // The form opened beside the lookup and the member may be using it: the end of the
+      // start-up only ends the wait. What the lookup found came with `businessFound`; mode,
+      // fields and a held challenge stay as the member left them.
+      if (state.ready) return state.businessPending ? { ...state, businessPending: false } : state;
       const remembered = action.rememberedPhone !== '';
       return {
         ...state,
