@@ -2,6 +2,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 
 import { buildServer } from '../src/app';
 import { demoMemberLines, demoMembersNow } from '../src/banner';
@@ -11,6 +12,7 @@ import { DEFAULT_SETTINGS, type Settings, SettingsError, parseSettings } from '.
 import { hashPinSync } from '../src/crypto';
 import { openDatabase } from '../src/db';
 import { resolveWebFile } from '../src/routes/webRoutes';
+import { chooseEncoding } from '../src/webCompression';
 import { DEMO_MEMBERS } from '../src/seed';
 import { BRANCH_KEYS, FAST_PIN_COST, PIN, makeService } from './helpers';
 
@@ -613,5 +615,117 @@ describe('serving a web build', () => {
     const unknown = await s.app.inject({ url: '/api/v1/customer/unknown' });
     expect(unknown.statusCode).toBe(404);
     expect(JSON.parse(unknown.body).error.code).toBe('NOT_FOUND');
+  });
+});
+
+describe('compressed answers of a web build', () => {
+  const root = mkdtempSync(path.join(os.tmpdir(), 'tallyra-web-'));
+  // Text that compresses well, as a real script does, and above the size worth compressing.
+  const script = `${'function greet(name) { return "Hello, " + name; }\n'.repeat(400)}`;
+  const page = `<!doctype html><title>app</title>${'<meta name="x" content="y">'.repeat(60)}`;
+  const picture = Buffer.alloc(4096, 7);
+  writeFileSync(path.join(root, 'index.html'), page);
+  mkdirSync(path.join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  const scriptPath = path.join(root, '_expo', 'static', 'js', 'web', 'entry.js');
+  writeFileSync(scriptPath, script);
+  writeFileSync(path.join(root, 'style.css'), `${'body { margin: 0; }\n'.repeat(100)}`);
+  writeFileSync(path.join(root, 'tiny.js'), 'console.log(1)');
+  writeFileSync(path.join(root, 'picture.png'), picture);
+  const s = makeService({ webDir: root });
+  afterAll(async () => {
+    await s.app.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  const get = (url: string, acceptEncoding?: string) =>
+    s.app.inject({
+      url,
+      headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding },
+    });
+  const decoded = (body: Buffer, encoding: string | undefined) =>
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(body).toString()
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body).toString()
+        : body.toString();
+
+  test.each([
+    ['a browser', 'gzip, deflate, br, zstd', 'br'],
+    ['a client of gzip only', 'gzip', 'gzip'],
+    ['a client that refuses Brotli', 'br;q=0, gzip;q=0.8', 'gzip'],
+    ['a client that takes anything', '*', 'br'],
+    ['a client that takes nothing compressed', 'identity', undefined],
+    ['a client that refuses both', 'gzip;q=0, br;q=0', undefined],
+    ['a client without Accept-Encoding', undefined, undefined],
+  ])('%s: the script goes out as %s', async (_name, accept, encoding) => {
+    const res = await get('/_expo/static/js/web/entry.js', accept);
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe(encoding);
+    expect(res.headers.vary).toBe('Accept-Encoding');
+    expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    // Scripts keep the cache headers they had: none of their own.
+    expect(res.headers['cache-control']).toBeUndefined();
+    expect(decoded(res.rawPayload, encoding)).toBe(script);
+    if (encoding) expect(res.rawPayload.length).toBeLessThan(script.length / 5);
+  });
+
+  test.each([
+    ['/', page],
+    ['/account/profile', page],
+    ['/style.css', `${'body { margin: 0; }\n'.repeat(100)}`],
+  ])('%s goes out compressed, the page still revalidated every time', async (url, text) => {
+    const res = await get(url, 'gzip');
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(decoded(res.rawPayload, 'gzip')).toBe(text);
+    expect(res.headers['cache-control']).toBe(url === '/style.css' ? undefined : 'no-cache');
+  });
+
+  test.each([
+    ['a picture', '/picture.png', picture],
+    ['a script too small to gain', '/tiny.js', Buffer.from('console.log(1)')],
+  ])('%s is sent as it is', async (_name, url, body) => {
+    const res = await get(url, 'gzip, br');
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBeUndefined();
+    expect(res.rawPayload.equals(body)).toBe(true);
+  });
+
+  test('a HEAD request gets the headers of the compressed answer and no body', async () => {
+    const res = await s.app.inject({
+      method: 'HEAD',
+      url: '/_expo/static/js/web/entry.js',
+      headers: { 'accept-encoding': 'gzip' },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['content-encoding']).toBe('gzip');
+    expect(res.rawPayload.length).toBe(0);
+  });
+
+  test('a file changed on disk is compressed afresh, never answered from the old copy', async () => {
+    const first = await get('/_expo/static/js/web/entry.js', 'br');
+    expect(decoded(first.rawPayload, 'br')).toBe(script);
+    const changed = `${'function farewell(name) { return "Bye, " + name; }\n'.repeat(500)}`;
+    writeFileSync(scriptPath, changed);
+    for (const accept of ['br', 'gzip', undefined]) {
+      const res = await get('/_expo/static/js/web/entry.js', accept);
+      expect(decoded(res.rawPayload, res.headers['content-encoding'] as string)).toBe(changed);
+    }
+    writeFileSync(scriptPath, script);
+  });
+
+  test.each([
+    [undefined, null],
+    ['', null],
+    ['gzip', 'gzip'],
+    ['GZIP', 'gzip'],
+    ['deflate', null],
+    ['br;q=0.1, gzip;q=0.9', 'gzip'],
+    ['gzip, br', 'br'],
+    ['br;q=0', null],
+    ['*;q=0', null],
+    ['br;q=abc, gzip', 'gzip'],
+    [['deflate', 'gzip'], 'gzip'],
+  ] as const)('Accept-Encoding %j chooses %s', (header, encoding) => {
+    expect(chooseEncoding(header as string | string[] | undefined)).toBe(encoding);
   });
 });

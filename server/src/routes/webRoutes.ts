@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { failure } from '../errors';
+import { chooseEncoding, compressedCopies, isCompressible, prepareCopies } from '../webCompression';
 
 export const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -63,11 +64,28 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
   const root = realpathSync(path.resolve(webDir));
   const indexFile = path.join(root, 'index.html');
 
-  const send = (reply: import('fastify').FastifyReply, file: string) => {
+  // Scripts, styles and the page go out compressed to a browser that takes it, from copies made
+  // once; the copies of the whole build are made in the background from the start.
+  const copies = compressedCopies();
+  void prepareCopies(copies, root);
+
+  const send = async (
+    req: import('fastify').FastifyRequest,
+    reply: import('fastify').FastifyReply,
+    file: string,
+  ) => {
     const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
     reply.header('x-content-type-options', 'nosniff');
     if (file === indexFile) reply.header('cache-control', 'no-cache');
-    return reply.type(type).send(createReadStream(file));
+    reply.type(type);
+    if (isCompressible(file)) {
+      // The answer differs by what the client accepts, so a cache must keep them apart.
+      reply.header('vary', 'Accept-Encoding');
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      const copy = encoding ? await copies.copyOf(file, encoding) : null;
+      if (encoding && copy) return reply.header('content-encoding', encoding).send(copy);
+    }
+    return reply.send(createReadStream(file));
   };
 
   app.route({
@@ -79,7 +97,7 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
         return reply.code(404).send(failure('NOT_FOUND', 'This address does not exist.'));
       }
       const file = resolveWebFile(root, urlPath);
-      if (file) return send(reply, file);
+      if (file) return send(req, reply, file);
       // A missing asset (a name with an extension) is a real 404; any other path is an app route.
       if (path.posix.extname(urlPath) !== '' && path.posix.extname(urlPath) !== '.html') {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
@@ -89,7 +107,7 @@ export function webRoutes(app: FastifyInstance, webDir: string): void {
       } catch {
         return reply.code(404).type('text/plain; charset=utf-8').send('Not found');
       }
-      return send(reply, indexFile);
+      return send(req, reply, indexFile);
     },
   });
 }
