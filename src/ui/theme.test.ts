@@ -28,7 +28,9 @@ describe('tierPalette', () => {
 });
 
 describe('theme', () => {
-  const colour = /^(#[0-9A-F]{6}|rgba\((\d{1,3}),(\d{1,3}),(\d{1,3}),(0(\.\d+)?|1(\.0+)?)\))$/;
+  // The dialogs' backdrop keeps its designed text, with a blank after each comma.
+  const colour =
+    /^(#[0-9A-F]{6}|rgba\((\d{1,3}), ?(\d{1,3}), ?(\d{1,3}), ?(0(\.\d+)?|1(\.0+)?)\))$/;
 
   test('every colour is a six-digit hex or an rgba text', () => {
     const { tiers, ...roles } = theme.colors;

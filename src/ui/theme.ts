@@ -119,10 +119,124 @@ const colors = {
   warning: '#F59E0B',
   danger: '#EF4444',
   info: '#3B82F6',
+
+  // Plain white and black: the QR codes' light and dark modules, marks drawn on a dark fill.
+  white: '#FFFFFF',
+  black: '#000000',
+
+  // Deeper and lighter steps of the roles above, for the notice, error and success boxes, badges
+  // and the dark green banners.
+  accentDeep: '#064E3B',
+  accentBright: '#34D399',
+  successSubtle: '#F0FDF4',
+  successBorder: '#BBF7D0',
+  successText: '#166534',
+  successStrong: '#065F46',
+  warningSubtle: '#FFFBEB',
+  warningLight: '#FEF3C7',
+  warningBorder: '#FDE68A',
+  warningIcon: '#D97706',
+  warningStrong: '#B45309',
+  warningText: '#92400E',
+  warningTextDeep: '#78350F',
+  dangerSubtle: '#FEF2F2',
+  dangerLight: '#FEE2E2',
+  dangerBorder: '#FECACA',
+  dangerBorderStrong: '#FCA5A5',
+  dangerText: '#991B1B',
+  infoSubtle: '#E0F2FE',
+  infoStrong: '#0284C7',
+  infoText: '#075985',
+  textNeutral: '#475569',
+
+  // Translucent colours, named by their base and opacity in per cent: texts and fills over the
+  // dark sign-in pages, the card and the banners, and the backdrops under dialogs.
+  backdrop: 'rgba(15, 23, 42, 0.65)',
+  slate55: 'rgba(15,23,42,0.55)',
+  slate62: 'rgba(15,23,42,0.62)',
+  slate72: 'rgba(15,23,42,0.72)',
+  black25: 'rgba(0,0,0,0.25)',
+  black65: 'rgba(0,0,0,0.65)',
+  black72: 'rgba(0,0,0,0.72)',
+  white08: 'rgba(255,255,255,0.08)',
+  white10: 'rgba(255,255,255,0.1)',
+  white16: 'rgba(255,255,255,0.16)',
+  white18: 'rgba(255,255,255,0.18)',
+  white25: 'rgba(255,255,255,0.25)',
+  white45: 'rgba(255,255,255,0.45)',
+  white55: 'rgba(255,255,255,0.55)',
+  white70: 'rgba(255,255,255,0.7)',
+  white75: 'rgba(255,255,255,0.75)',
+  white80: 'rgba(255,255,255,0.8)',
+  white85: 'rgba(255,255,255,0.85)',
+  white90: 'rgba(255,255,255,0.9)',
+  white92: 'rgba(255,255,255,0.92)',
+  accent14: 'rgba(16,185,129,0.14)',
+  accent16: 'rgba(16,185,129,0.16)',
+  accent35: 'rgba(16,185,129,0.35)',
+  accent55: 'rgba(16,185,129,0.55)',
+  accentDark15: 'rgba(4,120,87,0.15)',
+  accentDeep78: 'rgba(6,78,59,0.78)',
+  accentBright28: 'rgba(52,211,153,0.28)',
+  accentMuted35: 'rgba(167,243,208,0.35)',
+  danger15: 'rgba(239,68,68,0.15)',
+  danger60: 'rgba(239,68,68,0.6)',
+
   tiers,
 } as const;
 
 const radius = { xs: 6, sm: 10, md: 16, lg: 24, xl: 32, full: 9999 } as const;
+
+/**
+ * Spacing for padding, margins and gaps, in steps of 4 units: `spacing[4]` is 16, `spacing[2.5]`
+ * is 10. A length off the scale (a pill's 3-unit padding, a 48-unit touch area) stays a number.
+ */
+const spacing = {
+  0.5: 2,
+  1: 4,
+  1.5: 6,
+  2: 8,
+  2.5: 10,
+  3: 12,
+  3.5: 14,
+  4: 16,
+  5: 20,
+  6: 24,
+  8: 32,
+  10: 40,
+  12: 48,
+} as const;
+
+/** Font sizes, smallest to largest. */
+const fontSize = {
+  xxxs: 9,
+  xxs: 10,
+  xs: 11,
+  sm: 12,
+  md: 13,
+  base: 14,
+  lg: 15,
+  xl: 16,
+  xxl: 17,
+  title: 18,
+  titleLg: 20,
+  heading: 22,
+  headingLg: 24,
+  display: 26,
+  displayLg: 28,
+} as const;
+
+/** The line heights that paragraphs and captions share; an in-between one stays a number. */
+const lineHeight = { xs: 16, sm: 18, md: 20, lg: 22, xl: 24, xxl: 28 } as const;
+
+/** Font weights by name. */
+const fontWeight = {
+  medium: '500',
+  semibold: '600',
+  bold: '700',
+  extrabold: '800',
+  black: '900',
+} as const;
 
 /** A shadow preset as designed: colour, offset, opacity, blur radius, and its Android elevation. */
 export type ShadowPreset = {
@@ -174,8 +288,19 @@ const shadows = {
 
 export type ShadowName = keyof typeof shadows;
 
-/** The app's design tokens: colours by role with the tier palettes, corner radii and shadows. */
-export const theme = { colors, radius, shadows } as const;
+/**
+ * The app's design tokens: colours by role with the tier palettes, corner radii, shadows, and the
+ * spacing and type scales.
+ */
+export const theme = {
+  colors,
+  radius,
+  shadows,
+  spacing,
+  fontSize,
+  lineHeight,
+  fontWeight,
+} as const;
 
 export type Theme = typeof theme;
 
