@@ -99,22 +99,42 @@ const SESSION_FOR_REFRESH = `SELECT s.id, s.member_id, s.refresh_hash, s.revoked
     m.status AS member_status
   FROM sessions s JOIN members m ON m.id = s.member_id`;
 
+/** The client an exchange came from, as far as the service can tell: its User-Agent header. */
+export function clientDigest(userAgent: string | undefined): string {
+  return hashToken(`user-agent:${userAgent ?? ''}`);
+}
+
 /**
  * Exchanges a refresh token for new tokens of the same session. The old refresh token is spent.
  * Presenting a spent one again means it leaked, so the whole session is revoked, with one
  * exception: a client whose refresh answer was lost retries with the token it still holds. Within
- * REFRESH_RETRY_GRACE_SECONDS of the exchange, while the pair it gave has not been used, the retry
- * gets a new pair and the unused one is void (its refresh token counts as spent from then on).
+ * REFRESH_RETRY_GRACE_SECONDS of the exchange, while the pair it gave has not been used, a retry
+ * from the same client (the same User-Agent as the exchange) gets a new pair and the unused one is
+ * void (its refresh token counts as spent from then on). Another client presenting the spent
+ * token, within the grace or not, is reuse: whoever copied the token gets nothing from it.
  */
-export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
+export function refreshSession(
+  ctx: Ctx,
+  refreshToken: string,
+  userAgent: string | undefined,
+): SessionTokens {
   const hash = hashToken(refreshToken);
+  const client = clientDigest(userAgent);
   const now = ctx.clock.now();
   const nowText = now.toISOString();
   const result = ctx.db.transaction((): SessionTokens | ApiError => {
     const reused = ctx.db
-      .prepare('SELECT session_id, used_at, exchanged_for FROM used_refresh_tokens WHERE hash = ?')
+      .prepare(
+        'SELECT session_id, used_at, exchanged_for, exchanged_by FROM used_refresh_tokens WHERE hash = ?',
+      )
       .get(hash) as
-      { session_id: number; used_at: string; exchanged_for: string | null } | undefined;
+      | {
+          session_id: number;
+          used_at: string;
+          exchanged_for: string | null;
+          exchanged_by: string | null;
+        }
+      | undefined;
     if (reused) {
       const session = ctx.db
         .prepare(`${SESSION_FOR_REFRESH} WHERE s.id = ?`)
@@ -123,6 +143,7 @@ export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
         session !== undefined &&
         reused.exchanged_for !== null &&
         session.refresh_hash === reused.exchanged_for &&
+        reused.exchanged_by === client &&
         session.pair_used === 0 &&
         session.revoked_at === null &&
         session.member_status === 'ACTIVE' &&
@@ -157,8 +178,10 @@ export function refreshSession(ctx: Ctx, refreshToken: string): SessionTokens {
       );
     }
     ctx.db
-      .prepare('INSERT INTO used_refresh_tokens (hash, session_id, used_at) VALUES (?, ?, ?)')
-      .run(hash, session.id, nowText);
+      .prepare(
+        'INSERT INTO used_refresh_tokens (hash, session_id, used_at, exchanged_by) VALUES (?, ?, ?, ?)',
+      )
+      .run(hash, session.id, nowText, client);
     return issuePair(ctx, session, hash, now);
   })();
   if (result instanceof ApiError) throw result;

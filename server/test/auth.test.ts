@@ -860,6 +860,32 @@ describe('sessions', () => {
       await s.app.close();
     });
 
+    test('the spent token from another client within the 60 s is reuse: the session ends', async () => {
+      const s = makeService();
+      const first = await signInWithPin(s);
+      const app = { 'user-agent': 'okhttp/4.12.0' };
+      const exchanged = await s.call('POST', '/api/v1/customer/auth/refresh', {
+        body: { refreshToken: first.refreshToken },
+        headers: app,
+      });
+      expect(exchanged.status).toBe(200);
+      s.clock.advance(5);
+      const copied = await s.call('POST', '/api/v1/customer/auth/refresh', {
+        body: { refreshToken: first.refreshToken },
+        headers: { 'user-agent': 'curl/8.5.0' },
+      });
+      expect(copied.status).toBe(401);
+      expect(copied.body.error.code).toBe('REFRESH_TOKEN_REUSED');
+      // The pair the owner holds ends with the session, and so does the owner's own retry.
+      expect(await me(s, exchanged.body.data.accessToken)).toBe(401);
+      const ownRetry = await s.call('POST', '/api/v1/customer/auth/refresh', {
+        body: { refreshToken: first.refreshToken },
+        headers: app,
+      });
+      expect(ownRetry.status).toBe(401);
+      await s.app.close();
+    });
+
     test('the voided refresh token is spent: presenting it ends the session', async () => {
       const s = makeService();
       const first = await signInWithPin(s);

@@ -205,7 +205,7 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
   app.post<{ Body: { refreshToken: string } }>(
     '/api/v1/customer/auth/refresh',
     { schema: { body: body({ refreshToken: nonBlank('refreshToken', 200) }, ['refreshToken']) } },
-    async (req) => ok(refreshSession(ctx, req.body.refreshToken)),
+    async (req) => ok(refreshSession(ctx, req.body.refreshToken, req.headers['user-agent'])),
   );
 
   app.post<{ Body: { tenantCode: string; verificationToken: string; newPin: string } }>(
