@@ -41,6 +41,8 @@ export interface RecordedRequest {
   headers: Record<string, string>;
   /** The JSON body, parsed; undefined without one. */
   body: unknown;
+  /** The signal the transport was given: aborted once the app gave the call up. */
+  signal?: AbortSignal;
 }
 
 const API_PREFIX = '/api/v1';
@@ -85,8 +87,15 @@ function respond(answer: FakeAnswer): Response {
   });
 }
 
-function wait(ms: number) {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Waits `ms`, or fails at once as fetch does when the call's signal aborts. */
+function wait(ms: number, signal: AbortSignal | undefined) {
+  return new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(resolve, ms);
+    signal?.addEventListener('abort', () => {
+      clearTimeout(timer);
+      reject(new DOMException('The operation was aborted.', 'AbortError'));
+    });
+  });
 }
 
 export interface FakeApi {
@@ -115,6 +124,7 @@ export function installFakeApi(initial: Record<string, FakeRoute> = {}): FakeApi
       url,
       headers: headersOf(init),
       body: typeof rawBody === 'string' && rawBody !== '' ? JSON.parse(rawBody) : undefined,
+      signal: init?.signal ?? undefined,
     };
     recorded.push(request);
 
@@ -134,7 +144,7 @@ export function installFakeApi(initial: Record<string, FakeRoute> = {}): FakeApi
         answer = route[Math.min(count, route.length - 1)];
       } else answer = route;
     }
-    if (answer.delayMs) await wait(answer.delayMs);
+    if (answer.delayMs) await wait(answer.delayMs, request.signal);
     if (answer.fail !== undefined) throw new TypeError(answer.fail);
     return respond(answer);
   });

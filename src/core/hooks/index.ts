@@ -78,30 +78,6 @@ export { useScreenCaptureGuard, useFullBrightness } from './deviceGuards';
 export { useSystemBack } from './systemBack';
 
 /**
- * State with a synchronous mirror, for results that arrive one after another between renders:
- * `update` computes the next value from the latest one (not from the last render), and sets no
- * state when it returns the very same value, so a result that changes nothing commits no render.
- * `current` reads the latest value at any moment.
- */
-export function useHeldState<T>(initial: T) {
-  const [state, setState] = useState<T>(initial);
-  // Made once: both functions keep their identity for the component's whole life.
-  const [held] = useState(() => {
-    const box = { value: initial };
-    return {
-      update(next: (current: T) => T) {
-        const value = next(box.value);
-        if (Object.is(value, box.value)) return;
-        box.value = value;
-        setState(value);
-      },
-      current: () => box.value,
-    };
-  });
-  return [state, held.update, held.current] as const;
-}
-
-/**
  * Runs `poll` at once and then every `periodMs` while mounted. A different `restartKey` (compared
  * with Object.is) cancels the timer, runs `poll` at once again and starts a new timer. The timer
  * does not wait for the polls it started: a slow one may still be in flight at the next tick.

@@ -341,18 +341,37 @@ describe('failures', () => {
     expect(api.requests(LEDGER)).toHaveLength(3);
   });
 
-  test('a pull during the first load applies each answer as it arrives', async () => {
-    await renderActivity([
-      { ...page(entry({ id: 'slow' })), delayMs: 1000 },
+  test.each<[string, FakeAnswer, () => void]>([
+    [
+      'page',
+      page(entry({ id: 'quick' })),
+      () => expect(screen.getByTestId('activity.row.id:quick')).toBeTruthy(),
+    ],
+    [
+      'failure',
       { status: 500, error: { code: 'DOWN', message: 'Service down' } },
-    ]);
-    await pull();
-    expect(screen.getByTestId('activity.error')).toHaveTextContent('Service down');
-    await act(async () => {
-      await jest.advanceTimersByTimeAsync(1000);
-    });
-    // The late page is kept, but the error set after it was asked for still hides it.
-    expect(screen.getByTestId('activity.error')).toBeTruthy();
-    expect(screen.queryByTestId('activity.row.id:slow')).toBeNull();
-  });
+      () => expect(screen.getByTestId('activity.error')).toHaveTextContent('Service down'),
+    ],
+  ])(
+    'a pull answered first is not undone by the first load answering later (%s)',
+    async (_case, pulled, shows) => {
+      const { api } = await renderActivity([
+        { ...page(entry({ id: 'slow' })), delayMs: 3000 },
+        { ...pulled, delayMs: 100 },
+      ]);
+      await pull();
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(100);
+      });
+      shows();
+      expect(screen.getByTestId('activity.list').props.refreshControl.props.refreshing).toBe(false);
+      await act(async () => {
+        await jest.advanceTimersByTimeAsync(3000);
+      });
+      shows();
+      expect(screen.queryByTestId('activity.row.id:slow')).toBeNull();
+      // The first load could no longer count: it was given up on the wire.
+      expect(api.requests(LEDGER)[0].signal?.aborted).toBe(true);
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback } from 'react';
 import type { ReactElement } from 'react';
 import {
   ActivityIndicator,
@@ -11,7 +11,7 @@ import {
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useMountedRef } from '../../../core/hooks';
+import { useResource } from '../../../core/effects';
 import { useI18n } from '../../../i18n';
 import { IconClock, Text, theme, touchSlop } from '../../../ui';
 import { ActivityRow } from './ActivityRow';
@@ -25,52 +25,22 @@ export interface ActivityScreenProps {
 export const LEDGER_PATH = '/customer/ledger?limit=50';
 export const LOAD_FALLBACK = 'Could not load point activity.';
 
+/** GET the latest page of the ledger, read into rows. */
+function fetchActivity(signal: AbortSignal) {
+  return customerApi.request(LEDGER_PATH, { signal }).then(activityRows);
+}
+
 /**
  * The member's latest 50 points movements, newest first as the service sends them. One request
- * when the screen is shown and one on every pull; no filters and no paging. Each answer applies as
- * it arrives: a page replaces the kept one, a failure sets the error, which hides the list until a
- * later load succeeds.
+ * when the screen is shown and one on every pull; no filters and no paging. A load clears a
+ * failure on show; its answer applies unless a later request was answered first: a page replaces
+ * the kept one, a failure sets the error, which hides the list until a later load succeeds.
  */
 export function ActivityScreen({ onBack }: ActivityScreenProps) {
   const { t } = useI18n();
-  const mounted = useMountedRef();
-  // The last page received (undefined until the first answer), kept as the service sent it.
-  const [page, setPage] = useState<{ data: unknown } | undefined>(undefined);
-  const [error, setError] = useState('');
-  const [refreshing, setRefreshing] = useState(false);
-
-  /** Requests the page; the answer, or the failure's text, applies when it arrives. */
-  async function fetchPage() {
-    try {
-      const data = await customerApi.request(LEDGER_PATH);
-      if (mounted.current) setPage({ data });
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure, LOAD_FALLBACK));
-    }
-  }
-
-  function load() {
-    setError('');
-    return fetchPage();
-  }
-
-  useEffect(() => {
-    // The first load, when the screen is shown: there is no error to clear yet.
-    async function firstLoad() {
-      await fetchPage();
-    }
-    void firstLoad();
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
-
-  async function handleRefresh() {
-    setRefreshing(true);
-    await load();
-    if (mounted.current) setRefreshing(false);
-  }
-
-  const rows = useMemo(() => (page ? activityRows(page.data) : []), [page]);
-  const showList = page !== undefined && error === '';
+  const { state, refresh } = useResource(fetchActivity);
+  const handleRefresh = useCallback(() => void refresh(), [refresh]);
+  const rows = state.status === 'loaded' ? state.data : [];
 
   const header = (
     <View style={styles.header}>
@@ -94,13 +64,13 @@ export function ActivityScreen({ onBack }: ActivityScreenProps) {
   );
 
   let emptyBody: ReactElement;
-  if (error !== '') {
+  if (state.status === 'failed') {
     emptyBody = (
       <View style={styles.errorBox} testID="activity.error" accessibilityRole="alert">
-        <Text style={styles.errorText}>{error}</Text>
+        <Text style={styles.errorText}>{errorMessage(state.error, LOAD_FALLBACK)}</Text>
       </View>
     );
-  } else if (page === undefined) {
+  } else if (state.status === 'loading') {
     emptyBody = (
       <View style={styles.state} testID="activity.loading">
         <ActivityIndicator size="small" color={theme.colors.accentHover} />
@@ -121,7 +91,7 @@ export function ActivityScreen({ onBack }: ActivityScreenProps) {
       testID="activity.list"
       style={styles.page}
       contentContainerStyle={styles.content}
-      data={showList ? rows : []}
+      data={rows}
       keyExtractor={(row) => row.key}
       renderItem={({ item }) => <ActivityRow row={item} />}
       ItemSeparatorComponent={Separator}
@@ -129,7 +99,7 @@ export function ActivityScreen({ onBack }: ActivityScreenProps) {
       ListEmptyComponent={emptyBody}
       refreshControl={
         <RefreshControl
-          refreshing={refreshing}
+          refreshing={state.refreshing}
           onRefresh={handleRefresh}
           colors={[theme.colors.accentHover]}
           tintColor={theme.colors.accentHover}

@@ -248,3 +248,23 @@ test('marking all keeps the read time of notifications already read', () => {
   const allRead = markRead(list, 'x');
   expect(markRead(allRead, 'y')).toBe(allRead);
 });
+
+test('a pull answered first is not undone by the first load answering later', async () => {
+  const api = await renderInbox({
+    'GET /customer/notifications': [
+      { data: [INBOX[0]], delayMs: 3000 },
+      { data: [INBOX[1]], delayMs: 100 },
+    ],
+  });
+  await refresh();
+  await advance(100);
+  expect(screen.getByTestId(card(0))).toHaveTextContent(/Welcome to Velmora/);
+  expect(screen.queryByTestId(card(1))).toBeNull();
+  await advance(3000);
+  expect(screen.getByTestId(card(0))).toHaveTextContent(/Welcome to Velmora/);
+  expect(screen.queryByTestId(card(1))).toBeNull();
+  // Nothing unread came in: the late answer's unread card would have brought the button back.
+  expect(screen.queryByTestId('inbox.markAllRead')).toBeNull();
+  // The first load could no longer count: it was given up on the wire.
+  expect(api.requests('GET /customer/notifications')[0].signal?.aborted).toBe(true);
+});

@@ -1,7 +1,8 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { useMountedRef } from '../../../core/hooks';
+import { useResource } from '../../../core/effects';
+import { errorMessage } from '../../../core/errors';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconBell, Text, theme, touchSlop } from '../../../ui';
@@ -9,7 +10,6 @@ import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
 import { ListEmpty, pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
-import { useLoadedList } from '../shared/useLoadedList';
 import {
   isUnread,
   markOneRead,
@@ -23,6 +23,14 @@ export const LOAD_FALLBACK = 'Could not load notifications.';
 
 const EMPTY: InboxNotification[] = [];
 
+/** GET the member's notifications, read. */
+function fetchNotifications(signal: AbortSignal) {
+  return customerApi.request('/customer/notifications', { signal }).then(readNotifications);
+}
+
+const keepSame = (held: InboxNotification[] | undefined, next: InboxNotification[]) =>
+  sameNotificationsOr(held ?? EMPTY, next);
+
 /**
  * The content of the shell's inbox sheet: the member's notifications, marked read one by one on a
  * tap or all at once. Read marks are applied to the list held when the answer arrives, by id. A
@@ -30,20 +38,13 @@ const EMPTY: InboxNotification[] = [];
  */
 export function NotificationsScreen() {
   const { t } = useI18n();
-  const mounted = useMountedRef();
   // Read once when the sheet opens, and on pull-to-refresh.
   const {
-    items: notifications,
-    updateItems: updateNotifications,
-    errorText,
-    refreshing,
+    state,
+    data: notifications = EMPTY,
+    update: updateNotifications,
     refresh,
-  } = useLoadedList(
-    '/customer/notifications',
-    EMPTY,
-    (held, answer) => sameNotificationsOr(held, readNotifications(answer)),
-    LOAD_FALLBACK,
-  );
+  } = useResource(fetchNotifications, { merge: keepSame });
 
   async function read(notification: InboxNotification) {
     const id = notification.id;
@@ -55,9 +56,8 @@ export function NotificationsScreen() {
     } catch {
       return;
     }
-    if (mounted.current) {
-      updateNotifications((held) => markOneRead(held, id, new Date().toISOString()));
-    }
+    // Dropped by the resource once the sheet has closed.
+    updateNotifications((held) => markOneRead(held, id, new Date().toISOString()));
   }
 
   async function markAllAsRead() {
@@ -66,15 +66,18 @@ export function NotificationsScreen() {
     } catch {
       return;
     }
-    if (mounted.current) updateNotifications((held) => markRead(held, new Date().toISOString()));
+    updateNotifications((held) => markRead(held, new Date().toISOString()));
   }
 
   const anyUnread = notifications.some(isUnread);
 
   let content;
-  if (errorText !== '') {
-    content = <ErrorBanner testID="inbox.error" message={errorText} />;
+  if (state.status === 'failed') {
+    content = (
+      <ErrorBanner testID="inbox.error" message={errorMessage(state.error, LOAD_FALLBACK)} />
+    );
   } else if (notifications.length === 0) {
+    // Also what shows while the first load is out: the inbox has no busy state of its own.
     content = (
       <ListEmpty
         testID="inbox.empty"
@@ -102,7 +105,7 @@ export function NotificationsScreen() {
       testID="inbox.page"
       style={styles.page}
       contentContainerStyle={styles.content}
-      refreshControl={pullToRefresh(refreshing, refresh)}
+      refreshControl={pullToRefresh(state.refreshing, refresh)}
     >
       <PageHeader
         kicker="TALLYRA"

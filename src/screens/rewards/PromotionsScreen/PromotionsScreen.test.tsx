@@ -184,3 +184,18 @@ test('a failed refresh hides the list held before; the next good one shows the n
   await refresh();
   expect(shownTitles()).toEqual(['CCTV Solutions Week']);
 });
+
+test('a pull answered first is not undone by the first load answering later', async () => {
+  const api = await renderPromotions([
+    { data: [PROMOTIONS[0]], delayMs: 3000 },
+    { data: [PROMOTIONS[2]], delayMs: 100 },
+  ]);
+  await refresh();
+  await advance(100);
+  expect(shownTitles()).toEqual(['New Branch Opening']);
+  await advance(3000);
+  expect(shownTitles()).toEqual(['New Branch Opening']);
+  expect(screen.getByTestId('promotions.page').props.refreshControl.props.refreshing).toBe(false);
+  // The first load could no longer count: it was given up on the wire.
+  expect(api.requests('GET /customer/promotions')[0].signal?.aborted).toBe(true);
+});

@@ -1,6 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { customerApi } from '../../../core/customerApi';
+import { useResource } from '../../../core/effects';
+import { errorMessage } from '../../../core/errors';
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
 import { IconTag, theme } from '../../../ui';
@@ -8,7 +11,6 @@ import { ErrorBanner } from '../shared/ErrorBanner';
 import { itemKey } from '../shared/itemKey';
 import { ListEmpty, ListLoading, pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
-import { useLoadedList } from '../shared/useLoadedList';
 import { FilterChips } from './FilterChips';
 import { PromotionCard } from './PromotionCard';
 import { PromotionDetailSheet } from './PromotionDetailSheet';
@@ -21,6 +23,11 @@ import {
 
 export const LOAD_FALLBACK = 'Could not load promotions.';
 
+/** GET the business's promotions; an answer of nothing reads as an empty list. */
+function fetchPromotions(signal: AbortSignal) {
+  return customerApi.request('/customer/promotions', { signal }).then(readPromotions);
+}
+
 /**
  * The PROMOTIONS tab: the business's promotions and announcements, narrowed by four filter chips,
  * each opening a detail sheet. It loads once per visit and on pull-to-refresh.
@@ -29,26 +36,24 @@ export function PromotionsScreen() {
   const { t } = useI18n();
   // Read once when the tab is shown, and on pull-to-refresh.
   const {
-    items: promotions,
-    errorText,
-    refreshing,
+    state,
+    data: promotions,
     refresh,
-  } = useLoadedList<Promotion[] | undefined>(
-    '/customer/promotions',
-    undefined,
-    (held, answer) => samePromotionsOr(held, readPromotions(answer)),
-    LOAD_FALLBACK,
-  );
+  } = useResource(fetchPromotions, {
+    merge: samePromotionsOr,
+  });
   const [filter, setFilter] = useState<PromotionFilter>('ALL');
   const [selected, setSelected] = useState<Promotion | undefined>(undefined);
 
   const shown = (promotions ?? []).filter((promotion) => passesFilter(promotion, filter));
 
   let content;
-  if (promotions === undefined && errorText === '') {
+  if (state.status === 'loading') {
     content = <ListLoading testID="promotions.loading" />;
-  } else if (errorText !== '') {
-    content = <ErrorBanner testID="promotions.error" message={errorText} />;
+  } else if (state.status === 'failed') {
+    content = (
+      <ErrorBanner testID="promotions.error" message={errorMessage(state.error, LOAD_FALLBACK)} />
+    );
   } else if (shown.length === 0) {
     content = (
       <ListEmpty
@@ -78,7 +83,7 @@ export function PromotionsScreen() {
         testID="promotions.page"
         style={styles.page}
         contentContainerStyle={styles.content}
-        refreshControl={pullToRefresh(refreshing, refresh)}
+        refreshControl={pullToRefresh(state.refreshing, refresh)}
       >
         <PageHeader kicker={t('promotions.kicker')} title={t('promotions.title')} />
         <FilterChips value={filter} onChange={setFilter} />

@@ -1,0 +1,140 @@
+import { useEffect, useRef, useState } from 'react';
+
+import {
+  heldData,
+  INITIAL_RESOURCE_STATE,
+  resourceReducer,
+  type ResourceAction,
+  type ResourceState,
+} from './resource';
+import { useStateRunner } from './useStateRunner';
+
+export interface ResourceOptions<T> {
+  /** Loads again every `pollMs` while the screen is shown (the first load is at once). */
+  pollMs?: number;
+  /**
+   * Whether a request going out clears a failure on show (true unless said otherwise): the held
+   * data, or the loading state, returns until the answer.
+   */
+  clearsFailureOnStart?: boolean;
+  /**
+   * Turns an answer into the data to hold, given what is held: return `held` itself when nothing
+   * changed, so that a poll bringing the same records commits no render.
+   */
+  merge?: (held: T | undefined, answer: T) => T;
+}
+
+export interface Resource<T> {
+  state: ResourceState<T>;
+  /** The data held, whether shown or behind a failure. */
+  data: T | undefined;
+  /** Sends one more request; resolves when it has settled (applied or dropped). */
+  reload(): Promise<void>;
+  /** Pull-to-refresh: `refreshing` is on until this pull's request (and any other pull) settled. */
+  refresh(): Promise<void>;
+  /** Changes the held data locally; a later answer replaces it as usual. */
+  update(change: (data: T) => T): void;
+  /** Shows a failure from outside the loads in the resource's place, until a request clears it. */
+  showFailure(error: unknown): void;
+  clearFailure(): void;
+}
+
+/**
+ * One screen's server data, loaded when the screen is shown (and every `pollMs`, and on demand),
+ * for the screen's life. Nothing is shared or cached between screens: each screen that shows a
+ * record asks for it itself.
+ *
+ * The one rule for late answers: requests may overlap, each is numbered as it is sent, and an
+ * answer (success or failure) is applied only while no later request has been answered; an older
+ * answer arriving after a newer one is dropped. `fetch` is handed an `AbortSignal` to pass on to
+ * `customerApi.request`: it is aborted as soon as the answer can no longer count (a later request
+ * was answered, the screen went), so the call is given up on the wire, and the cancelled call's
+ * failure is never shown.
+ */
+export function useResource<T>(
+  fetch: (signal: AbortSignal) => Promise<T>,
+  options: ResourceOptions<T> = {},
+): Resource<T> {
+  const { pollMs, clearsFailureOnStart = true } = options;
+  const { state, dispatch, current, runner } = useStateRunner<
+    ResourceState<T>,
+    ResourceAction<T>,
+    'load' | 'poll'
+  >(resourceReducer, INITIAL_RESOURCE_STATE);
+  // The latest render's fetch and merge: a load uses what the screen shows now.
+  const latest = useRef({ fetch, merge: options.merge });
+  useEffect(() => {
+    latest.current = { fetch, merge: options.merge };
+  });
+
+  const [operations] = useState(() => {
+    let sent = 0;
+    let pulls = 0;
+
+    async function reload() {
+      sent += 1;
+      const request = sent;
+      dispatch({ type: 'requestStarted', clearsFailure: clearsFailureOnStart });
+      const { fetch: fetchNow } = latest.current;
+      const outcome = await runner.sequence('load').send((signal) => fetchNow(signal));
+      // A later request answered first, the request was given up, or the screen went.
+      if (!outcome) return;
+      if (!outcome.ok) {
+        dispatch({ type: 'loadFailed', request, error: outcome.error });
+        return;
+      }
+      const { merge } = latest.current;
+      const data = merge ? merge(heldData(current()), outcome.value) : outcome.value;
+      dispatch({ type: 'dataLoaded', request, data });
+    }
+
+    async function refresh() {
+      pulls += 1;
+      dispatch({ type: 'pullsChanged', refreshing: true });
+      try {
+        await reload();
+      } finally {
+        pulls -= 1;
+        if (pulls === 0) dispatch({ type: 'pullsChanged', refreshing: false });
+      }
+    }
+
+    function poll(periodMs: number) {
+      runner.after(
+        periodMs,
+        () => {
+          poll(periodMs);
+          void reload();
+        },
+        'poll',
+      );
+    }
+
+    return {
+      reload,
+      refresh,
+      poll,
+      update: (change: (data: T) => T) => dispatch({ type: 'dataChanged', change }),
+      showFailure: (error: unknown) => dispatch({ type: 'failureShown', since: sent, error }),
+      clearFailure: () => dispatch({ type: 'failureCleared' }),
+    };
+  });
+
+  // The first load when the screen is shown, then the poll. The runner clears the poll's timer and
+  // gives up the requests still out when the screen goes.
+  useEffect(() => {
+    void operations.reload();
+    if (pollMs !== undefined) operations.poll(pollMs);
+    return () => runner.cancel('poll');
+  }, [operations, pollMs, runner]);
+
+  return {
+    state,
+    data: heldData(state),
+    reload: operations.reload,
+    refresh: operations.refresh,
+    update: operations.update,
+    showFailure: operations.showFailure,
+    clearFailure: operations.clearFailure,
+  };
+}
