@@ -2,7 +2,7 @@
 // scripts loaded on demand.
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
-const { withDeferredCommonChunk } = require('./scripts/lib/deferCommonChunk');
+const { SHELL_PRELOAD, withDeferredCommonChunk } = require('./scripts/lib/deferCommonChunk');
 
 const config = getDefaultConfig(__dirname);
 
@@ -32,9 +32,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
 };
 
 // The web export's script of modules shared by the scripts loaded on demand stays out of
-// index.html: the app loads it with the first of them (scripts/lib/deferCommonChunk.js).
+// index.html: the app loads it with the first of them (scripts/lib/deferCommonChunk.js). Where a
+// session is stored, index.html starts downloading the shell's script and the common script at once.
 if (config.serializer.customSerializer) {
-  config.serializer.customSerializer = withDeferredCommonChunk(config.serializer.customSerializer);
+  config.serializer.customSerializer = withDeferredCommonChunk(config.serializer.customSerializer, {
+    preloadWhenStored: SHELL_PRELOAD,
+  });
 }
 
 module.exports = config;

@@ -9,6 +9,12 @@
  * The entry also learns the address of every script on demand, by the module its `import()` names
  * (`globalThis.__tallyraScripts`, keyed by that module's path from the project's root), so that the
  * app can download a script beside the common script it needs, not one after the other.
+ *
+ * And where a session is stored, the page starts downloading the signed-in shell's script and the
+ * common script at once, before the entry script has even arrived: a small inline check in the
+ * head of index.html adds preload links for them (`preloadWhenStored`). Nothing of the shell runs
+ * earlier for it: the app still asks for the scripts when it does now, and finds them downloaded
+ * or under way.
  */
 const COMMON_SCRIPT = /(^|\/)__common-[^/]+\.js$/;
 
@@ -29,8 +35,38 @@ function announced(source, statements) {
   return source.slice(0, start) + statements + source.slice(start);
 }
 
-/** The export's assets with the common script loaded on demand; the same assets without one. */
-function deferCommonChunk(assets) {
+/**
+ * The scripts a page with a stored session fetches at once: the signed-in shell's, beside the
+ * common script. The key is the session's entry in the web build's storage (src/core/secureKeys.ts),
+ * the origin the module the shell's script starts from (src/core/signedInShell.web.tsx).
+ */
+const SHELL_PRELOAD = {
+  storageKey: 'tallyra.customer.session.v1',
+  origins: ['src/screens/shell/CustomerShell/index.tsx'],
+};
+
+/**
+ * The inline script that adds a preload link for each of `addresses` when `storageKey` holds a
+ * value, as plain old JavaScript; storage that cannot be read (a browser's privacy setting) adds
+ * none. A preload downloads a script without running it.
+ */
+function preloadScript(storageKey, addresses) {
+  return (
+    '<script>(function(){try{if(!window.localStorage.getItem(' +
+    JSON.stringify(storageKey) +
+    '))return;' +
+    JSON.stringify(addresses) +
+    '.forEach(function(a){var l=document.createElement("link");l.rel="preload";l.as="script";' +
+    'l.href=a;document.head.appendChild(l);});}catch(e){}})();</script>'
+  );
+}
+
+/**
+ * The export's assets with the common script loaded on demand; the same assets without one. With
+ * `preloadWhenStored`, a last asset of the kind Expo's export writes into the head of index.html
+ * as it is (an external style's kind; it writes no file for it) holds the inline preload check.
+ */
+function deferCommonChunk(assets, { preloadWhenStored } = {}) {
   const common = assets.find((asset) => asset.type === 'js' && COMMON_SCRIPT.test(asset.filename));
   if (!common) return assets;
   const address = addressOf(common);
@@ -40,7 +76,19 @@ function deferCommonChunk(assets) {
     if (typeof asset.originFilename !== 'string') continue;
     onDemand[asset.originFilename.replace(/\\/g, '/')] = addressOf(asset);
   }
-  return assets.map((asset) => {
+  const hints = [];
+  if (preloadWhenStored) {
+    const wanted = preloadWhenStored.origins.map((origin) => onDemand[origin]).filter(Boolean);
+    if (wanted.length > 0) {
+      hints.push({
+        type: 'css-external',
+        filename: '',
+        source: preloadScript(preloadWhenStored.storageKey, [...wanted, address]),
+        metadata: {},
+      });
+    }
+  }
+  const changed = assets.map((asset) => {
     if (asset === common) return { ...asset, metadata: { ...asset.metadata, isAsync: true } };
     const requires = asset.metadata?.requires;
     if (asset.type !== 'js' || !Array.isArray(requires) || !requires.includes(common.filename)) {
@@ -59,18 +107,19 @@ function deferCommonChunk(assets) {
       },
     };
   });
+  return [...changed, ...hints];
 }
 
 /**
  * Wraps Expo's serializer: a web export's assets (as JSON text, as a list, or as the `artifacts` of
  * its answer) pass through the above; any other output is left as it is.
  */
-function withDeferredCommonChunk(serializer) {
+function withDeferredCommonChunk(serializer, options = {}) {
   const wrapped = async (...args) => {
     const output = await serializer(...args);
-    if (Array.isArray(output)) return deferCommonChunk(output);
+    if (Array.isArray(output)) return deferCommonChunk(output, options);
     if (output && typeof output === 'object' && Array.isArray(output.artifacts)) {
-      return { ...output, artifacts: deferCommonChunk(output.artifacts) };
+      return { ...output, artifacts: deferCommonChunk(output.artifacts, options) };
     }
     if (typeof output !== 'string' || !output.startsWith('[')) return output;
     let assets;
@@ -79,9 +128,9 @@ function withDeferredCommonChunk(serializer) {
     } catch {
       return output;
     }
-    return Array.isArray(assets) ? JSON.stringify(deferCommonChunk(assets)) : output;
+    return Array.isArray(assets) ? JSON.stringify(deferCommonChunk(assets, options)) : output;
   };
   return Object.assign(wrapped, serializer);
 }
 
-module.exports = { deferCommonChunk, withDeferredCommonChunk };
+module.exports = { SHELL_PRELOAD, deferCommonChunk, withDeferredCommonChunk };

@@ -1,5 +1,11 @@
 // The web export's script of shared modules, kept out of index.html and announced to the entry.
-import { deferCommonChunk, withDeferredCommonChunk } from './deferCommonChunk';
+import { SECURE_KEYS } from '../../src/core/secureKeys';
+import { SHELL_ORIGIN } from '../../src/core/signedInShell.web';
+import { SHELL_PRELOAD, deferCommonChunk, withDeferredCommonChunk } from './deferCommonChunk';
+
+jest.mock('../../src/core/platform/localization', () =>
+  jest.requireActual('../../src/test/platformMocks').localization({ locale: undefined }),
+);
 
 const RUNTIME = '_expo/static/js/web/__expo-metro-runtime-aa.js';
 const COMMON = '_expo/static/js/web/__common-bb.js';
@@ -114,5 +120,79 @@ describe('the common script of the web export', () => {
   test('a phone bundle passes through the wrapped serializer untouched', async () => {
     const serializer = withDeferredCommonChunk(async () => 'var __BUNDLE_START_TIME__=1;');
     await expect(serializer()).resolves.toBe('var __BUNDLE_START_TIME__=1;');
+  });
+});
+
+describe('the preload of the shell where a session is stored', () => {
+  const options = { preloadWhenStored: SHELL_PRELOAD };
+
+  /** Runs the inline check of index.html over a stand-in page with `stored` in its storage. */
+  function runCheck(source: string, storage: { getItem: (key: string) => string | null }) {
+    const body = /^<script>([\s\S]*)<\/script>$/.exec(source);
+    expect(body).not.toBeNull();
+    const links: Record<string, string>[] = [];
+    const document = {
+      createElement: () => ({}) as Record<string, string>,
+      head: { appendChild: (link: Record<string, string>) => links.push({ ...link }) },
+    };
+    new Function('window', 'document', body![1])({ localStorage: storage }, document);
+    return links;
+  }
+
+  const hintOf = (assets: { type: string; source: string }[]) =>
+    assets.filter((asset) => asset.type === 'css-external');
+
+  test('names the session entry and the module the shell starts from', () => {
+    expect(SHELL_PRELOAD.storageKey).toBe(SECURE_KEYS.session);
+    expect(SHELL_PRELOAD.origins).toEqual([SHELL_ORIGIN]);
+  });
+
+  test('with a session stored, the page preloads the shell and the common script, and runs neither', () => {
+    const [hint, ...more] = hintOf(deferCommonChunk(exportAssets(), options));
+    expect(more).toEqual([]);
+    const asked: string[] = [];
+    const links = runCheck(hint.source, {
+      getItem: (key) => {
+        asked.push(key);
+        return '{"accessToken":"a"}';
+      },
+    });
+    expect(asked).toEqual([SECURE_KEYS.session]);
+    expect(links).toEqual([
+      { rel: 'preload', as: 'script', href: '/_expo/static/js/web/index-dd.js' },
+      { rel: 'preload', as: 'script', href: '/_expo/static/js/web/__common-bb.js' },
+    ]);
+  });
+
+  test.each([
+    ['no session stored', () => null],
+    [
+      'storage that cannot be read',
+      () => {
+        throw new Error('SecurityError');
+      },
+    ],
+  ])('with %s, nothing is preloaded', (_name, getItem) => {
+    const [hint] = hintOf(deferCommonChunk(exportAssets(), options));
+    expect(runCheck(hint.source, { getItem })).toEqual([]);
+  });
+
+  test('the other assets are those of an export without the preload', () => {
+    const withHint = deferCommonChunk(exportAssets(), options);
+    expect(withHint.filter((asset: { type: string }) => asset.type !== 'css-external')).toEqual(
+      deferCommonChunk(exportAssets()),
+    );
+  });
+
+  test.each([
+    ['no common script', exportAssets().filter((asset) => asset.filename !== COMMON)],
+    ['no shell script', exportAssets().filter((asset) => asset.filename !== SHELL)],
+  ])('an export with %s gets no preload', (_name, assets) => {
+    expect(hintOf(deferCommonChunk(assets, options))).toEqual([]);
+  });
+
+  test('the wrapped serializer passes the option on', async () => {
+    const serializer = withDeferredCommonChunk(async () => exportAssets(), options);
+    expect(hintOf((await serializer()) as ReturnType<typeof exportAssets>)).toHaveLength(1);
   });
 });
