@@ -453,16 +453,25 @@ describe('confirmation', () => {
     },
   );
 
-  test('Confirm has no busy look and no guard: a second press sends the PIN again', async () => {
+  test('a second press while the PIN is out sends nothing; Confirm keeps its look', async () => {
     const api = await renderRewards({
       pending: { data: PENDING },
-      confirm: { data: { proofToken: 'TLYP.proof-1' }, delayMs: 500 },
+      confirm: [
+        { status: 401, error: { code: 'PIN_INVALID', message: 'Incorrect PIN.' }, delayMs: 500 },
+        { data: { proofToken: 'TLYP.proof-1' } },
+      ],
     });
     await typePin('123456');
     await fireEvent.press(screen.getByTestId('rewards.pending.confirm'));
-    expect(screen.getByTestId('rewards.pending.confirm')).toBeEnabled();
+    const button = screen.getByTestId('rewards.pending.confirm');
+    expect(button).toBeEnabled();
+    expect(button).not.toBeBusy();
     await fireEvent.press(screen.getByTestId('rewards.pending.confirm'));
     await advance(500);
+    expect(api.requests('POST /customer/redemptions/pin-proofs')).toHaveLength(1);
+    expect(screen.getByTestId('rewards.error')).toHaveTextContent('Incorrect PIN.');
+    // Once the answer is in, the next press sends again.
+    await pressConfirm();
     expect(api.requests('POST /customer/redemptions/pin-proofs')).toHaveLength(2);
     expect(screen.getByTestId('qr')).toHaveTextContent('170:TLYP.proof-1');
   });

@@ -1,7 +1,6 @@
 import { customerApi } from '../../../core/customerApi';
-import { useStateRunner } from '../../../core/effects';
+import { useResource, useStateRunner } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
-import { usePolling } from '../../../core/hooks';
 import { successFeedback } from '../../../core/platform/haptics';
 import type { Reward } from '../../../core/records';
 import {
@@ -9,7 +8,7 @@ import {
   mayConfirm,
   type ConfirmPolicy,
 } from '../shared/pendingRedemption';
-import { readRewardsData } from './rewardRecords';
+import { mergeRewardsData, readRewardsData, type RewardsData } from './rewardRecords';
 import {
   INITIAL_REWARDS_STATE,
   rewardsReducer,
@@ -26,82 +25,68 @@ export const LOAD_FALLBACK = 'Could not load rewards.';
 export const CONFIRM_FALLBACK = 'Could not confirm redemption.';
 
 /**
- * The page's confirmation: its own fallback for an unreadable proof too, and no guard, so that a
- * second press while the first is outstanding sends the PIN again and each answer is applied as
- * it arrives.
+ * The page's confirmation: its own fallback for an unreadable proof too, and one at a time: a
+ * second press while the first is out sends nothing (each wrong PIN counts toward the service's
+ * lock), though the button keeps its look.
  */
 const CONFIRM_POLICY: ConfirmPolicy = {
   fallback: CONFIRM_FALLBACK,
   unreadable: CONFIRM_FALLBACK,
-  oneAtATime: false,
+  oneAtATime: true,
 };
 
 /**
- * The rewards page's state (see `rewardsState`) and actions. Every load asks for the catalogue,
- * the history and the waiting redemption at once and keeps all three answers only when all three
- * succeed. Loads are not serialised (a slow one may still be out at the next tick, a pull adds
- * one): each is numbered, and a load that finishes after a later one has finished decides
- * nothing, so older lists or an older error never replace newer ones.
+ * One load: the catalogue, the history and the waiting redemption asked for at once. All three
+ * answers are kept only when all three succeed; otherwise the first failure is the load's.
+ */
+async function fetchRewards(signal: AbortSignal): Promise<RewardsData> {
+  const answers = await Promise.allSettled([
+    customerApi.request('/customer/rewards', { signal }),
+    customerApi.request('/customer/redemptions?limit=30', { signal }),
+    customerApi.request('/customer/pending-redemption', { signal }),
+  ]);
+  const failure = answers.find((answer) => answer.status === 'rejected');
+  if (failure) throw failure.reason;
+  const [rewards, redemptions, pending] = answers.map((answer) =>
+    answer.status === 'fulfilled' ? answer.value : undefined,
+  );
+  return readRewardsData(rewards, redemptions, pending);
+}
+
+/**
+ * The rewards page's lists (its resource, loaded at once, every 2500 ms and on a pull) and its
+ * own state (see `rewardsState`). Loads are not serialised; a load that finishes after a later one
+ * has finished decides nothing, so older lists or an older error never replace newer ones. A
+ * refused confirmation shows in the load's banner, until the next load or confirmation starts.
  */
 export function useRewards() {
-  const { state, dispatch, current, runner } = useStateRunner<RewardsState, RewardsAction, 'load'>(
+  const lists = useResource(fetchRewards, { pollMs: REWARDS_POLL_MS, merge: mergeRewardsData });
+  const { state, dispatch, current, runner } = useStateRunner<RewardsState, RewardsAction, never>(
     rewardsReducer,
     INITIAL_REWARDS_STATE,
   );
 
-  async function load() {
-    dispatch({ type: 'loadStarted' });
-    const outcome = await runner
-      .sequence('load')
-      .send(() =>
-        Promise.allSettled([
-          customerApi.request('/customer/rewards'),
-          customerApi.request('/customer/redemptions?limit=30'),
-          customerApi.request('/customer/pending-redemption'),
-        ]),
-      );
-    // Too late (a later load finished first, or the screen is gone): dropped.
-    if (!outcome?.ok) return;
-    const answers = outcome.value;
-    const failure = answers.find((answer) => answer.status === 'rejected');
-    if (failure) {
-      dispatch({ type: 'loadFailed', message: errorMessage(failure.reason, LOAD_FALLBACK) });
-      return;
-    }
-    const [rewards, redemptions, pending] = answers.map((answer) =>
-      answer.status === 'fulfilled' ? answer.value : undefined,
-    );
-    dispatch({ type: 'loadSucceeded', data: readRewardsData(rewards, redemptions, pending) });
-  }
-
-  usePolling(() => void load(), REWARDS_POLL_MS);
-
-  async function refresh() {
-    const scope = runner.scope();
-    scope.dispatch({ type: 'pullStarted' });
-    await load();
-    scope.dispatch({ type: 'pullSettled' });
-  }
-
   async function confirm() {
-    const { data, pin, confirming } = current();
-    const pending = data?.pending;
-    if (!mayConfirm(CONFIRM_POLICY, pending, pin, confirming > 0)) return;
+    const { pin, confirming } = current();
+    const pending = lists.data?.pending;
+    if (!mayConfirm(CONFIRM_POLICY, pending, pin, confirming)) return;
     const scope = runner.scope();
     dispatch({ type: 'confirmStarted' });
+    lists.clearFailure();
     const outcome = await confirmPendingRedemption(CONFIRM_POLICY, pending.previewId, pin);
-    scope.dispatch(
-      outcome.ok
-        ? { type: 'proofReceived', proof: outcome.proof }
-        : { type: 'confirmFailed', message: outcome.message },
-    );
-    if (outcome.ok && scope.current()) successFeedback();
+    if (outcome.ok) {
+      scope.dispatch({ type: 'proofReceived', proof: outcome.proof });
+      if (scope.current()) successFeedback();
+    } else {
+      scope.dispatch({ type: 'confirmFailed' });
+      lists.showFailure(outcome.message);
+    }
   }
 
   return {
-    rewards: state.data?.rewards,
-    redemptions: state.data?.redemptions,
-    pending: state.data?.pending,
+    rewards: lists.data?.rewards,
+    redemptions: lists.data?.redemptions,
+    pending: lists.data?.pending,
     proof: state.proof,
     pin: state.pin,
     setPin: (text: string) => dispatch({ type: 'pinTyped', text }),
@@ -112,8 +97,9 @@ export function useRewards() {
     selected: state.selected,
     select: (reward: Reward) => dispatch({ type: 'rewardSelected', reward }),
     closeDetails: () => dispatch({ type: 'detailsClosed' }),
-    errorText: state.status.kind === 'failed' ? state.status.message : '',
-    refreshing: state.refreshing,
-    refresh,
+    errorText:
+      lists.state.status === 'failed' ? errorMessage(lists.state.error, LOAD_FALLBACK) : '',
+    refreshing: lists.state.refreshing,
+    refresh: lists.refresh,
   };
 }
