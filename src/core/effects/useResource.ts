@@ -59,7 +59,7 @@ export function useResource<T>(
   const { state, dispatch, current, runner } = useStateRunner<
     ResourceState<T>,
     ResourceAction<T>,
-    'load' | 'poll'
+    'load'
   >(resourceReducer, INITIAL_RESOURCE_STATE);
   // The latest render's fetch and merge: a load uses what the screen shows now.
   const latest = useRef({ fetch, merge: options.merge });
@@ -99,34 +99,24 @@ export function useResource<T>(
       }
     }
 
-    function poll(periodMs: number) {
-      runner.after(
-        periodMs,
-        () => {
-          poll(periodMs);
-          void reload();
-        },
-        'poll',
-      );
-    }
-
     return {
       reload,
       refresh,
-      poll,
       update: (change: (data: T) => T) => dispatch({ type: 'dataChanged', change }),
       showFailure: (error: unknown) => dispatch({ type: 'failureShown', since: sent, error }),
       clearFailure: () => dispatch({ type: 'failureCleared' }),
     };
   });
 
-  // The first load when the screen is shown, then the poll. The runner clears the poll's timer and
-  // gives up the requests still out when the screen goes.
+  // The first load when the screen is shown, then the poll: one interval for the screen's life, so
+  // that its ticks keep their beat whatever the loads do. The runner gives up the requests still
+  // out when the screen goes.
   useEffect(() => {
     void operations.reload();
-    if (pollMs !== undefined) operations.poll(pollMs);
-    return () => runner.cancel('poll');
-  }, [operations, pollMs, runner]);
+    if (pollMs === undefined) return undefined;
+    const ticks = setInterval(() => void operations.reload(), pollMs);
+    return () => clearInterval(ticks);
+  }, [operations, pollMs]);
 
   return {
     state,
