@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { LogOutButton } from '../ui/LogOutButton';
 import { Text } from '../ui/Text';
 import { theme } from '../ui/theme';
-import { useMountedRef } from './hooks';
+import { useStateRunner } from './effects';
 
 /**
  * What a log line may say about a render error: its name and the frames of its stack. The message
@@ -59,6 +59,12 @@ export function ScreenErrorBoundary({
   );
 }
 
+type SignOutAction = { type: 'signOutStarted' } | { type: 'signOutEnded' };
+
+function signOutReducer(_signingOut: boolean, action: SignOutAction): boolean {
+  return action.type === 'signOutStarted';
+}
+
 function ErrorScreen({
   onRetry,
   onLogout,
@@ -69,20 +75,26 @@ function ErrorScreen({
   testID: string;
 }) {
   const { t } = useI18n();
-  const mounted = useMountedRef();
-  const [signingOut, setSigningOut] = useState(false);
+  // Whether the sign-out is under way. It runs once at a time; the screen usually goes with it,
+  // and the runner then drops its end.
+  const {
+    state: signingOut,
+    dispatch,
+    runner,
+  } = useStateRunner<boolean, SignOutAction, 'logOut'>(signOutReducer, false);
 
-  const logOut = async () => {
-    if (!onLogout || signingOut) return;
-    setSigningOut(true);
-    try {
-      await onLogout();
-    } catch {
-      // The local sign-out happens whatever the service said; there is nothing to show.
-    } finally {
-      if (mounted.current) setSigningOut(false);
-    }
-  };
+  const logOut = () =>
+    runner.exclusive('logOut', async () => {
+      if (!onLogout) return;
+      dispatch({ type: 'signOutStarted' });
+      try {
+        await onLogout();
+      } catch {
+        // The local sign-out happens whatever the service said; there is nothing to show.
+      } finally {
+        dispatch({ type: 'signOutEnded' });
+      }
+    });
 
   return (
     <View style={styles.page} testID={testID}>

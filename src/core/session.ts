@@ -347,8 +347,7 @@ function sessionOperations(
    * the check is tried again after `STARTUP_RETRY_MS` (or at once on Try Again), one attempt at a
    * time.
    */
-  function restore(): () => void {
-    let cancelled = false;
+  function restore() {
     void (async () => {
       // Noted before the read: a sign-out while the store is still reading drops what it finds,
       // which may be a record the sign-out is about to delete.
@@ -379,16 +378,14 @@ function sessionOperations(
       } catch {
         // The store could not be read or cleared: start signed out, without a message.
       } finally {
-        // A restore whose root went away decides nothing more.
-        if (!cancelled) {
+        // The start-up ends even after a sign-out overtook it (plain `dispatch`, not the scope's).
+        // A restore whose root went away decides nothing more: the runner drops its end.
+        if (!runner.isDisposed()) {
           dispatch({ type: 'startupEnded' });
           hideSplashOnce();
         }
       }
     })();
-    return () => {
-      cancelled = true;
-    };
   }
 
   return {
@@ -439,7 +436,9 @@ export function useSessionLifecycle(): SessionLifecycle {
 
   // Start-up restore, once for the life of the root. A root that goes disposes of the runner (see
   // `useStateRunner`): its work under way decides nothing and its timers are cleared.
-  useEffect(() => operations.restore(), [operations]);
+  useEffect(() => {
+    operations.restore();
+  }, [operations]);
 
   // Push registration whenever a session and a summary are both held.
   const { session, summary, startup } = state;

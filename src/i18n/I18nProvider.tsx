@@ -1,14 +1,7 @@
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from 'react';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
+import { useStateRunner } from '../core/effects';
 import { setDocumentLanguage } from '../core/platform/documentLanguage';
 import { getItem, setItem } from '../core/platform/secureStore';
 import { getItemNow } from '../core/platform/storedNow';
@@ -93,53 +86,69 @@ function startupLanguageNow(): Language | undefined {
   return stored === undefined ? undefined : startupLanguage(stored);
 }
 
+/** The provider's own state: the current language, and whether the start-up choice is made. */
+interface ProviderState {
+  language: Language;
+  ready: boolean;
+}
+
+type ProviderAction =
+  | { type: 'startupLanguageChosen'; language: Language }
+  | { type: 'languageSwitched'; language: Language };
+
+function providerReducer(state: ProviderState, action: ProviderAction): ProviderState {
+  switch (action.type) {
+    case 'startupLanguageChosen':
+      return { language: action.language, ready: true };
+    case 'languageSwitched':
+      return action.language === state.language ? state : { ...state, language: action.language };
+  }
+}
+
 export function I18nProvider({ children }: { children?: ReactNode }) {
   const [settledAtOnce] = useState(startupLanguageNow);
   // Drawn in the first render where the language is settled at once and its texts are there; a
   // Burmese start on the web waits for the table (the root draws in Burmese, never first in
   // English).
   const drawsAtOnce = settledAtOnce !== undefined && languageLoaded(settledAtOnce);
-  const [language, setCurrentLanguage] = useState<Language>(settledAtOnce ?? 'en');
-  const [ready, setReady] = useState(drawsAtOnce);
-  const mounted = useRef(true);
-  // Counts the switches, so that a switch waiting for its texts does not undo a later one.
-  const switches = useRef(0);
+  const {
+    state: held,
+    dispatch,
+    runner,
+  } = useStateRunner<ProviderState, ProviderAction, 'languageSwitch'>(providerReducer, {
+    language: settledAtOnce ?? 'en',
+    ready: drawsAtOnce,
+  });
+  const { language, ready } = held;
 
+  // The start-up choice where it was not settled in the first render. A provider that went away
+  // meanwhile takes no choice: the runner drops it.
   useEffect(() => {
-    mounted.current = true;
-    if (drawsAtOnce) {
-      return () => {
-        mounted.current = false;
-      };
-    }
-    let cancelled = false;
+    if (drawsAtOnce) return;
     const settled = settledAtOnce === undefined ? readStartupLanguage() : withTexts(settledAtOnce);
-    settled.then((chosen) => {
-      if (cancelled) return;
-      setCurrentLanguage(chosen);
-      setReady(true);
-    });
-    return () => {
-      cancelled = true;
-      mounted.current = false;
-    };
-  }, [settledAtOnce, drawsAtOnce]);
+    void settled.then((chosen) => dispatch({ type: 'startupLanguageChosen', language: chosen }));
+  }, [settledAtOnce, drawsAtOnce, dispatch]);
 
   useEffect(() => {
     if (ready) setDocumentLanguage(language);
   }, [language, ready]);
 
-  const setLanguage = useCallback((next: Language): Promise<void> => {
-    if (!isLanguage(next)) return Promise.resolve();
-    const switchNumber = ++switches.current;
-    const apply = () => {
-      if (switchNumber !== switches.current) return Promise.resolve();
-      if (mounted.current) setCurrentLanguage(next);
-      return storeLanguage(next);
-    };
-    if (languageLoaded(next)) return apply();
-    return loadLanguage(next).then(apply);
-  }, []);
+  // Switches are numbered: one that waits for its texts does not undo a later one that was
+  // applied meanwhile. A switch whose texts could not be fetched is no answer: it changes nothing.
+  const setLanguage = useCallback(
+    (next: Language): Promise<void> => {
+      if (!isLanguage(next)) return Promise.resolve();
+      const ticket = runner.sequence('languageSwitch').start();
+      const apply = () => {
+        if (!ticket.settle()) return Promise.resolve();
+        dispatch({ type: 'languageSwitched', language: next });
+        return storeLanguage(next);
+      };
+      if (languageLoaded(next)) return apply();
+      return loadLanguage(next).then(apply);
+    },
+    [runner, dispatch],
+  );
 
   const state = useMemo<I18nState>(
     () => ({

@@ -1,7 +1,6 @@
 import { useEffect, useImperativeHandle, useRef, useState, type ReactNode, type Ref } from 'react';
 import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useMountedRef } from '../../core/hooks';
 import { BANNER_HIDDEN_OFFSET, ENTRY_SPRING, EXIT_MS, FADE_MS } from './bannerMotionValues';
 
 export interface BannerMotionHandle {
@@ -27,7 +26,6 @@ export interface BannerMotionProps {
  * The web build has its own version (`BannerMotion.web.tsx`).
  */
 export function BannerMotion({ entry, style, testID, children, ref }: BannerMotionProps) {
-  const mounted = useMountedRef();
   const [offset] = useState(() => new Animated.Value(BANNER_HIDDEN_OFFSET));
   const [opacity] = useState(() => new Animated.Value(0));
   const runRef = useRef(0);
@@ -56,11 +54,12 @@ export function BannerMotion({ entry, style, testID, children, ref }: BannerMoti
           }),
           Animated.timing(opacity, { toValue: 0, duration: FADE_MS, useNativeDriver: true }),
         ]).start(({ finished }) => {
-          if (finished && mine === runRef.current && mounted.current) onLeft();
+          // A stopped exit (a new entrance, another exit, the banner going away) reports nothing.
+          if (finished && mine === runRef.current) onLeft();
         });
       },
     }),
-    [mounted, offset, opacity],
+    [offset, opacity],
   );
 
   // Animations still running when the banner goes away end with it and report nothing.

@@ -159,4 +159,13 @@ describe('TopNotificationBanner', () => {
     await advance(16);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  test('a banner that goes away during its exit reports no dismissal', async () => {
+    const { view, onDismiss } = await show(first);
+    await fireEvent.press(screen.getByTestId('topBanner.close'));
+    await view.unmount();
+    await advance(1000);
+    expect(onDismiss).not.toHaveBeenCalled();
+    expect(jest.getTimerCount()).toBe(0);
+  });
 });

@@ -1,9 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStateRunner } from '../../core/effects';
 import { formatLocaleNumber } from '../../core/format';
-import { useMountedRef, useTimerSet } from '../../core/hooks';
 import { successFeedback } from '../../core/platform/haptics';
 import type { Identifier } from '../../core/records';
 import { IconCoins, IconSparkles, Text, shadowStyle, theme } from '../../ui';
@@ -31,12 +31,37 @@ export interface TopNotificationBannerProps {
 
 export { BANNER_DURATION_MS, BANNER_HIDDEN_OFFSET } from './bannerMotionValues';
 
+/** The notification on screen, and the number of its entrance (a new one starts it again). */
+interface BannerState {
+  shown: BannerNotification | undefined;
+  entry: number;
+}
+
+type BannerAction =
+  { type: 'notificationArrived'; notification: BannerNotification } | { type: 'bannerLeft' };
+
+function bannerReducer(state: BannerState, action: BannerAction): BannerState {
+  switch (action.type) {
+    case 'notificationArrived':
+      if (state.shown && Object.is(state.shown.id, action.notification.id)) return state;
+      return { shown: action.notification, entry: state.entry + 1 };
+    case 'bannerLeft':
+      return state.shown ? { ...state, shown: undefined } : state;
+  }
+}
+
+/** The runner's names: the ten seconds on screen, and the numbered exits. */
+type BannerRunnerName = 'dismiss' | 'exit';
+
 /**
  * An in-app banner that slides down from the top edge, stays ten seconds and slides away again.
  * It moves by a vertical transform and fades by its opacity, run by the platform rather than by
  * React (`BannerMotion`: Animated's native driver on the phone, CSS transitions on the web).
  * A notification with a new id replaces the one on screen and starts the ten seconds again; the
  * same id again, or none, changes nothing: the banner leaves only by its own exit.
+ *
+ * Each exit is numbered; only the latest, run to its end, reports the dismissal. A new entrance
+ * and the banner going away make every exit under way too old to report anything.
  */
 export function TopNotificationBanner({
   notification,
@@ -44,59 +69,57 @@ export function TopNotificationBanner({
   onPress,
 }: TopNotificationBannerProps) {
   const insets = useSafeAreaInsets();
-  const mounted = useMountedRef();
-  const timers = useTimerSet();
-  // The notification on screen, and the number of its entrance (a new one starts it again).
-  const [shown, setShown] = useState<{ notification: BannerNotification; entry: number }>();
+  const {
+    state,
+    dispatch,
+    current: heldState,
+    runner,
+  } = useStateRunner<BannerState, BannerAction, BannerRunnerName>(bannerReducer, {
+    shown: undefined,
+    entry: 0,
+  });
   const motion = useRef<BannerMotionHandle>(null);
-  const entries = useRef(0);
-  // Each exit gets a number; only the latest one, run to its end, reports the dismissal.
-  const exitRun = useRef(0);
 
-  const shownRef = useRef<BannerNotification | undefined>(undefined);
-  const givenId = useRef<Identifier | undefined>(undefined);
-  const latest = useRef({ notification, onDismiss, onPress });
+  // The caller's latest props, for the steps that run later (the timer, an exit's end).
+  const props = useRef({ notification, onDismiss, onPress });
   useEffect(() => {
-    latest.current = { notification, onDismiss, onPress };
+    props.current = { notification, onDismiss, onPress };
   });
 
   const exit = useCallback(() => {
-    timers.clearAll();
-    const run = ++exitRun.current;
-    const left = () => {
-      if (!mounted.current || run !== exitRun.current) return;
-      shownRef.current = undefined;
-      setShown(undefined);
-      latest.current.onDismiss();
-    };
+    runner.cancel('dismiss');
+    const exits = runner.sequence('exit');
+    exits.discardEarlier(); // an exit still running no longer reports
+    const ticket = exits.start();
     // The moving layer is there whenever a banner is shown, which is when an exit can start.
-    motion.current?.leave(left);
-  }, [mounted, timers]);
+    motion.current?.leave(() => {
+      if (!ticket.settle()) return;
+      dispatch({ type: 'bannerLeft' });
+      props.current.onDismiss();
+    });
+  }, [runner, dispatch]);
 
+  // The show step, whenever the given id changes.
   const id = notification?.id;
   useEffect(() => {
-    if (Object.is(id, givenId.current)) return;
-    givenId.current = id;
-    const next = latest.current.notification;
-    if (!next || (shownRef.current && Object.is(shownRef.current.id, next.id))) return;
+    const next = props.current.notification;
+    const held = heldState().shown;
+    if (!next || (held && Object.is(held.id, next.id))) return;
 
-    exitRun.current += 1; // an exit still running no longer reports
-    shownRef.current = next;
-    entries.current += 1;
-    setShown({ notification: next, entry: entries.current });
+    runner.sequence('exit').discardEarlier(); // an exit still running no longer reports
+    dispatch({ type: 'notificationArrived', notification: next });
     // Points that arrive are felt as well as seen.
     successFeedback();
-    timers.clearAll();
-    timers.schedule(exit, BANNER_DURATION_MS);
-  }, [id, exit, timers]);
+    runner.after(BANNER_DURATION_MS, exit, 'dismiss');
+  }, [id, exit, runner, dispatch, heldState]);
 
   const handlePress = useCallback(() => {
-    latest.current.onPress?.();
+    props.current.onPress?.();
     exit();
   }, [exit]);
 
-  if (!shown) return null;
-  const { notification: current, entry } = shown;
+  const { shown: current, entry } = state;
+  if (!current) return null;
   const hasPoints = typeof current.points === 'number' && Number.isFinite(current.points);
 
   return (

@@ -98,6 +98,34 @@ describe('an answer for an attempt the member has left decides nothing', () => {
     },
   );
 
+  test.each([
+    ['the keypad', PHONE, async () => pressKeys('246810')],
+    [
+      'the form',
+      undefined,
+      async () => {
+        await type('auth.phone', PHONE);
+        await type('auth.formPin', '246810');
+        await press('auth.submit');
+      },
+    ],
+  ])(
+    'a session answered once the screen went from %s signs nobody in',
+    async (_where, remembered, signIn) => {
+      if (remembered) secureStoreEntries.set(LAST_PHONE, remembered);
+      const { onAuthenticated } = await renderScreen({
+        'POST /customer/auth/login-pin': { data: TOKENS, delayMs: SLOW },
+      });
+      await signIn();
+      await screen.unmount();
+      await flush(SLOW);
+      expect(onAuthenticated).not.toHaveBeenCalled();
+      expect(registerCurrentDevice).not.toHaveBeenCalled();
+      expect(secureStoreEntries.get(LAST_PHONE)).toBe(remembered);
+      expect(jest.getTimerCount()).toBe(0);
+    },
+  );
+
   test('the chip already chosen is no new attempt: a PIN sign-in under way still signs in', async () => {
     const { onAuthenticated } = await renderScreen({
       'POST /customer/auth/login-pin': { data: TOKENS, delayMs: SLOW },

@@ -2,7 +2,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 
-import { REQUEST_TIME_LIMIT_MS } from '../../../core/customerApi';
 import { installFakeApi } from '../../../test/fakeApi';
 import { failSecureStore, secureStoreEntries } from '../../../test/memorySecureStore';
 import { CustomerAuthScreen } from '.';
@@ -107,16 +106,19 @@ describe('start-up', () => {
     expect(byId('auth.title')).toHaveTextContent('Pyinmana Village Rewards');
   });
 
-  test('leaving while the start-up lookup is still out leaves only the call’s own time limit', async () => {
-    installFakeApi({ 'GET /customer/auth/tenant-info': () => new Promise<never>(() => undefined) });
+  test('leaving while the start-up lookup is still out gives the call up and leaves no timer', async () => {
+    const api = installFakeApi({
+      'GET /customer/auth/tenant-info': () => new Promise<never>(() => undefined),
+    });
     await render(<CustomerAuthScreen onAuthenticated={jest.fn(async () => undefined)} />);
     await flush();
     expect(byId('auth.loading')).toBeTruthy();
+    const [, init] = api.fetch.mock.calls[0] as [string, RequestInit];
+    expect(init.signal?.aborted).toBe(false);
     await screen.unmount();
     await flush();
-    // The 8 s bound is gone; what remains is the client's limit on the call still out.
-    expect(jest.getTimerCount()).toBe(1);
-    await flush(REQUEST_TIME_LIMIT_MS);
+    // Neither the 8 s bound nor the client's limit on the call: the call was given up.
+    expect(init.signal?.aborted).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -162,7 +164,7 @@ describe('start-up', () => {
 
 describe('business code (master edition)', () => {
   test('two quick Confirms: the answer to the newer one decides, whatever the order', async () => {
-    await renderScreen({
+    const { api } = await renderScreen({
       'GET /customer/auth/tenant-info': (request) =>
         request.path.endsWith('ZZZ')
           ? { status: 404, error: { code: 'X', message: 'No' }, delayMs: 500 }
@@ -175,6 +177,9 @@ describe('business code (master edition)', () => {
     await fireEvent.press(byId('auth.tenantConfirm'));
     await type('auth.tenantCode', 'PVN');
     await press('auth.tenantConfirm');
+    // The older lookup can no longer decide anything: it was given up on the wire.
+    const [, older] = api.fetch.mock.calls[1] as [string, RequestInit];
+    expect(older.signal?.aborted).toBe(true);
     await flush(500);
     expect(byId('auth.tenantName')).toHaveTextContent('🏢 Pyinmana Village (PVN)');
     expect(screen.queryByTestId('auth.message')).toBeNull();

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { registerCurrentDevice } from '../../../core/deviceSetup';
 import { environment } from '../../../core/environment';
+import { Superseded, useStateRunner, type EffectScope } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
-import { useMountedRef } from '../../../core/hooks';
 import { deleteItem, getItem, setItem } from '../../../core/platform/secureStore';
 import { getItemNow } from '../../../core/platform/storedNow';
 import { readIdentifier, readRecord, readText, type SessionTokens } from '../../../core/records';
@@ -66,25 +66,10 @@ function post(path: string, body: Record<string, unknown>) {
 export const STARTUP_LOOKUP_BOUND_MS = 8000;
 
 /**
- * Waits for the lookup, or for the bound, whichever comes first. `cancel` ends the wait at once
- * and clears the bound's timer, so that a screen that goes away leaves no timer behind.
+ * The names of the screen's runner: the business lookups are one numbered sequence, and the
+ * start-up's wait for the first of them is a sleep that its answer ends early.
  */
-function withinStartupBound(lookup: Promise<unknown>): {
-  settled: Promise<unknown>;
-  cancel: () => void;
-} {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  let release: () => void = () => undefined;
-  const bound = new Promise<void>((resolve) => {
-    release = resolve;
-    timer = setTimeout(resolve, STARTUP_LOOKUP_BOUND_MS);
-  });
-  const cancel = () => {
-    clearTimeout(timer);
-    release();
-  };
-  return { settled: Promise.race([lookup, bound]).finally(cancel), cancel };
-}
+type AuthRunnerName = 'businessLookup' | 'startupLookupBound';
 
 /** A text value; anything else (a number, a record) is no address and counts as absent. */
 function readAddress(value: unknown): string | undefined {
@@ -168,97 +153,105 @@ class AttemptLeft extends Error {
   }
 }
 
+/** The end of a sequence that shows nothing: the member moved on, or the screen went. */
+function isLeft(error: unknown): boolean {
+  return error instanceof AttemptLeft || error instanceof Superseded;
+}
+
+/**
+ * One attempt of the member's, as a request sequence started in it sees it: its number in the
+ * state, and the runner's generation, which ends when the screen goes away.
+ */
+interface Attempt {
+  number: number;
+  scope: EffectScope<AuthAction>;
+}
+
 /**
  * The whole state of the sign-in screen and every operation on it: the form's modes, the keypad,
  * the business lookup, the one-time codes and the common end of every successful sign-in.
  *
- * The state lives in one reducer (`authState.ts`). Keys and presses can arrive faster than the
- * screen redraws, so every action is applied at once to `latest` as well, and the operations read
- * the state from there: no digit is lost and nothing starts twice.
+ * The state lives in one reducer (`authState.ts`) on an effect runner. Keys and presses can
+ * arrive faster than the screen redraws: every action is applied at once to the runner's latest
+ * state, and the operations read the state from there (`current()`), so no digit is lost and
+ * nothing starts twice. Once the screen has gone, the runner drops whatever its work still hands
+ * on, and the business lookups under way are given up.
  */
 export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Promise<void>) {
   const { t } = useI18n();
-  const mounted = useMountedRef();
   const [first] = useState(firstAuthState);
-  const [state, setState] = useState<AuthState>(first.state);
-  const latest = useRef<AuthState>(state);
+  const { state, dispatch, current, runner } = useStateRunner<
+    AuthState,
+    AuthAction,
+    AuthRunnerName
+  >(authReducer, first.state);
 
-  function dispatch(action: AuthAction) {
-    latest.current = authReducer(latest.current, action);
-    if (mounted.current) setState(latest.current);
+  /** Fails the running sequence when the member has moved on from its attempt, or the screen went. */
+  function ensureAttempt(attempt: Attempt) {
+    attempt.scope.ensureCurrent();
+    if (current().attempt !== attempt.number) throw new AttemptLeft();
   }
-
-  /** Fails the running sequence when the member has moved on from its attempt. */
-  function ensureAttempt(attempt: number) {
-    if (!mounted.current || latest.current.attempt !== attempt) throw new AttemptLeft();
-  }
-
-  // Only the newest business lookup may set the name: a slow start-up lookup that answers after
-  // the member confirmed another code must not put the old business back.
-  const lookupSerial = useRef(0);
 
   /**
    * True when the business was found, false when not. Undefined when the answer no longer
-   * applies: a newer lookup has started, or the field holds another code than the one looked up.
+   * applies: a newer lookup has started (only the newest may set the name, so a slow start-up
+   * lookup never puts the old business back after the member confirmed another code), the field
+   * holds another code than the one looked up, or the screen went.
    */
   async function fetchTenantInfo(codeToFind: string): Promise<boolean | undefined> {
     const key = requestTenantCode(codeToFind);
     if (key === '') return false;
-    const serial = ++lookupSerial.current;
-    const stillAsked = () =>
-      mounted.current &&
-      serial === lookupSerial.current &&
-      requestTenantCode(latest.current.tenantCode) === key;
-    try {
-      const data = await customerApi.request(
-        `/customer/auth/tenant-info?tenantCode=${encodeURIComponent(key)}`,
-      );
-      if (!stillAsked()) return undefined;
-      const info = readRecord(data);
-      const name = readText(info?.name);
-      if (name.trim() === '') return false;
-      dispatch({ type: 'businessFound', name, logoUrl: readAddress(info?.logoUrl) });
-      return true;
-    } catch {
-      return stillAsked() ? false : undefined;
-    }
+    const lookups = runner.sequence('businessLookup');
+    // A newer lookup makes every earlier one too old: they are given up on the wire.
+    lookups.discardEarlier();
+    const outcome = await lookups.send((signal) =>
+      customerApi.request(`/customer/auth/tenant-info?tenantCode=${encodeURIComponent(key)}`, {
+        signal,
+      }),
+    );
+    if (!outcome || requestTenantCode(current().tenantCode) !== key) return undefined;
+    if (!outcome.ok) return false;
+    const info = readRecord(outcome.value);
+    const name = readText(info?.name);
+    if (name.trim() === '') return false;
+    dispatch({ type: 'businessFound', name, logoUrl: readAddress(info?.logoUrl) });
+    return true;
   }
 
   // Start-up: the business (remembered in the master edition), its lookup, then the remembered
-  // member, who gets the keypad.
+  // member, who gets the keypad. The wait for the lookup ends at its answer or at the bound.
   useEffect(() => {
-    let cancelBound: (() => void) | undefined;
+    const scope = runner.scope();
     async function start() {
       let rememberedPhone = '';
       let rememberedName = '';
       try {
         let startCode: string;
         if (first.codeChosen) {
-          startCode = latest.current.tenantCode;
+          startCode = current().tenantCode;
         } else {
           startCode = startupCode(
             environment.isMasterApp ? await getItem(SECURE_KEYS.lastTenantCode) : null,
           );
-          if (!mounted.current) return;
+          scope.ensureCurrent();
           dispatch({ type: 'startupCodeChosen', tenantCode: startCode });
         }
-        const lookup = withinStartupBound(fetchTenantInfo(startCode));
-        cancelBound = lookup.cancel;
-        await lookup.settled;
-        if (!mounted.current) return;
+        const bound = runner.sleep('startupLookupBound', STARTUP_LOOKUP_BOUND_MS);
+        void fetchTenantInfo(startCode).finally(() => runner.wake('startupLookupBound'));
+        await bound;
+        scope.ensureCurrent();
         const storedPhone = await storedValue(SECURE_KEYS.lastPhone);
         const storedName = await storedValue(SECURE_KEYS.lastName);
         ({ rememberedPhone, rememberedName } = rememberedMember(storedPhone, storedName));
-      } catch {
+      } catch (error) {
+        if (error instanceof Superseded) return;
         rememberedPhone = '';
         rememberedName = '';
       }
-      if (!mounted.current) return;
-      dispatch({ type: 'startupFinished', rememberedPhone, rememberedName });
+      scope.dispatch({ type: 'startupFinished', rememberedPhone, rememberedName });
     }
     void start();
-    return () => cancelBound?.();
-    // Runs once, when the screen is first shown.
+    // Runs once, when the screen is first shown; the runner ends the wait when the screen goes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
@@ -266,18 +259,20 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
    * The busy and message frame around every request sequence started from the form. The
    * sequence gets its attempt; once the member has moved on, its outcome shows nothing.
    */
-  async function run(sequence: (attempt: number) => Promise<void>, codeFor?: string) {
-    if (latest.current.busy || latest.current.committed) return;
-    const attempt = latest.current.attempt;
+  async function run(sequence: (attempt: Attempt) => Promise<void>, codeFor?: string) {
+    const { busy, committed, attempt: number } = current();
+    if (busy || committed) return;
+    const attempt: Attempt = { number, scope: runner.scope() };
     dispatch({ type: 'requestStarted', codeFor });
     try {
       await sequence(attempt);
     } catch (error) {
-      if (!(error instanceof AttemptLeft)) {
-        dispatch({ type: 'requestFailed', attempt, message: errorMessage(error, REQUEST_FAILED) });
+      if (!isLeft(error)) {
+        const message = errorMessage(error, REQUEST_FAILED);
+        dispatch({ type: 'requestFailed', attempt: number, message });
       }
     } finally {
-      dispatch({ type: 'requestEnded', attempt });
+      dispatch({ type: 'requestEnded', attempt: number });
     }
   }
 
@@ -288,14 +283,14 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
    * one remembered, even if the field was edited while the request was out.
    */
   async function onAuthSuccess(
-    attempt: number,
+    attempt: Attempt,
     tokens: SessionTokens,
     phoneNumber: string,
     name: string,
     tenantCode: string,
   ) {
     ensureAttempt(attempt);
-    dispatch({ type: 'signInAccepted', attempt });
+    dispatch({ type: 'signInAccepted', attempt: attempt.number });
     try {
       await rememberMember(phoneNumber, name, tenantCode);
       customerApi.setAccessToken(tokens.accessToken);
@@ -307,11 +302,11 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   function tenantCodeForRequest() {
-    return requestTenantCode(latest.current.tenantCode);
+    return requestTenantCode(current().tenantCode);
   }
 
   function requestOtp(purpose: 'LOGIN' | 'PIN_RESET' = 'LOGIN') {
-    const phoneNumber = latest.current.codeSentTo ?? latest.current.phone;
+    const phoneNumber = current().codeSentTo ?? current().phone;
     return run(async (attempt) => {
       const data = await post('/customer/auth/otp/request', {
         tenantCode: tenantCodeForRequest(),
@@ -324,7 +319,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       if (!record || challengeId === undefined || challengeId === '') throw unexpectedAnswer();
       dispatch({
         type: 'codeSent',
-        attempt,
+        attempt: attempt.number,
         challenge: { ...record, challengeId },
         message: t('auth.otpSentTo', { phone: phoneNumber }),
       });
@@ -343,7 +338,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   function verifyOtpLogin() {
-    const { challenge: held, code, codeSentTo, phone } = latest.current;
+    const { challenge: held, code, codeSentTo, phone } = current();
     if (!held) return Promise.resolve();
     // The phone the code went to is the one that signs in and is remembered.
     const phoneNumber = codeSentTo ?? phone;
@@ -359,7 +354,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   function handleDirectRegistration() {
-    const { pin, pinConfirm, phone, fullName } = latest.current;
+    const { pin, pinConfirm, phone, fullName } = current();
     if (pin.length !== PIN_DIGITS) {
       dispatch({ type: 'messageShown', message: t('profile.pinMustBe6Digits') });
       return Promise.resolve();
@@ -384,7 +379,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   function handlePinLogin() {
-    const { phone, pin, rememberedPhone, rememberedName } = latest.current;
+    const { phone, pin, rememberedPhone, rememberedName } = current();
     // The remembered name is that of the remembered phone. Once the member has typed another
     // number on the form (after a reset from the keypad, say), no name is known for this one.
     const knownName = samePhone(phone, rememberedPhone) ? rememberedName : '';
@@ -402,13 +397,13 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
   }
 
   async function handleKeypadPress(key: KeypadKey) {
-    const before = latest.current;
+    const before = current();
     dispatch({ type: 'keypadKeyPressed', key });
-    const after = latest.current;
+    const after = current();
     // The sixth digit signs in at once.
     if (key === 'delete' || after === before || after.pin.length < PIN_DIGITS) return;
 
-    const attempt = after.attempt;
+    const attempt: Attempt = { number: after.attempt, scope: runner.scope() };
     const entered = after.pin;
     const phoneNumber = after.rememberedPhone || after.phone;
     dispatch({ type: 'requestStarted' });
@@ -423,20 +418,20 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       );
       await onAuthSuccess(attempt, tokens, phoneNumber, after.rememberedName, tenantCode);
     } catch (error) {
-      if (!(error instanceof AttemptLeft)) {
+      if (!isLeft(error)) {
         dispatch({
           type: 'keypadSignInFailed',
-          attempt,
+          attempt: attempt.number,
           message: errorMessage(error, PIN_AUTH_FAILED),
         });
       }
     } finally {
-      dispatch({ type: 'requestEnded', attempt });
+      dispatch({ type: 'requestEnded', attempt: attempt.number });
     }
   }
 
   function handleResetPin() {
-    const { challenge: held, code, newPin } = latest.current;
+    const { challenge: held, code, newPin } = current();
     if (!held) return Promise.resolve();
     if (newPin.length !== PIN_DIGITS) {
       dispatch({ type: 'messageShown', message: t('profile.pinMustBe6Digits') });
@@ -450,14 +445,18 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
         verificationToken,
         newPin,
       });
-      dispatch({ type: 'pinResetDone', attempt, message: t('profile.pinUpdatedSuccess') });
+      dispatch({
+        type: 'pinResetDone',
+        attempt: attempt.number,
+        message: t('profile.pinUpdatedSuccess'),
+      });
     });
   }
 
   /** The business code's Confirm button; a plain lookup outside the busy frame. */
   async function confirmTenantCode() {
     const notFound = t('auth.tenantNotFound');
-    const typed = latest.current.tenantCode;
+    const typed = current().tenantCode;
     if (typed.trim() === '') {
       dispatch({ type: 'messageShown', message: notFound });
       return;
