@@ -3,21 +3,6 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { createRequestSequence, type RequestSequence } from '../requestSequence';
 
 /**
- * A ref that is true while the component is mounted. Results that arrive after a screen was
- * discarded are dropped by checking it after each await.
- */
-export function useMountedRef() {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/**
  * Runs `callback` every `delayMs` while `delayMs` is a number; cleared on unmount or on null. A
  * change of `restartKey` starts the interval again from that moment.
  */
