@@ -4,6 +4,7 @@ import {
   signInWithPin,
   unexpectedProblems,
 } from '../support/account';
+import { MemberApi } from '../support/member';
 import { openTab } from '../support/shell';
 import { expect, test } from '../support/test';
 
@@ -153,9 +154,18 @@ test.describe('the personal information of the account screen', () => {
     await expect(page.getByTestId('profile.unverified')).toHaveCount(0);
     await expect(page.getByTestId('profile.message')).toHaveText('Profile updated successfully.');
     await shot('verified');
-    expect((await member.api.call<HeldProfile>('GET', '/account/profile')).isPhoneVerified).toBe(
-      true,
-    );
+    // The first proof of the phone ends every other session of the membership (here the one the
+    // registration opened for these checks) and keeps the app's, with the PIN.
+    await expect(member.api.call('GET', '/account/profile')).rejects.toMatchObject({ status: 401 });
+    const api = await MemberApi.signIn(service.baseUrl, {
+      tenantCode: 'KTA',
+      phone: member.phone,
+      pin: member.pin,
+    });
+    expect((await api.call<HeldProfile>('GET', '/account/profile')).isPhoneVerified).toBe(true);
+    await reloadSignedIn(page);
+    await openTab(page, 'ACCOUNT');
+    await expect(page.getByTestId('profile.phonePill')).toHaveText('VERIFIED');
 
     expect(unexpectedProblems(pageProblems, ['/customer/auth/otp/verify'])).toEqual([]);
   });

@@ -122,7 +122,15 @@ test.describe('a member’s life: the account', () => {
     );
     await expect(page.getByTestId('profile.verifyPhone')).toHaveCount(0);
     await shot('04-profile');
-    expect(await member.api.call('GET', '/account/profile')).toMatchObject({
+    // The first proof of the phone ends every other session of the membership: the one the
+    // registration opened for these checks too. The app's session stays.
+    await expect(member.api.call('GET', '/account/profile')).rejects.toMatchObject({ status: 401 });
+    const api = await MemberApi.signIn(service.baseUrl, {
+      tenantCode: 'KTA',
+      phone: member.phone,
+      pin: member.pin,
+    });
+    expect(await api.call('GET', '/account/profile')).toMatchObject({
       fullName: 'Moe Thet Htar',
       email: 'moe.thet@example.com',
       township: 'Sanchaung',
@@ -156,7 +164,7 @@ test.describe('a member’s life: the account', () => {
 
     // Restarted once the access token ran out on the service's clock: the app renews the session
     // with the refresh token and opens the shell, with the member's points.
-    const books = await expectBooksBalance(member.api);
+    const books = await expectBooksBalance(api);
     expect(books.available).toBe(earned.entry.points);
     expect(books.ledger).toHaveLength(1);
     await moveServiceClock(service.baseUrl, PAST_ACCESS_TOKEN);

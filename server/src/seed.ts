@@ -57,7 +57,7 @@ export const DEMO_MEMBERS: DemoMember[] = [
     state:
       'unverified phone, Bronze, few points (most rewards not affordable), no credit, empty inbox',
     shows:
-      'phone not verified yet, Bronze tier, 120 points (most rewards out of reach), no credit vouchers, empty inbox',
+      'phone not verified yet (PIN sign-in works; a code sign-in proves the phone and asks for a new PIN), Bronze tier, 120 points (most rewards out of reach), no credit vouchers, empty inbox',
   },
   {
     tenantCode: 'KTA',

@@ -10,6 +10,7 @@ import {
   type TestService,
   ZAW,
   makeService,
+  qrOf,
   requestCode,
   signInWithCode,
   signInWithPin,
@@ -699,6 +700,166 @@ describe('registration', () => {
       body: { ...body, tenantCode: 'PVN' },
     });
     expect(other.status).toBe(200);
+    await s.app.close();
+  });
+});
+
+describe('the first proof of a registered phone', () => {
+  const X = '09 4455 6677';
+  const register = (s: TestService, pin: string) =>
+    s.call('POST', '/api/v1/customer/auth/register-direct', {
+      body: {
+        tenantCode: 'KTA',
+        phoneNumber: X,
+        fullName: 'Someone',
+        pin,
+        policyVersion: '2026-01',
+      },
+      remoteAddress: '127.0.0.2',
+    });
+  const codeSignIn = async (s: TestService) => {
+    const res = await s.call('POST', '/api/v1/customer/auth/login', {
+      body: { tenantCode: 'KTA', verificationToken: await verificationFor(s, X) },
+    });
+    expect(res.status).toBe(200);
+    return res.body.data;
+  };
+  const pinSignIn = (s: TestService, pin: string) =>
+    s.call('POST', '/api/v1/customer/auth/login-pin', {
+      body: { tenantCode: 'KTA', phoneNumber: X, pin },
+    });
+  const me = (s: TestService, token: string) =>
+    s.call('GET', '/api/v1/customer/auth/me', { token });
+
+  test("a stranger's registration of the owner's phone: the owner's code sign-in ends it all", async () => {
+    const s = makeService();
+    const strangerTokens = (await register(s, '111111')).body.data;
+    const stranger = strangerTokens.accessToken;
+    const owned = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+      body: { tenantCode: 'KTA', phoneNumber: X, fullName: 'Owner', pin: '135790' },
+    });
+    expect(owned.status).toBe(409);
+
+    // Points are earned on the card and a redemption is confirmed with the stranger's PIN.
+    const bought = await s.branch('/purchases', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, stranger),
+      amount: 1_000_000,
+    });
+    expect(bought.status).toBe(200);
+    const reward = s.db
+      .prepare('SELECT id FROM rewards WHERE points_required <= 1000 ORDER BY points_required DESC')
+      .get() as { id: number };
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, stranger),
+      rewardId: reward.id,
+    });
+    const proof = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+      token: stranger,
+      body: { previewId: prepared.body.data.previewId, pin: '111111' },
+    });
+    expect(proof.status).toBe(200);
+    await s.call('POST', '/api/v1/customer/devices', {
+      token: stranger,
+      body: { fingerprint: 'stranger-phone', platform: 'android' },
+    });
+    await s.call('POST', '/api/v1/customer/push-tokens', {
+      token: stranger,
+      body: { pushToken: 'ExponentPushToken[stranger]', platform: 'android' },
+    });
+
+    const owner = await codeSignIn(s);
+    expect(owner).toMatchObject({ pinConfigured: false, mustChangePin: false });
+    expect((await me(s, owner.accessToken)).body.data).toMatchObject({
+      pinConfigured: false,
+      mustChangePin: false,
+    });
+    // The stranger is signed out, cannot refresh, and the PIN they chose is gone.
+    expect((await me(s, stranger)).status).toBe(401);
+    expect(
+      (
+        await s.call('POST', '/api/v1/customer/auth/refresh', {
+          body: { refreshToken: strangerTokens.refreshToken },
+        })
+      ).status,
+    ).toBe(401);
+    expect((await pinSignIn(s, '111111')).body.error.code).toBe('PIN_NOT_SET');
+    // The proof on the stranger's screen no longer takes the owner's points.
+    const completed = await s.branch('/redemptions/complete', {
+      branchCode: 'KTA-YGN01',
+      proofToken: proof.body.data.proofToken,
+    });
+    expect(completed.body.error.code).toBe('REDEMPTION_CANCELLED');
+    const points = await s.call('GET', '/api/v1/customer/membership', { token: owner.accessToken });
+    expect(points.body.data.points.available).toBe(1000);
+    const left = (table: string) =>
+      (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    expect([left('devices'), left('push_tokens')]).toEqual([0, 0]);
+
+    // The owner sets a PIN of their own and signs in with it.
+    const set = await s.call('POST', '/api/v1/customer/account/pin', {
+      token: owner.accessToken,
+      body: { pin: '135790' },
+    });
+    expect(set.status).toBe(200);
+    expect((await pinSignIn(s, '135790')).status).toBe(200);
+    const profile = await s.call('GET', '/api/v1/customer/account/profile', {
+      token: owner.accessToken,
+    });
+    expect(profile.body.data.isPhoneVerified).toBe(true);
+    await s.app.close();
+  });
+
+  test('a member who registered the phone themselves sets the PIN once more, once', async () => {
+    const s = makeService();
+    const registered = (await register(s, '111111')).body.data;
+    const first = await codeSignIn(s);
+    expect(first.pinConfigured).toBe(false);
+    expect((await me(s, registered.accessToken)).status).toBe(401);
+    await s.call('POST', '/api/v1/customer/account/pin', {
+      token: first.accessToken,
+      body: { pin: '135790' },
+    });
+    // The phone is proven now: the next code sign-in keeps the PIN and the other sessions.
+    const second = await codeSignIn(s);
+    expect(second).toMatchObject({ pinConfigured: true, mustChangePin: false });
+    expect((await me(s, first.accessToken)).status).toBe(200);
+    expect((await pinSignIn(s, '135790')).status).toBe(200);
+    await s.app.close();
+  });
+
+  test('a phone proven on the profile ends the other sessions and keeps this one and the PIN', async () => {
+    const s = makeService();
+    const here = (await signInWithPin(s, MIN_HTET)).accessToken;
+    const elsewhere = (await signInWithPin(s, MIN_HTET)).accessToken;
+    const challenge = await requestCode(s, MIN_HTET, 'LOGIN', 'KTA', here);
+    const verify = await s.call('POST', '/api/v1/customer/auth/otp/verify', {
+      body: { challengeId: challenge.body.data.challengeId, code: s.sms.lastCode('0977100004') },
+    });
+    const proven = await s.call('POST', '/api/v1/customer/account/verify-phone', {
+      token: here,
+      body: { verificationToken: verify.body.data.verificationToken },
+    });
+    expect(proven.body.data).toEqual({ isPhoneVerified: true });
+    expect((await me(s, elsewhere)).status).toBe(401);
+    expect((await me(s, here)).body.data).toMatchObject({ pinConfigured: true });
+    const again = await signInWithPin(s, MIN_HTET);
+    // Proven once: a later code sign-in changes nothing.
+    const byCode = await signInWithCode(s, MIN_HTET);
+    expect((await me(s, byCode)).body.data.pinConfigured).toBe(true);
+    expect((await me(s, again.accessToken)).status).toBe(200);
+    expect((await me(s, here)).status).toBe(200);
+    await s.app.close();
+  });
+
+  test('the demo member with an unverified phone: PIN sign-in works, a code sign-in asks for a new PIN', async () => {
+    const s = makeService();
+    const byPin = await signInWithPin(s, MIN_HTET);
+    expect(byPin.pinConfigured).toBe(true);
+    const byCode = await signInWithCode(s, MIN_HTET);
+    expect((await me(s, byCode)).body.data.pinConfigured).toBe(false);
+    expect((await me(s, byPin.accessToken)).status).toBe(401);
     await s.app.close();
   });
 });

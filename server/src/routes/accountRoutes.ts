@@ -250,7 +250,8 @@ export function accountRoutes(
       },
     },
     async (req) => {
-      const member = getMember(ctx, h.auth(req).member.id);
+      const auth = h.auth(req);
+      const member = getMember(ctx, auth.member.id);
       ctx.db.transaction(() => {
         const verified = consumeVerificationToken(ctx, req.body.verificationToken, {
           purpose: 'LOGIN',
@@ -261,6 +262,12 @@ export function accountRoutes(
             'INVALID_VERIFICATION',
             'This verification is not for your phone number.',
           );
+        }
+        // The first proof that the number is the member's: this session proved it and stays, with
+        // the PIN; every other session may be someone's who registered the number without holding
+        // it, and ends.
+        if (getMember(ctx, member.id).is_phone_verified === 0) {
+          revokeAllSessions(ctx, member.id, 'PHONE_PROVEN', auth.sessionId);
         }
         ctx.db.prepare('UPDATE members SET is_phone_verified = 1 WHERE id = ?').run(member.id);
       })();

@@ -37,6 +37,32 @@ export interface RateGuards {
   pinCalls: Guard;
 }
 
+/**
+ * The first code sign-in of a membership whose phone was never proven (registration takes the
+ * number on trust): the phone becomes verified, every earlier session ends, the PIN is void (the
+ * holder sets one of their own next, as the summary's `pinConfigured: false` asks), and what the
+ * earlier sessions left behind goes with them: registered devices and push tokens (the signing-in
+ * app registers its own right after) and redemptions still waiting for the PIN or for the
+ * cashier's scan of a proof. Run inside the sign-in's transaction.
+ */
+function handOverToPhoneHolder(ctx: Ctx, memberId: number): void {
+  const now = ctx.clock.now().toISOString();
+  ctx.db
+    .prepare(
+      `UPDATE members SET is_phone_verified = 1, pin_hash = NULL, must_change_pin = 0, pin_failed_attempts = 0,
+         pin_locked_until = NULL WHERE id = ?`,
+    )
+    .run(memberId);
+  revokeAllSessions(ctx, memberId, 'PHONE_PROVEN');
+  ctx.db.prepare('DELETE FROM devices WHERE member_id = ?').run(memberId);
+  ctx.db.prepare('DELETE FROM push_tokens WHERE member_id = ?').run(memberId);
+  ctx.db
+    .prepare(
+      "UPDATE redemption_previews SET status = 'CANCELLED', cancelled_at = ? WHERE member_id = ? AND status IN ('PENDING', 'PROOF_ISSUED')",
+    )
+    .run(now, memberId);
+}
+
 const noMembership = () =>
   notFound('No membership found for this phone number.', 'MEMBER_NOT_FOUND');
 
@@ -108,8 +134,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
         });
         const member = findActiveMember(ctx, tenant.id, verified.phone);
         if (!member) throw noMembership();
-        // Signing in with a code sent to the phone proves the member holds that number.
-        ctx.db.prepare('UPDATE members SET is_phone_verified = 1 WHERE id = ?').run(member.id);
+        // Signing in with a code sent to the phone proves the member holds that number. The first
+        // such proof hands the membership to the holder: whoever registered the number without
+        // holding it keeps neither the PIN they chose nor anything signed in with it.
+        if (member.is_phone_verified === 0) handOverToPhoneHolder(ctx, member.id);
+        else ctx.db.prepare('UPDATE members SET is_phone_verified = 1 WHERE id = ?').run(member.id);
         return openSession(ctx, getMember(ctx, member.id));
       })();
       return ok(tokens);
