@@ -11,7 +11,6 @@ import {
   profileUpdateBody,
   readProfile,
   verificationTenantCode,
-  type ProfileDraft,
   type ProfileEntries,
 } from './profileRules';
 import {
@@ -25,7 +24,7 @@ import {
 export type { ClosureState, PhoneVerificationState, PinFormState } from './profileState';
 
 /** The screen's operations, each started once at a time. */
-type ProfileWork = 'save' | 'verification' | 'pin' | 'logout' | 'closure';
+type ProfileWork = 'load' | 'save' | 'verification' | 'pin' | 'logout' | 'closure';
 
 const CLOSURE_REASON = 'CUSTOMER_REQUESTED_DELETION';
 const CODE_LENGTH = 6;
@@ -34,23 +33,6 @@ const CODE_LENGTH = 6;
 class IncompleteAnswer extends Error {
   constructor() {
     super('');
-  }
-}
-
-interface LoadOutcome {
-  /** Absent when the load failed or the answer was no record at all. */
-  profile?: ProfileDraft;
-  failure?: string;
-}
-
-/** GET /customer/account/profile, read; a failure comes back as its message. */
-async function loadProfile(): Promise<LoadOutcome> {
-  try {
-    return {
-      profile: readProfile(await customerApi.request<unknown>('/customer/account/profile')),
-    };
-  } catch (error) {
-    return { failure: failureMessage(error) };
   }
 }
 
@@ -72,11 +54,29 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
     ProfileWork
   >(profileReducer, INITIAL_PROFILE_STATE);
 
+  /**
+   * GET /customer/account/profile, read; a failure becomes the page's message. Loads are numbered:
+   * the answer of one that was overtaken (the first load still out when a verification's reload
+   * answered) decides nothing and is given up.
+   */
+  async function fetchProfile() {
+    const outcome = await runner
+      .sequence('load')
+      .send((signal) => customerApi.request<unknown>('/customer/account/profile', { signal }));
+    if (!outcome) return;
+    dispatch(
+      outcome.ok
+        ? { type: 'profileAnswered', profile: readProfile(outcome.value) }
+        : { type: 'profileAnswered', failure: failureMessage(outcome.error) },
+    );
+  }
+
   // The first load, when the screen is shown.
   useEffect(() => {
-    const scope = runner.scope();
-    void loadProfile().then((outcome) => scope.dispatch({ type: 'profileAnswered', ...outcome }));
-  }, [runner]);
+    void fetchProfile();
+    // Runs once, when the screen is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
 
   // --- Personal information -------------------------------------------------------------------
 
@@ -146,7 +146,7 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
         if (!scope.current()) return;
         dispatch({ type: 'phoneVerified', message: t('profile.saveSuccess') });
         // Loaded again: both copies are replaced, unsaved entries too.
-        scope.dispatch({ type: 'profileAnswered', ...(await loadProfile()) });
+        await fetchProfile();
         scope.dispatch({ type: 'codeConfirmEnded' });
       } catch (error) {
         scope.dispatch({ type: 'codeConfirmFailed', message: failureMessage(error) });

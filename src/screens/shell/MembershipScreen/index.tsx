@@ -87,12 +87,13 @@ export function MembershipScreen({
    * Asks for the membership and shows what arrives. A failure is recorded only when `recordFailure`
    * says so (otherwise it leaves no trace and an earlier load may still answer); either way a
    * membership held from before stays on show. Loads overlap (a page switch, a pull, a ledger
-   * entry): each is numbered, and a late answer never undoes a newer one.
+   * entry): each is numbered, a late answer never undoes a newer one, and a request whose answer
+   * can no longer count is given up.
    */
   async function requestMembership(recordFailure: boolean) {
     const outcome = await runner.sequence('membership').send(
-      async () => {
-        const record = readRecord(await customerApi.request('/customer/membership'));
+      async (signal) => {
+        const record = readRecord(await customerApi.request('/customer/membership', { signal }));
         if (!record) throw new UnreadableMembership();
         return record;
       },
@@ -122,7 +123,7 @@ export function MembershipScreen({
 
     const unread = await runner
       .sequence('unread')
-      .send(() => customerApi.request('/customer/notifications/unread-count'));
+      .send((signal) => customerApi.request('/customer/notifications/unread-count', { signal }));
     // A failure leaves the bell as it was.
     if (unread?.ok) {
       dispatch({
@@ -134,7 +135,7 @@ export function MembershipScreen({
 
     const answer = await runner
       .sequence('promotions')
-      .send(() => customerApi.request('/customer/promotions'));
+      .send((signal) => customerApi.request('/customer/promotions', { signal }));
     // A failure leaves the strip as it was.
     if (!answer?.ok) return;
     const promotions = readPromotions(answer.value);

@@ -64,8 +64,8 @@ export function useQrTokenLoop(active: boolean): QrTokenState {
 
   const issue = useCallback(async () => {
     if (!running.current) return;
-    const outcome = await issues.send(async () => {
-      const data = readRecord(await customerApi.request('/customer/qr'));
+    const outcome = await issues.send(async (signal) => {
+      const data = readRecord(await customerApi.request('/customer/qr', { signal }));
       const token = readText(data?.token);
       // No token, or one too long to draw: the generating view stays and the next tick asks again.
       if (!fitsInQrCode(token)) throw new Error('The service sent no token that can be shown');
