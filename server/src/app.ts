@@ -202,6 +202,10 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     },
   });
 
+  // Answers are written as plain JSON, whatever schema a route declares for them: a serialiser
+  // compiled from a response schema would drop every field the schema does not list.
+  app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
   app.setErrorHandler((error: FastifyError & { validationContext?: string }, req, reply) => {
     if (error instanceof ApiError) {
       if (error.retryAfterSeconds !== undefined)
@@ -318,8 +322,10 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
   });
 
   void app.register(rateLimit, { global: false });
-  // Before the routes, so that the description sees every one of them.
-  describeApi(app, () => helpers, SERVICE_VERSION);
+  // The API description tells a caller every call and field: served in demo mode, and outside it
+  // only when asked for. Registered before the routes, so that it sees every one of them.
+  const describing = settings.demo || settings.openapi;
+  if (describing) describeApi(app, () => helpers, SERVICE_VERSION);
 
   let seeded: DemoSeedSummary | null = null;
   const empty = (db.prepare('SELECT COUNT(*) AS n FROM tenants').get() as { n: number }).n === 0;
@@ -397,7 +403,7 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     memberRoutes(scope, ctx, helpers, guards);
     branchRoutes(scope, ctx, keyring);
     publicRoutes(scope, ctx);
-    openApiRoute(scope);
+    if (describing) openApiRoute(scope);
     branchConsole(scope);
     if (outbox) {
       devRoutes(scope, outbox, clock instanceof SystemClock ? clock : null, {

@@ -37,6 +37,8 @@ export interface Settings {
   publicUrl: string | null;
   /** Print only the address and warnings at start (a launcher prints its own banner). */
   quiet: boolean;
+  /** Serve the API description (/api/v1/openapi.json) outside demo mode too. */
+  openapi: boolean;
   /** Largest request body accepted, in bytes. */
   bodyLimitBytes: number;
   /** Time a client has to send a whole request (headers and body), in seconds. */
@@ -121,6 +123,7 @@ export const DEFAULT_SETTINGS: Settings = {
   proofTokenTtlSeconds: 600,
   publicUrl: null,
   quiet: false,
+  openapi: false,
   bodyLimitBytes: 16 * 1024,
   requestTimeoutSeconds: 30,
   headersTimeoutSeconds: 10,
@@ -245,6 +248,13 @@ export const SETTING_DEFS: SettingDef[] = [
     help: 'public base URL',
   },
   { key: 'quiet', flag: '--quiet', env: 'TALLYRA_QUIET', kind: 'bool', help: 'short start banner' },
+  {
+    key: 'openapi',
+    flag: '--openapi',
+    env: 'TALLYRA_OPENAPI',
+    kind: 'bool',
+    help: 'serve /api/v1/openapi.json outside demo mode',
+  },
   {
     key: 'bodyLimitBytes',
     flag: '--body-limit',

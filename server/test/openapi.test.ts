@@ -1,6 +1,9 @@
 import AjvCompiler from '@fastify/ajv-compiler';
 
+import { buildServer } from '../src/app';
+import { ManualClock } from '../src/clock';
 import { OPENAPI_PATH } from '../src/openapi';
+import { ANSWERS } from '../src/responseSchemas';
 import { type TestService, makeService } from './helpers';
 
 /**
@@ -157,6 +160,9 @@ const APP_REQUESTS: {
 ];
 
 interface Operation {
+  operationId?: string;
+  summary?: string;
+  responses?: Record<string, { content?: Record<string, { schema: Record<string, any> }> }>;
   security?: Record<string, unknown>[];
   parameters?: { in: string; name: string; required?: boolean; schema: object }[];
   requestBody?: { content: { 'application/json': { schema: object } } };
@@ -190,7 +196,7 @@ describe('the API description', () => {
   let s: TestService;
   let doc: Doc;
   beforeAll(async () => {
-    s = makeService();
+    s = makeService({ openapi: true });
     const res = await s.call('GET', OPENAPI_PATH);
     expect(res.status).toBe(200);
     doc = res.body as Doc;
@@ -214,6 +220,10 @@ describe('the API description', () => {
       expect(template).toBeDefined();
       const operation = doc.paths[template as string][request.method.toLowerCase()];
       expect(operation).toBeDefined();
+      // What it answers is described too: a `data` schema inside the success envelope.
+      const answer = operation.responses?.['200']?.content?.['application/json']?.schema;
+      expect(answer?.properties?.data).toEqual(expect.any(Object));
+      expect(Object.keys(answer!.properties!.data).length).toBeGreaterThan(0);
 
       const parameters = operation.parameters ?? [];
       const sentQuery = [...new URLSearchParams(query ?? '').entries()];
@@ -260,5 +270,87 @@ describe('the API description', () => {
         Object.keys(operations).map((method) => `${method.toUpperCase()} ${path}`),
       );
     expect(described.filter((op) => !made.has(op))).toEqual([]);
+  });
+
+  test('names every operation once, with a summary and the schema of what it answers', () => {
+    const operations = Object.entries(doc.paths).flatMap(([path, byMethod]) =>
+      Object.entries(byMethod).map(([method, operation]) => ({ path, method, operation })),
+    );
+    // Every route the service has, and nothing more: an entry for a route that is gone is stale.
+    expect(operations).toHaveLength(Object.keys(ANSWERS).length);
+    const undescribed = operations
+      .filter(({ operation }) => !operation.operationId || !operation.summary)
+      .map(({ method, path }) => `${method.toUpperCase()} ${path}`);
+    expect(undescribed).toEqual([]);
+    const ids = operations.map(({ operation }) => operation.operationId);
+    expect(new Set(ids).size).toBe(ids.length);
+
+    for (const { path, operation } of operations) {
+      const ok = operation.responses?.['200']?.content ?? {};
+      if (path.startsWith('/api/v1/public/')) {
+        expect(Object.keys(ok)).toEqual(['image/png']);
+      } else {
+        const envelope = ok['application/json'].schema;
+        expect(envelope.properties.success).toEqual({ type: 'boolean', enum: [true] });
+        expect(Object.keys(envelope.properties.data).length).toBeGreaterThan(0);
+      }
+      // A refusal is the envelope with its error.
+      expect(operation.responses?.default?.content?.['application/json'].schema.required).toEqual([
+        'success',
+        'data',
+        'error',
+      ]);
+    }
+    // Nothing waiting is a 204 without a body.
+    const pending = doc.paths['/api/v1/customer/pending-redemption'].get.responses!;
+    expect(pending['204']).toEqual({ description: 'No redemption waits for the PIN.' });
+  });
+
+  test('gives schemas a validator compiles', () => {
+    for (const byMethod of Object.values(doc.paths)) {
+      for (const operation of Object.values(byMethod)) {
+        const schema = operation.responses?.['200']?.content?.['application/json']?.schema;
+        if (schema) expect(() => validator(schema)).not.toThrow();
+      }
+    }
+  });
+});
+
+describe('where the description is served', () => {
+  const start = (settings: Record<string, unknown>) =>
+    buildServer({
+      settings: { dbPath: ':memory:', seed: true, ...settings },
+      clock: new ManualClock('2026-06-15T09:00:00.000Z'),
+    });
+
+  test.each([
+    [
+      'outside demo mode',
+      { branchKeys: { KTA: 'kta-key-of-16-chars', PVN: 'pvn-key-of-16-chars' } },
+      404,
+    ],
+    [
+      'outside demo mode with --openapi',
+      { branchKeys: { KTA: 'kta-key-of-16-chars', PVN: 'pvn-key-of-16-chars' }, openapi: true },
+      200,
+    ],
+    ['in demo mode', { demo: true }, 200],
+  ])('%s', async (_name, settings, status) => {
+    const service = start(settings);
+    try {
+      const res = await service.app.inject({ method: 'GET', url: OPENAPI_PATH });
+      expect(res.statusCode).toBe(status);
+      if (status === 404) {
+        expect(res.json()).toEqual({
+          success: false,
+          data: null,
+          error: { code: 'NOT_FOUND', message: 'This address does not exist.' },
+        });
+      } else {
+        expect(res.json().openapi).toBe('3.1.0');
+      }
+    } finally {
+      await service.app.close();
+    }
   });
 });
