@@ -36,6 +36,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: applicationId,
     adaptiveIcon: { foregroundImage: logo, backgroundColor: '#FFFFFF' },
+    // The expiry reminders may come a few minutes late: no exact alarms, whatever a library asks.
+    blockedPermissions: [
+      'android.permission.SCHEDULE_EXACT_ALARM',
+      'android.permission.USE_EXACT_ALARM',
+    ],
   },
   ios: { bundleIdentifier: applicationId, supportsTablet: false },
   web: { bundler: 'metro', output: 'single', favicon: logo },

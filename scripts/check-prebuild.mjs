@@ -1,6 +1,6 @@
 // Generates the native Android project of each edition in a scratch copy of the app and checks
-// what the edition must carry: its application id, secure-store entries kept out of backups, and
-// no plain-http traffic for its (https) default API address.
+// what the edition must carry: its application id, secure-store entries kept out of backups, no
+// plain-http traffic for its (https) default API address, and no exact-alarm permission.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -65,6 +65,15 @@ for (const edition of editions) {
         // The default API address is https: a release build refuses plain http.
         'no plain-http traffic in release builds',
         /android:usesCleartextTraffic="false"/.test(manifest),
+      ],
+      [
+        // The expiry reminders ask for no exact alarm; the merged manifest drops any a library adds.
+        'no exact-alarm permission',
+        ['SCHEDULE_EXACT_ALARM', 'USE_EXACT_ALARM'].every((permission) =>
+          [...manifest.matchAll(/<uses-permission\b[^>]*>/g)]
+            .filter(([tag]) => tag.includes(`android.permission.${permission}"`))
+            .every(([tag]) => tag.includes('tools:node="remove"')),
+        ),
       ],
       [
         'secure store kept out of data extraction',

@@ -50,6 +50,8 @@ describe('the one payload field read', () => {
   test.each<[string, unknown, string]>([
     ['screen "rewards"', { screen: 'rewards' }, 'REWARDS'],
     ['screen "rewards" beside an address', { screen: 'rewards', url: 'https://x.test' }, 'REWARDS'],
+    ['screen "home" (an expiry reminder)', { screen: 'home' }, 'HOME'],
+    ['"home" in other letters', { screen: 'HOME' }, 'INBOX'],
     ['another screen', { screen: 'inbox' }, 'INBOX'],
     ['"rewards" in other letters', { screen: 'Rewards' }, 'INBOX'],
     ['"rewards" not as text', { screen: ['rewards'] }, 'INBOX'],
@@ -125,7 +127,8 @@ describe('taps while the app runs', () => {
     const stop = taps.listen(first);
     tap({ id: 'n-1', data: { screen: 'rewards' } });
     tap({ id: 'n-2', data: {} });
-    expect(first.mock.calls).toEqual([['REWARDS'], ['INBOX']]);
+    tap({ id: 'n-2b', data: { screen: 'home' } });
+    expect(first.mock.calls).toEqual([['REWARDS'], ['INBOX'], ['HOME']]);
     stop();
     expect(listeners.size).toBe(0);
     tap({ id: 'n-3', data: {} });
@@ -133,7 +136,7 @@ describe('taps while the app runs', () => {
     const second = jest.fn();
     taps.listen(second);
     tap({ id: 'n-4', data: {} });
-    expect(first).toHaveBeenCalledTimes(2);
+    expect(first).toHaveBeenCalledTimes(3);
     expect(second.mock.calls).toEqual([['INBOX']]);
   });
 });

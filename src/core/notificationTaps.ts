@@ -4,16 +4,23 @@ import * as notifications from './platform/notifications';
 import type { NotificationTap } from './platform/notifications';
 import { readRecord } from './records';
 
-/** Where a tap on a notification leads: the inbox sheet over the current tab, or the rewards tab. */
-export type NotificationDestination = 'INBOX' | 'REWARDS';
+/**
+ * Where a tap on a notification leads: the inbox sheet over the current tab, the rewards tab, or
+ * the home page (the app's own expiry reminders).
+ */
+export type NotificationDestination = 'INBOX' | 'REWARDS' | 'HOME';
 
 /**
  * The one field of a notification's payload that the app reads: `data.screen` "rewards" leads to
- * the rewards tab, anything else (or nothing) to the inbox. Addresses and every other field are
- * left alone, so a notification can never make the app open a page of the sender's choosing.
+ * the rewards tab, "home" to the home page, anything else (or nothing) to the inbox. Addresses and
+ * every other field are left alone, so a notification can never make the app open a page of the
+ * sender's choosing.
  */
 export function notificationDestination(data: unknown): NotificationDestination {
-  return readRecord(data)?.screen === 'rewards' ? 'REWARDS' : 'INBOX';
+  const screen = readRecord(data)?.screen;
+  if (screen === 'rewards') return 'REWARDS';
+  if (screen === 'home') return 'HOME';
+  return 'INBOX';
 }
 
 type Adapter = Pick<typeof notifications, 'onNotificationTap' | 'takeLaunchNotificationTap'>;

@@ -38,6 +38,7 @@ export const en = {
   'home.expirySchedule': 'Points Expiry Schedule',
   'home.nextExpiring': 'Next Expiring Points',
   'home.pointsExpireOn': '{points} points will expire on {date}',
+  'home.expiryRemindersChannel': 'Expiry reminders',
   'home.warning30Days': '⚠️ {points} points expire within 30 days. Redeem soon!',
   'home.noExpiry': 'No points are due to expire in the near future.',
   'home.syncingData': 'Syncing your membership data...',

@@ -43,6 +43,7 @@ export const my: Readonly<Record<TranslationKey, string>> = {
   'home.expirySchedule': 'မှတ်များ သက်တမ်းကုန်ဆုံးမည့် အချိန်ဇယား',
   'home.nextExpiring': 'မကြာမီ သက်တမ်းကုန်မည့်မှတ်များ',
   'home.pointsExpireOn': '{points} မှတ်သည် {date} တွင် သက်တမ်းကုန်ဆုံးမည်',
+  'home.expiryRemindersChannel': 'သက်တမ်းကုန်ဆုံးမှု သတိပေးချက်များ',
   'home.warning30Days': '⚠️ {points} မှတ်သည် ရက်ပေါင်း ၃၀ အတွင်း သက်တမ်းကုန်ဆုံးမည်ဖြစ်၍ မကြာမီ လဲလှယ်သုံးစွဲပါ',
   'home.noExpiry': 'မကြာမီကာလအတွင်း သက်တမ်းကုန်ဆုံးမည့်မှတ် မရှိပါ။',
   'home.syncingData': 'အဖွဲ့ဝင်အချက်အလက်များကို ရယူနေသည်...',

@@ -88,6 +88,9 @@ export function notifications(tokens: { pushToken?: TokenAnswer; nativeToken?: T
     requestPermission: jest.fn(async () => 'granted'),
     getPushServiceToken: answering(tokens.pushToken ?? NO_PUSH_SERVICE),
     getNativePushToken: answering(tokens.nativeToken ?? NO_PUSH_SERVICE),
+    // The phone's store of scheduled notifications, the same one as the shared stand-in's.
+    ...(jest.requireActual('./fakeNotifications') as typeof import('./fakeNotifications'))
+      .fakeNotificationStore,
   };
 }
 

@@ -4,6 +4,7 @@ import { act, render } from '@testing-library/react-native';
 import { useEffect } from 'react';
 
 import { customerApi } from '../core/customerApi';
+import { EXPIRY_REMINDER_ID_PREFIX, scheduleExpiryReminders } from '../core/expiryReminders';
 import { getPushServiceToken } from '../core/platform/notifications';
 import { unregisterPushNotificationsAsync } from '../core/push';
 import type { CustomerSummary, SessionTokens } from '../core/records';
@@ -18,6 +19,7 @@ import {
   useReportRedemptionDialog,
 } from '../screens/shell/redemptionDialogShown';
 import { installFakeApi, type FakeRoute } from './fakeApi';
+import { scheduleBeforeThisRun, scheduledNotifications } from './fakeNotifications';
 import { secureStoreEntries } from './memorySecureStore';
 import { advance } from './timers';
 
@@ -81,7 +83,19 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-const EVERY_ROAD = ['push registrations', 'redemption dialog shown'];
+const EVERY_ROAD = ['push registrations', 'redemption dialog shown', 'expiry reminders'];
+
+/** The member's expiry reminders, as the membership page leaves them with the phone. */
+async function scheduleReminders() {
+  await act(() =>
+    scheduleExpiryReminders({
+      businessName: 'Velmora',
+      buckets: [{ expiresAt: new Date(Date.now() + 30 * 86_400_000).toISOString(), points: 800 }],
+      t: (key) => key,
+    }),
+  );
+  expect(scheduledNotifications()).toHaveLength(2);
+}
 const MEMBER_ROADS = [...EVERY_ROAD, 'login promotion pop-up'];
 
 interface Road {
@@ -165,6 +179,7 @@ test.each<[string, Road]>([
   expect(probe.session).toBeDefined();
   expect(dialogShown).toBe(true);
   markLoginPromotionPopUpShown();
+  await scheduleReminders();
 
   await road.signOut();
 
@@ -180,6 +195,8 @@ test.each<[string, Road]>([
   // The registration that was waiting for the push service posts nothing for the member who left.
   await advance(60_000);
   expect(api.requests('POST /customer/push-tokens')).toEqual([]);
+  // Nothing reminds the phone's next user of the member's points.
+  expect(scheduledNotifications()).toEqual([]);
 });
 
 test('the start-up check’s refused refresh signs out on the same road as the timer’s', async () => {
@@ -190,6 +207,15 @@ test('the start-up check’s refused refresh signs out on the same road as the t
     'POST /customer/auth/refresh': REFUSED,
   });
   markLoginPromotionPopUpShown();
+  // The reminders an earlier run left with the phone.
+  scheduleBeforeThisRun({
+    id: `${EXPIRY_REMINDER_ID_PREFIX}0`,
+    title: 'Velmora',
+    body: '800 points will expire on Feb 3, 2027',
+    data: { screen: 'home' },
+    channelId: 'expiry-reminders',
+    at: Date.now() + 86_400_000,
+  });
   await render(
     <>
       <Probe />
@@ -198,6 +224,7 @@ test('the start-up check’s refused refresh signs out on the same road as the t
   );
   await advance(0);
 
+  expect(scheduledNotifications()).toEqual([]);
   expect(probe.root).toBe('auth');
   expect(run).toHaveBeenCalledTimes(1);
   expect(run).toHaveBeenCalledWith('refreshFailed');

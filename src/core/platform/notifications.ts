@@ -33,6 +33,62 @@ export async function setAndroidChannel(id: string, settings: ChannelSettings): 
   });
 }
 
+/**
+ * Creates or updates a quiet Android channel for the app's own reminders: ordinary importance (a
+ * sound, no pop-over), and on the lock screen only the app's name until the phone is unlocked, so
+ * that no figure shows to whoever holds it. The member can turn the channel off in the phone's
+ * settings.
+ */
+export async function setPrivateAndroidChannel(id: string, name: string): Promise<void> {
+  await Notifications.setNotificationChannelAsync(id, {
+    name,
+    importance: Notifications.AndroidImportance.DEFAULT,
+    lockscreenVisibility: Notifications.AndroidNotificationVisibility.PRIVATE,
+  });
+}
+
+/** A notification the app itself leaves with the phone, to be shown at a moment of its clock. */
+export interface LocalNotification {
+  /** The app's own identity of it; scheduling one with an identity in use replaces that one. */
+  id: string;
+  title: string;
+  body: string;
+  /** The payload a tap hands back (see `NotificationTap`). */
+  data: Record<string, string>;
+  /** The Android channel it is shown on. */
+  channelId: string;
+  /** When it is shown, in ms since the epoch. */
+  at: number;
+}
+
+/**
+ * Leaves `notification` with the phone's notification store, to be shown at its moment. The date
+ * trigger asks Android for an exact alarm only where the app may set one; this app declares no
+ * exact-alarm permission, so the phone may show it a few minutes late.
+ */
+export async function scheduleNotification(notification: LocalNotification): Promise<void> {
+  await Notifications.scheduleNotificationAsync({
+    identifier: notification.id,
+    content: { title: notification.title, body: notification.body, data: notification.data },
+    trigger: {
+      type: Notifications.SchedulableTriggerInputTypes.DATE,
+      date: notification.at,
+      channelId: notification.channelId,
+    },
+  });
+}
+
+/** The identities of the notifications the app has scheduled and the phone has not shown yet. */
+export async function scheduledNotificationIds(): Promise<string[]> {
+  return (await Notifications.getAllScheduledNotificationsAsync()).map(
+    (request) => request.identifier,
+  );
+}
+
+export async function cancelScheduledNotification(id: string): Promise<void> {
+  await Notifications.cancelScheduledNotificationAsync(id);
+}
+
 export async function getPermission(): Promise<PermissionState> {
   return (await Notifications.getPermissionsAsync()).status;
 }

@@ -1,7 +1,9 @@
 /**
  * The web build offers no push notifications: nothing is set up, permission reads as refused,
  * the token calls fail, which push and device registration already treat as "no push", and no
- * notification is ever tapped.
+ * notification is ever tapped. The calls that schedule notifications have no twin here: their one
+ * user, the expiry reminders, has a web twin of its own that schedules nothing
+ * (../expiryReminders.web.ts), so the web scripts carry neither.
  */
 import type { ChannelSettings, NotificationTap, PermissionState } from './notifications';
 

@@ -101,8 +101,9 @@ export function CustomerShell({ memberNumber, logout }: CustomerShellProps) {
   const backTo = backTarget(tab);
   useSystemBack(backTo ? () => setTab(backTo) : undefined);
 
-  // A tap on a notification opens the inbox over the current tab, or the rewards tab; while the
-  // redemption PIN dialog is up it leads nowhere, so nothing covers a redemption at the till.
+  // A tap on a notification opens the inbox over the current tab, the rewards tab or the home
+  // page (an expiry reminder); while the redemption PIN dialog is up it leads nowhere, so nothing
+  // covers a redemption at the till.
   const currentRedemption = confirmation.current;
   useEffect(
     () =>

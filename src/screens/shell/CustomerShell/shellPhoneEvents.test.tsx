@@ -161,6 +161,22 @@ describe('notification taps', () => {
     expect(current()).toBe('REWARDS');
   });
 
+  test('data.screen "home" (an expiry reminder) opens Home from any tab, closing an open inbox', async () => {
+    await renderShell();
+    await selectTab('REWARDS');
+    await tap({});
+    expect(inboxOpen()).toBe(true);
+    await tap({ screen: 'home' });
+    expect(inboxOpen()).toBe(false);
+    expect(current()).toBe('HOME');
+    // From the card, the one membership screen stays and shows its home page.
+    await selectTab('CARD');
+    const mounts = mockScreens.mounts.MembershipScreen;
+    await tap({ screen: 'home' });
+    expect(current()).toBe('HOME');
+    expect(mockScreens.mounts.MembershipScreen).toBe(mounts);
+  });
+
   test('an address in the payload is never opened', async () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
     await renderShell();
@@ -180,6 +196,7 @@ describe('notification taps', () => {
     await tap({});
     await tap({ screen: 'rewards' });
     expect(inboxOpen()).toBe(false);
+    expect(current()).toBe('HOME');
     expect(current()).toBe('HOME');
   });
 

@@ -48,6 +48,15 @@ describe('the shell, replayed', () => {
       { tab: 'REWARDS', inboxOpen: false, inboxVisit: 0 },
     ],
     [
+      'a notification tap for the home page closes the inbox on Home',
+      [
+        { type: 'tabSelected', tab: 'ACTIVITY' },
+        { type: 'inboxOpened' },
+        { type: 'notificationTapped', destination: 'HOME' },
+      ],
+      { tab: 'HOME', inboxOpen: false, inboxVisit: 0 },
+    ],
+    [
       'each tap for the inbox opens it afresh over the current tab',
       [
         { type: 'tabSelected', tab: 'CARD' },
@@ -79,6 +88,7 @@ describe('the shell, replayed', () => {
     ['the tab already shown', [], { type: 'tabSelected', tab: 'HOME' }],
     ['closing a closed inbox', [], { type: 'inboxClosed' }],
     ['dismissing no banner', [], { type: 'bannerDismissed' }],
+    ['a tap for the home page on Home', [], { type: 'notificationTapped', destination: 'HOME' }],
   ])('%s leaves the very same state (no render)', (_name, before, action) => {
     const held = replay(before);
     expect(shellReducer(held, action)).toBe(held);

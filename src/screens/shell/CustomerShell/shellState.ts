@@ -53,10 +53,13 @@ export function shellReducer(state: ShellState, action: ShellAction): ShellState
     case 'inboxClosed':
       return state.inboxOpen ? { ...state, inboxOpen: false } : state;
     case 'notificationTapped':
-      // The rewards tab takes the inbox away; the inbox opens over the current tab, afresh.
-      return action.destination === 'REWARDS'
-        ? { ...state, inboxOpen: false, tab: 'REWARDS' }
-        : { ...state, inboxOpen: true, inboxVisit: state.inboxVisit + 1 };
+      // The rewards tab and the home page take the inbox away; the inbox opens over the current
+      // tab, afresh.
+      if (action.destination === 'INBOX') {
+        return { ...state, inboxOpen: true, inboxVisit: state.inboxVisit + 1 };
+      }
+      if (state.tab === action.destination && !state.inboxOpen) return state;
+      return { ...state, inboxOpen: false, tab: action.destination };
     case 'ledgerChecked': {
       const step = watchLedger(state.ledger, action.answer);
       if (step.watch === state.ledger && !step.moved && !step.banner) return state;

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { customerApi } from '../../../core/customerApi';
 import { useStateRunner } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
+import { scheduleExpiryReminders } from '../../../core/expiryReminders';
 import { useFullBrightness } from '../../../core/hooks';
 import { copyText } from '../../../core/platform/clipboard';
 import { setItem } from '../../../core/platform/secureStore';
@@ -105,6 +106,11 @@ export function MembershipScreen({
       dispatch({ type: 'membershipLoaded', record, at: Date.now() });
       const name = readText(record.fullName);
       if (name !== '') setItem(SECURE_KEYS.lastName, name).catch(() => undefined);
+      void scheduleExpiryReminders({
+        businessName: businessLabelOf(record.tenant),
+        buckets: record.expiryBuckets,
+        t,
+      });
     } else if (recordFailure) {
       const { error } = outcome;
       const message = error instanceof UnreadableMembership ? '' : errorMessage(error, '');
