@@ -61,6 +61,8 @@ export interface MemberRow {
   must_change_pin: number;
   pin_failed_attempts: number;
   pin_locked_until: string | null;
+  sign_in_failed_attempts: number;
+  sign_in_locked_until: string | null;
   status: string;
   points_balance: number;
   joined_at: string;

@@ -269,7 +269,10 @@ describe('one-time codes', () => {
       await s.app.close();
     });
 
-    test('five wrong PINs and five code requests from one address leave the victim the code road', async () => {
+    // The stranger's wrong PINs lock the stranger's address only: the member's own PIN sign-in
+    // from another address still works (it used to be locked for everyone, which let one address
+    // keep members locked out at will).
+    test('five wrong PINs and five code requests from one address leave the victim both roads', async () => {
       const stranger = from('127.0.0.2');
       for (let i = 0; i < 5; i++) {
         await stranger.post('/api/v1/customer/auth/login-pin', {
@@ -282,14 +285,17 @@ describe('one-time codes', () => {
         expect((await stranger.code(MIN_HTET, purpose)).status).toBe(200);
       }
       expect((await stranger.code(MIN_HTET)).body.error.code).toBe('OTP_RESEND_LIMIT');
+      const pinSignIn = (who: ReturnType<typeof from>) =>
+        who.post('/api/v1/customer/auth/login-pin', {
+          tenantCode: 'KTA',
+          phoneNumber: MIN_HTET,
+          pin: PIN,
+        });
+      // Even the right PIN is refused from the stranger's address.
+      expect((await pinSignIn(stranger)).body.error.code).toBe('PIN_LOCKED');
 
       const victim = from('127.0.0.3');
-      const pinSignIn = await victim.post('/api/v1/customer/auth/login-pin', {
-        tenantCode: 'KTA',
-        phoneNumber: MIN_HTET,
-        pin: PIN,
-      });
-      expect(pinSignIn.body.error.code).toBe('PIN_LOCKED');
+      expect((await pinSignIn(victim)).status).toBe(200);
       // Signing in with a code works...
       const login = await victim.code(MIN_HTET);
       expect(login.status).toBe(200);
@@ -327,6 +333,54 @@ describe('one-time codes', () => {
           })
         ).status,
       ).toBe(200);
+    });
+
+    test('twenty wrong PINs from four addresses lock PIN sign-in from every address', async () => {
+      const attempt = (address: string, pin: string) =>
+        from(address).post('/api/v1/customer/auth/login-pin', {
+          tenantCode: 'KTA',
+          phoneNumber: AYE,
+          pin,
+        });
+      const answers: string[] = [];
+      for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5']) {
+        for (let i = 0; i < 5; i++) {
+          const res = await attempt(address, '999999');
+          answers.push(
+            res.body.error.code === 'INVALID_PIN' ? res.body.error.message : res.body.error.code,
+          );
+        }
+      }
+      // Each address has five tries; after the fourth address's fifth, the twentieth, every
+      // address is locked.
+      const fiveTries = [
+        'Incorrect PIN. 4 attempts left.',
+        'Incorrect PIN. 3 attempts left.',
+        'Incorrect PIN. 2 attempts left.',
+        'Incorrect PIN. 1 attempt left.',
+        'PIN_LOCKED',
+      ];
+      expect(answers).toEqual([...fiveTries, ...fiveTries, ...fiveTries, ...fiveTries]);
+      const elsewhere = await attempt('127.0.0.9', PIN);
+      expect(elsewhere.status).toBe(423);
+      expect(elsewhere.body.error.message).toMatch(/PIN sign-in is locked for 15 more minutes/);
+      expect(s.ctx.signInPins.stats.started).toBe(20);
+      s.clock.advance(15 * 60);
+      expect((await attempt('127.0.0.9', PIN)).status).toBe(200);
+    });
+
+    test('the count across addresses warns of the last tries before it locks', async () => {
+      const attempt = (address: string) =>
+        from(address).post('/api/v1/customer/auth/login-pin', {
+          tenantCode: 'KTA',
+          phoneNumber: AYE,
+          pin: '999999',
+        });
+      for (let a = 2; a <= 5; a++) for (let i = 0; i < 4; i++) await attempt(`127.0.0.${a}`);
+      // 16 wrong so far and no address locked: the 17th, from a fresh address, leaves 3 tries.
+      expect((await attempt('127.0.0.6')).body.error.message).toBe(
+        'Incorrect PIN. 3 attempts left.',
+      );
     });
 
     test('a phone gets at most 15 codes an hour from all addresses together', async () => {
@@ -452,6 +506,59 @@ describe('PINs', () => {
     expect((await attempt(PIN)).body.error.code).toBe('PIN_LOCKED');
     s.clock.advance(1);
     expect((await attempt(PIN)).status).toBe(200);
+    await s.app.close();
+  });
+
+  test("a stranger's wrong PIN sign-ins leave the member's confirmation at the till alone; the member's own PIN calls lock apart", async () => {
+    const s = makeService();
+    const { accessToken: token } = await signInWithPin(s);
+    for (let i = 0; i < 5; i++) {
+      await s.call('POST', '/api/v1/customer/auth/login-pin', {
+        body: { tenantCode: 'KTA', phoneNumber: AYE, pin: '000000' },
+        remoteAddress: '127.0.0.2',
+      });
+    }
+    const reward = s.db
+      .prepare(
+        "SELECT r.id FROM rewards r JOIN tenants t ON t.id = r.tenant_id WHERE t.code = 'KTA' AND (r.stock IS NULL OR r.stock > 0) ORDER BY r.points_required LIMIT 1",
+      )
+      .get() as { id: number };
+    const prepared = await s.branch('/redemptions', {
+      branchCode: 'KTA-YGN01',
+      qrToken: await qrOf(s, token),
+      rewardId: reward.id,
+    });
+    const confirm = (pin: string) =>
+      s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+        token,
+        body: { previewId: prepared.body.data.previewId, pin },
+      });
+    expect((await confirm(PIN)).status).toBe(200);
+
+    const change = (currentPin: string) =>
+      s.call('PATCH', '/api/v1/customer/account/pin', {
+        token,
+        body: { currentPin, newPin: '135790' },
+      });
+    const codes: string[] = [];
+    for (let i = 0; i < 4; i++) codes.push((await change('999999')).body.error.code);
+    codes.push((await confirm('999999')).body.error.code);
+    expect(codes).toEqual([...Array(4).fill('INVALID_PIN'), 'PIN_LOCKED']);
+    const locked = await confirm(PIN);
+    expect(locked.status).toBe(423);
+    expect(locked.body.error.message).toBe(
+      'Too many incorrect PIN attempts. Confirming with your PIN is locked for 15 more minutes. You can reset your PIN with a verification code.',
+    );
+    expect((await change(PIN)).body.error.code).toBe('PIN_LOCKED');
+    // PIN sign-in keeps its own count.
+    expect((await signInWithPin(s)).accessToken).toBeTruthy();
+    s.clock.advance(15 * 60);
+    const later = (await signInWithPin(s)).accessToken;
+    const changed = await s.call('PATCH', '/api/v1/customer/account/pin', {
+      token: later,
+      body: { currentPin: PIN, newPin: '135790' },
+    });
+    expect(changed.status).toBe(200);
     await s.app.close();
   });
 

@@ -4,7 +4,7 @@ import { type Ctx, getMember, nowIso } from '../context';
 import { badRequest, conflict, ok } from '../errors';
 import { checkVisibleName } from '../names';
 import { consumeVerificationToken } from '../otp';
-import { checkMemberPin } from '../pins';
+import { checkSignedInPin, clearPinLocks } from '../pins';
 import { profile } from '../records';
 import { body, idField, nonBlank, nullableText, sixDigits, text } from '../schemas';
 import { clearSessionPinDemand, revokeAllSessions, sessionDemandsPinChange } from '../sessions';
@@ -70,10 +70,9 @@ export function accountRoutes(
         // Checked again: another call may have set a PIN while this one hashed.
         if (getMember(ctx, memberId).pin_hash !== null) throw alreadySet();
         ctx.db
-          .prepare(
-            'UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?',
-          )
+          .prepare('UPDATE members SET pin_hash = ?, must_change_pin = 0 WHERE id = ?')
           .run(hash, memberId);
+        clearPinLocks(ctx, memberId);
         // The PIN just chosen meets any demand this session's tokens carried.
         clearSessionPinDemand(ctx, auth.sessionId);
       })();
@@ -106,10 +105,9 @@ export function accountRoutes(
           throw conflict('PIN_CHANGE_NOT_REQUIRED', 'No PIN change is required for this account.');
         }
         ctx.db
-          .prepare(
-            'UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL WHERE id = ?',
-          )
+          .prepare('UPDATE members SET pin_hash = ?, must_change_pin = 0 WHERE id = ?')
           .run(hash, member.id);
+        clearPinLocks(ctx, member.id);
         clearSessionPinDemand(ctx, auth.sessionId);
       })();
       return ok({ mustChangePin: false });
@@ -133,7 +131,7 @@ export function accountRoutes(
       if (req.body.currentPin === req.body.newPin) {
         throw badRequest('PIN_UNCHANGED', 'Your new PIN must be different from your current PIN.');
       }
-      await checkMemberPin(ctx, auth.member.id, req.body.currentPin, true);
+      await checkSignedInPin(ctx, auth.member.id, req.body.currentPin);
       const hash = await ctx.memberPins.hash(req.body.newPin, auth.member.id);
       ctx.db.transaction(() => {
         ctx.db

@@ -12,7 +12,7 @@ import {
   verifyOtp,
 } from '../otp';
 import { checkVisibleName } from '../names';
-import { checkMemberPin } from '../pins';
+import { checkSignInPin, clearPinLocks } from '../pins';
 import { customerSummary, tenantInfo } from '../records';
 import {
   authenticate,
@@ -49,10 +49,10 @@ function handOverToPhoneHolder(ctx: Ctx, memberId: number): void {
   const now = ctx.clock.now().toISOString();
   ctx.db
     .prepare(
-      `UPDATE members SET is_phone_verified = 1, pin_hash = NULL, must_change_pin = 0, pin_failed_attempts = 0,
-         pin_locked_until = NULL WHERE id = ?`,
+      'UPDATE members SET is_phone_verified = 1, pin_hash = NULL, must_change_pin = 0 WHERE id = ?',
     )
     .run(memberId);
+  clearPinLocks(ctx, memberId);
   revokeAllSessions(ctx, memberId, 'PHONE_PROVEN');
   ctx.db.prepare('DELETE FROM devices WHERE member_id = ?').run(memberId);
   ctx.db.prepare('DELETE FROM push_tokens WHERE member_id = ?').run(memberId);
@@ -161,8 +161,11 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
       const tenant = requireTenant(ctx, req.body.tenantCode);
       const member = findActiveMember(ctx, tenant.id, requirePhone(req.body.phoneNumber));
       if (!member) throw noMembership();
-      await checkMemberPin(ctx, member.id, req.body.pin, false);
-      return ok(openSession(ctx, getMember(ctx, member.id)));
+      return ok(
+        await checkSignInPin(ctx, member.id, req.body.pin, req.ip, () =>
+          openSession(ctx, getMember(ctx, member.id)),
+        ),
+      );
     },
   );
 
@@ -265,10 +268,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
         if (!member) throw noMembership();
         ctx.db
           .prepare(
-            `UPDATE members SET pin_hash = ?, must_change_pin = 0, pin_failed_attempts = 0, pin_locked_until = NULL,
-             is_phone_verified = 1 WHERE id = ?`,
+            'UPDATE members SET pin_hash = ?, must_change_pin = 0, is_phone_verified = 1 WHERE id = ?',
           )
           .run(pinHash, member.id);
+        clearPinLocks(ctx, member.id);
         // Whoever knew the old PIN loses their sessions.
         revokeAllSessions(ctx, member.id, 'PIN_RESET');
       })();

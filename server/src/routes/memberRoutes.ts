@@ -5,7 +5,7 @@ import { addSeconds } from '../clock';
 import { type Ctx, getMember, nowIso } from '../context';
 import { hashToken, randomToken } from '../crypto';
 import { conflict, notFound, ok } from '../errors';
-import { checkMemberPin } from '../pins';
+import { checkSignedInPin } from '../pins';
 import { type LedgerRow, expireDue } from '../points';
 import {
   type PromotionRow,
@@ -275,7 +275,7 @@ export function memberRoutes(
       };
       check();
       // The PIN is checked on every call, a repeat included.
-      await checkMemberPin(ctx, id, req.body.pin, true);
+      await checkSignedInPin(ctx, id, req.body.pin);
       const now = ctx.clock.now();
       const answer = ctx.db.transaction(() => {
         const p = check();
