@@ -31,3 +31,5 @@ export {
   REWARD_IMAGE_MARKERS,
 } from './resolveImageSource';
 export { fitsInQrCode } from './qrCapacity';
+export { StateView } from './StateView';
+export type { StateViewProps } from './StateView';

@@ -1,19 +1,12 @@
 import { useCallback } from 'react';
 import type { ReactElement } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
 import { useResource } from '../../../core/effects';
 import { useI18n } from '../../../i18n';
-import { IconClock, Text, theme, touchSlop } from '../../../ui';
+import { IconClock, StateView, Text, theme, touchSlop } from '../../../ui';
 import { ActivityRow } from './ActivityRow';
 import { activityRows, type ActivityRowModel } from './activityRows';
 
@@ -66,23 +59,35 @@ export function ActivityScreen({ onBack }: ActivityScreenProps) {
   let emptyBody: ReactElement;
   if (state.status === 'failed') {
     emptyBody = (
-      <View style={styles.errorBox} testID="activity.error" accessibilityRole="alert">
-        <Text style={styles.errorText}>{errorMessage(state.error, LOAD_FALLBACK)}</Text>
-      </View>
+      <StateView
+        kind="failed"
+        layout="banner"
+        testID="activity.error"
+        message={errorMessage(state.error, LOAD_FALLBACK)}
+        textStyle={styles.errorText}
+      />
     );
   } else if (state.status === 'loading') {
     emptyBody = (
-      <View style={styles.state} testID="activity.loading">
-        <ActivityIndicator size="small" color={theme.colors.accentHover} />
-        <Text style={styles.stateText}>{t('common.loading')}</Text>
-      </View>
+      <StateView
+        kind="loading"
+        layout="inline"
+        testID="activity.loading"
+        text={t('common.loading')}
+        spinnerColor={theme.colors.accentHover}
+        style={styles.state}
+        textStyle={styles.stateText}
+      />
     );
   } else {
     emptyBody = (
-      <View style={styles.state} testID="activity.empty">
-        <IconClock size={36} color={theme.colors.textMuted} />
-        <Text style={styles.stateText}>{t('activity.empty')}</Text>
-      </View>
+      <StateView
+        kind="empty"
+        testID="activity.empty"
+        icon={<IconClock size={36} color={theme.colors.textMuted} />}
+        text={t('activity.empty')}
+        textStyle={styles.stateText}
+      />
     );
   }
 
@@ -139,26 +144,9 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   separator: { height: 10 },
-  state: { alignItems: 'center', justifyContent: 'center', paddingVertical: 48, gap: 12 },
-  stateText: {
-    color: theme.colors.textMuted,
-    fontSize: 15,
-    lineHeight: 24,
-    textAlign: 'center',
-  },
-  errorBox: {
-    backgroundColor: '#FEF2F2',
-    borderColor: '#FECACA',
-    borderWidth: 1,
-    borderRadius: 14,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-  },
-  errorText: {
-    color: theme.colors.danger,
-    fontSize: 14,
-    lineHeight: 22,
-    fontWeight: '600',
-    textAlign: 'center',
-  },
+  // The history's states: the spinner above its line, a larger muted line, the failure centred in
+  // the danger colour.
+  state: { flexDirection: 'column', paddingVertical: 48, gap: 12 },
+  stateText: { fontSize: 15, lineHeight: 24 },
+  errorText: { color: theme.colors.danger, lineHeight: 22, textAlign: 'center' },
 });

@@ -85,6 +85,7 @@ describe('loading the profile', () => {
   ])('a failed first load shows %s centred in red, Log Out under it', async (_n, answer, text) => {
     await renderProfile({ 'GET /customer/account/profile': answer });
     expect(byId('profile.loadError')).toHaveTextContent(text);
+    expect(screen.getByRole('alert')).toHaveTextContent(text);
     expect(queryId('profile.page')).toBeNull();
     const under = byId('profile.loadError').parent?.children.map((child) =>
       typeof child === 'string' ? child : child.props.testID,

@@ -1,15 +1,8 @@
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { MemberSignOutRoad } from '../../../core/signOutResets';
 import { useI18n } from '../../../i18n';
-import { LogOutButton, Text, theme } from '../../../ui';
+import { LogOutButton, StateView, Text, theme } from '../../../ui';
 import { CalendarPickerModal } from '../CalendarPickerModal';
 import { LanguageCard } from './LanguageCard';
 import { ClosureDialog, LegalCard } from './LegalCard';
@@ -43,19 +36,25 @@ export function ProfileScreen({ memberNumber, logout, onOpenActivity }: ProfileS
 
   if (screen.firstLoad) {
     return (
-      <View style={styles.centre} testID="profile.loading">
-        <ActivityIndicator size="small" color={theme.colors.accentHover} />
-        <Text style={styles.loadingText}>{t('common.loading')}</Text>
-      </View>
+      <StateView
+        kind="loading"
+        layout="screen"
+        testID="profile.loading"
+        text={t('common.loading')}
+        style={styles.centre}
+      />
     );
   }
 
   if (!screen.profile) {
     return (
-      <View style={styles.centre}>
-        <Text style={styles.loadError} testID="profile.loadError">
-          {screen.message === '' ? t('home.loadError') : screen.message}
-        </Text>
+      <StateView
+        kind="failed"
+        layout="screen"
+        textTestID="profile.loadError"
+        message={screen.message === '' ? t('home.loadError') : screen.message}
+        style={styles.centre}
+      >
         {/* Sign-out lives on this page: a member whose profile keeps failing can still leave. */}
         <LogOutButton
           testID="profile.logout"
@@ -63,7 +62,7 @@ export function ProfileScreen({ memberNumber, logout, onOpenActivity }: ProfileS
           loading={screen.signingOut}
           onPress={() => void screen.runLogout()}
         />
-      </View>
+      </StateView>
     );
   }
 
@@ -107,14 +106,8 @@ export function ProfileScreen({ memberNumber, logout, onOpenActivity }: ProfileS
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: 20, paddingBottom: 40, gap: 16 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 10 },
-  loadingText: { fontSize: 14, color: theme.colors.textMuted },
-  loadError: {
-    fontSize: 15,
-    fontWeight: '600',
-    color: theme.colors.danger,
-    textAlign: 'center',
-  },
+  // The account tab's loading and failed states sit closer together than the home page's.
+  centre: { padding: 24, gap: 10 },
   header: { gap: 4 },
   kicker: { fontSize: 12, fontWeight: '800', letterSpacing: 2, color: theme.colors.accentHover },
   title: { fontSize: 26, fontWeight: '800', color: theme.colors.textPrimary },

@@ -5,10 +5,9 @@ import { useResource } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { IconBell, Text, theme, touchSlop } from '../../../ui';
-import { ErrorBanner } from '../shared/ErrorBanner';
+import { IconBell, StateView, Text, theme, touchSlop } from '../../../ui';
 import { itemKey } from '../shared/itemKey';
-import { ListEmpty, pullToRefresh } from '../shared/ListStates';
+import { pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import {
   isUnread,
@@ -74,12 +73,19 @@ export function NotificationsScreen() {
   let content;
   if (state.status === 'failed') {
     content = (
-      <ErrorBanner testID="inbox.error" message={errorMessage(state.error, LOAD_FALLBACK)} />
+      <StateView
+        kind="failed"
+        layout="banner"
+        testID="inbox.error"
+        message={errorMessage(state.error, LOAD_FALLBACK)}
+      />
     );
   } else if (notifications.length === 0) {
-    // Also what shows while the first load is out: the inbox has no busy state of its own.
+    // Also what shows before the first answer: the inbox has no busy state of its own, so a
+    // member opening it offline sees the empty inbox, then the failure.
     content = (
-      <ListEmpty
+      <StateView
+        kind="empty"
         testID="inbox.empty"
         icon={<IconBell size={36} color={theme.colors.textMuted} />}
         text={t('inbox.empty')}

@@ -6,10 +6,9 @@ import { useResource } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { IconTag, theme } from '../../../ui';
-import { ErrorBanner } from '../shared/ErrorBanner';
+import { IconTag, StateView, theme } from '../../../ui';
 import { itemKey } from '../shared/itemKey';
-import { ListEmpty, ListLoading, pullToRefresh } from '../shared/ListStates';
+import { pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import { FilterChips } from './FilterChips';
 import { PromotionCard } from './PromotionCard';
@@ -49,14 +48,27 @@ export function PromotionsScreen() {
 
   let content;
   if (state.status === 'loading') {
-    content = <ListLoading testID="promotions.loading" />;
+    content = (
+      <StateView
+        kind="loading"
+        layout="inline"
+        testID="promotions.loading"
+        text={t('common.loading')}
+      />
+    );
   } else if (state.status === 'failed') {
     content = (
-      <ErrorBanner testID="promotions.error" message={errorMessage(state.error, LOAD_FALLBACK)} />
+      <StateView
+        kind="failed"
+        layout="banner"
+        testID="promotions.error"
+        message={errorMessage(state.error, LOAD_FALLBACK)}
+      />
     );
   } else if (shown.length === 0) {
     content = (
-      <ListEmpty
+      <StateView
+        kind="empty"
         testID="promotions.empty"
         icon={<IconTag size={44} color={theme.colors.textMuted} />}
         text={t('promotions.empty')}

@@ -2,10 +2,9 @@ import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import type { Redemption, Reward } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { IconGift, shadowStyle, Text, theme, touchSlop } from '../../../ui';
-import { ErrorBanner } from '../shared/ErrorBanner';
+import { IconGift, shadowStyle, StateView, Text, theme, touchSlop } from '../../../ui';
 import { itemKey } from '../shared/itemKey';
-import { ListEmpty, ListLoading, pullToRefresh } from '../shared/ListStates';
+import { pullToRefresh } from '../shared/ListStates';
 import { PageHeader } from '../shared/PageHeader';
 import { CatalogueCard } from './CatalogueCard';
 import { ConfirmationArea } from './ConfirmationArea';
@@ -111,10 +110,21 @@ function ListArea({
 }) {
   const { t } = useI18n();
   if (rewards === undefined && errorText === '') {
-    return <ListLoading testID="rewards.loading" />;
+    return (
+      <StateView
+        kind="loading"
+        layout="inline"
+        testID="rewards.loading"
+        text={t('common.loading')}
+      />
+    );
   }
-  if (errorText !== '') return <ErrorBanner testID="rewards.error" message={errorText} />;
+  if (errorText !== '') {
+    return <StateView kind="failed" layout="banner" testID="rewards.error" message={errorText} />;
+  }
   if (tab === 'CATALOGUE') {
+    // An empty catalogue leaves the list area empty, without an empty-state text: only the
+    // history tab has one.
     return (
       <View style={styles.list} testID="rewards.catalogue">
         {(rewards ?? []).map((reward, index) => (
@@ -130,7 +140,8 @@ function ListArea({
   }
   if (!redemptions || redemptions.length === 0) {
     return (
-      <ListEmpty
+      <StateView
+        kind="empty"
         testID="rewards.history.empty"
         icon={<IconGift size={36} color={theme.colors.textMuted} />}
         text={t('rewards.empty')}

@@ -85,6 +85,8 @@ describe('load sequence', () => {
     async (_case, answer, shown) => {
       const { api } = await renderScreen({ 'GET /customer/membership': answer as FakeRoute });
       expect(byId('membership.error')).toHaveTextContent(shown);
+      // Announced, as every error view is.
+      expect(screen.getByRole('alert')).toHaveTextContent(shown);
       expect(api.requests('GET /customer/notifications/unread-count')).toHaveLength(1);
       expect(api.requests('GET /customer/promotions')).toHaveLength(1);
       expect(secureStoreEntries.has(LAST_NAME)).toBe(false);

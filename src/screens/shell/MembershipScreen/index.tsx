@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
 import { useStateRunner } from '../../../core/effects';
@@ -11,7 +11,7 @@ import { setItem } from '../../../core/platform/secureStore';
 import { readNumber, readRecord, readText } from '../../../core/records';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import { useI18n } from '../../../i18n';
-import { Button, Text, theme } from '../../../ui';
+import { Button, StateView, theme } from '../../../ui';
 import { preloadQrDrawing } from '../../../ui/qrDrawing';
 import { readPromotions } from '../../rewards/shared/promotions';
 import { CreditSalesSheet } from '../CreditSalesSummary';
@@ -224,28 +224,36 @@ export function MembershipScreen({
 
   if (!view) {
     return (
-      <View style={styles.centre} testID="membership.status">
+      <>
         {state.membership.kind !== 'failed' ? (
-          <>
-            <ActivityIndicator size="large" color={theme.colors.accentHover} />
-            <Text testID="membership.loading" style={styles.syncing}>
-              {t('home.syncingData')}
-            </Text>
-          </>
+          <StateView
+            kind="loading"
+            layout="screen"
+            testID="membership.status"
+            textTestID="membership.loading"
+            text={t('home.syncingData')}
+            spinnerSize="large"
+            style={styles.centre}
+          />
         ) : (
-          <>
-            <Text testID="membership.error" style={styles.error}>
-              {state.membership.message || t('home.loadError')}
-            </Text>
+          <StateView
+            kind="failed"
+            layout="screen"
+            testID="membership.status"
+            textTestID="membership.error"
+            message={state.membership.message || t('home.loadError')}
+            style={styles.centre}
+            textStyle={styles.error}
+          >
             <Button
               testID="membership.retry"
               label={t('common.tryAgain')}
               onPress={() => void load()}
             />
-          </>
+          </StateView>
         )}
         {windows}
-      </View>
+      </>
     );
   }
 
@@ -295,21 +303,7 @@ export function MembershipScreen({
 }
 
 const styles = StyleSheet.create({
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 16,
-    padding: 32,
-    backgroundColor: theme.colors.background,
-  },
-  syncing: { fontSize: 14, color: theme.colors.textMuted, textAlign: 'center' },
-  error: {
-    fontSize: 15,
-    fontWeight: '600',
-    color: theme.colors.danger,
-    textAlign: 'center',
-    lineHeight: 22,
-  },
+  centre: { backgroundColor: theme.colors.background },
+  error: { lineHeight: 22 },
   page: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
 });
