@@ -69,8 +69,8 @@ describe('Button', () => {
   });
 
   test.each([
-    ['primary', '#FFFFFF'],
-    ['danger', '#FFFFFF'],
+    ['primary', theme.colors.white],
+    ['danger', theme.colors.white],
     ['secondary', theme.colors.primary],
     ['outline', theme.colors.primary],
     ['ghost', theme.colors.primary],
@@ -80,11 +80,11 @@ describe('Button', () => {
   });
 
   test.each([
-    ['primary', theme.colors.accentHover, '#FFFFFF', undefined],
+    ['primary', theme.colors.accentHover, theme.colors.textInverse, undefined],
     ['secondary', theme.colors.surface, theme.colors.textPrimary, undefined],
     ['outline', 'transparent', theme.colors.textPrimary, 1.5],
     ['ghost', 'transparent', theme.colors.accentHover, undefined],
-    ['danger', theme.colors.danger, '#FFFFFF', undefined],
+    ['danger', theme.colors.danger, theme.colors.textInverse, undefined],
   ] as const)('%s: fill %s, label %s, border %s', async (variant, fill, label, border) => {
     await render(<Button label="Go" variant={variant} />);
     expect(buttonStyle()).toMatchObject({ backgroundColor: fill, borderRadius: 16 });
@@ -113,11 +113,13 @@ describe('Button', () => {
       <Button
         label="Delete"
         style={{ backgroundColor: theme.colors.danger, marginTop: 4 }}
-        textStyle={{ color: '#000000' }}
+        textStyle={{ color: theme.colors.black }}
       />,
     );
     expect(buttonStyle()).toMatchObject({ backgroundColor: theme.colors.danger, marginTop: 4 });
-    expect(StyleSheet.flatten(screen.getByText('Delete').props.style).color).toBe('#000000');
+    expect(StyleSheet.flatten(screen.getByText('Delete').props.style).color).toBe(
+      theme.colors.black,
+    );
   });
 
   test('held down, an enabled button shows pressed feedback; a disabled one shows none', async () => {

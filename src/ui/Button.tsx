@@ -33,8 +33,8 @@ type VariantLook = { container: ViewStyle; label: TextStyle; spinner: string };
 const variants: Record<ButtonVariant, VariantLook> = {
   primary: {
     container: { backgroundColor: theme.colors.accentHover, ...shadowStyle(theme.shadows.sm) },
-    label: { color: '#FFFFFF' },
-    spinner: '#FFFFFF',
+    label: { color: theme.colors.textInverse },
+    spinner: theme.colors.white,
   },
   secondary: {
     container: { backgroundColor: theme.colors.surface },
@@ -57,15 +57,24 @@ const variants: Record<ButtonVariant, VariantLook> = {
   },
   danger: {
     container: { backgroundColor: theme.colors.danger },
-    label: { color: '#FFFFFF' },
-    spinner: '#FFFFFF',
+    label: { color: theme.colors.textInverse },
+    spinner: theme.colors.white,
   },
 };
 
 const sizes: Record<ButtonSize, { container: ViewStyle; label: TextStyle }> = {
-  sm: { container: { minHeight: 40, paddingHorizontal: 14 }, label: { fontSize: 13 } },
-  md: { container: { minHeight: 52, paddingHorizontal: 20 }, label: { fontSize: 15 } },
-  lg: { container: { minHeight: 60, paddingHorizontal: 24 }, label: { fontSize: 17 } },
+  sm: {
+    container: { minHeight: 40, paddingHorizontal: theme.spacing[3.5] },
+    label: { fontSize: theme.fontSize.md },
+  },
+  md: {
+    container: { minHeight: 52, paddingHorizontal: theme.spacing[5] },
+    label: { fontSize: theme.fontSize.lg },
+  },
+  lg: {
+    container: { minHeight: 60, paddingHorizontal: theme.spacing[6] },
+    label: { fontSize: theme.fontSize.xxl },
+  },
 };
 
 /** Each size's touch area, grown to 48 x 48 where the button is drawn smaller. */
@@ -144,8 +153,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  icon: { marginRight: 8 },
-  label: { fontWeight: '800', textAlign: 'center', flexShrink: 1 },
+  icon: { marginRight: theme.spacing[2] },
+  label: { fontWeight: theme.fontWeight.extrabold, textAlign: 'center', flexShrink: 1 },
   dimmed: { opacity: 0.5 },
   pressed: { opacity: 0.82, transform: [{ scale: 0.985 }] },
 });

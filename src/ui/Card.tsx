@@ -22,14 +22,18 @@ export function Card({ variant = 'elevated', style, children, ...view }: CardPro
 }
 
 const styles = StyleSheet.create({
-  base: { borderRadius: theme.radius.lg, padding: 20 },
+  base: { borderRadius: theme.radius.lg, padding: theme.spacing[5] },
   elevated: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.cardBorder,
     ...shadowStyle(theme.shadows.card),
   },
-  outlined: { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: theme.colors.cardBorder },
+  outlined: {
+    backgroundColor: theme.colors.card,
+    borderWidth: 1.5,
+    borderColor: theme.colors.cardBorder,
+  },
   flat: { backgroundColor: theme.colors.surface },
   dark: { backgroundColor: theme.colors.primaryDark, ...shadowStyle(theme.shadows.lg) },
 });

@@ -65,34 +65,42 @@ export const Input = forwardRef<RNTextInput, InputProps>(function Input(
 });
 
 const styles = StyleSheet.create({
-  container: { gap: 6 },
-  label: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
+  container: { gap: theme.spacing[1.5] },
+  label: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textSecondary,
+  },
   frame: {
     minHeight: 52,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1.5,
     borderColor: theme.colors.cardBorder,
     borderRadius: theme.radius.md,
-    paddingHorizontal: 16,
+    paddingHorizontal: theme.spacing[4],
     flexDirection: 'row',
     alignItems: 'center',
   },
   frameFocused: { borderColor: theme.colors.accent },
   // Listed after the focus look so that an error border wins over the focus colour.
   frameError: { borderColor: theme.colors.danger },
-  leftIcon: { marginRight: 10 },
-  rightIcon: { marginLeft: 10 },
+  leftIcon: { marginRight: theme.spacing[2.5] },
+  rightIcon: { marginLeft: theme.spacing[2.5] },
   field: {
     flex: 1,
     alignSelf: 'stretch',
-    fontSize: 16,
-    fontWeight: '600',
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.semibold,
     color: theme.colors.textPrimary,
-    paddingVertical: 12,
+    paddingVertical: theme.spacing[3],
     // The frame shows focus; the browser's own focus ring would draw a second outline.
     ...(Platform.OS === 'web' ? ({ outlineStyle: 'none' } as unknown as TextStyle) : null),
   },
   // Room for a few lines, Burmese included, before the field scrolls.
   fieldMultiline: { minHeight: 104, textAlignVertical: 'top' },
-  error: { fontSize: 12, fontWeight: '600', color: theme.colors.danger },
+  error: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.danger,
+  },
 });

@@ -28,6 +28,6 @@ export function LogOutButton({ label, onPress, loading, testID }: LogOutButtonPr
 }
 
 const styles = StyleSheet.create({
-  button: { borderColor: '#FECACA' },
+  button: { borderColor: theme.colors.dangerBorder },
   label: { color: theme.colors.danger },
 });

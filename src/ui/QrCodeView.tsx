@@ -88,11 +88,16 @@ export function QrCodeView({
 }
 
 const styles = StyleSheet.create({
-  place: { alignItems: 'center', justifyContent: 'center', gap: 12, padding: 8 },
+  place: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: theme.spacing[3],
+    padding: theme.spacing[2],
+  },
   failure: {
-    fontSize: 13,
+    fontSize: theme.fontSize.md,
     lineHeight: 19,
-    fontWeight: '600',
+    fontWeight: theme.fontWeight.semibold,
     color: theme.colors.danger,
     textAlign: 'center',
   },

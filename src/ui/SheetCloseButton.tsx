@@ -51,5 +51,5 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.surface,
   },
   pressed: { opacity: 0.7 },
-  glyph: { fontWeight: '800', color: theme.colors.textSecondary },
+  glyph: { fontWeight: theme.fontWeight.extrabold, color: theme.colors.textSecondary },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, TextInput as RNTextInput } from 'react-native';
 
 import { SixDigitPinInput, filterPinEntry } from './SixDigitPinInput';
+import { theme } from './theme';
 
 function box(index: number) {
   return StyleSheet.flatten(screen.getByTestId(`pin.box.${index}`).props.style);
@@ -23,17 +24,25 @@ function hiddenField() {
   return screen.getByTestId('pin.field', { includeHiddenElements: true });
 }
 
-const PLAIN = { borderColor: '#cbd5e1', backgroundColor: '#ffffff', borderWidth: 1.5 };
-const FILLED = { borderColor: '#047857', backgroundColor: '#f0fdf4', borderWidth: 1.5 };
+const PLAIN = {
+  borderColor: theme.colors.cardBorderHover,
+  backgroundColor: theme.colors.card,
+  borderWidth: 1.5,
+};
+const FILLED = {
+  borderColor: theme.colors.accentDark,
+  backgroundColor: theme.colors.successSubtle,
+  borderWidth: 1.5,
+};
 const FOCUSED_EMPTY = {
-  borderColor: '#047857',
-  backgroundColor: '#ffffff',
+  borderColor: theme.colors.accentDark,
+  backgroundColor: theme.colors.card,
   borderWidth: 2,
   elevation: 2,
 };
 const FOCUSED_FILLED = {
-  borderColor: '#047857',
-  backgroundColor: '#f0fdf4',
+  borderColor: theme.colors.accentDark,
+  backgroundColor: theme.colors.successSubtle,
   borderWidth: 2,
   elevation: 2,
 };
@@ -95,14 +104,14 @@ describe('SixDigitPinInput', () => {
     await focusField();
     for (const index of [0, 1, 3, 4, 5]) {
       expect(box(index)).toMatchObject({
-        borderColor: '#ef4444',
-        backgroundColor: '#fef2f2',
+        borderColor: theme.colors.danger,
+        backgroundColor: theme.colors.dangerSubtle,
         borderWidth: 1.5,
       });
     }
     expect(box(2)).toMatchObject({
-      borderColor: '#ef4444',
-      backgroundColor: '#fef2f2',
+      borderColor: theme.colors.danger,
+      backgroundColor: theme.colors.dangerSubtle,
       borderWidth: 2,
       elevation: 2,
     });

@@ -6,6 +6,7 @@ import { useScreenCaptureGuard } from '../core/hooks';
 
 import { digitsOnly } from './digits';
 import { Text, TextInput } from './Text';
+import { theme } from './theme';
 import { touchSlop } from './touchTarget';
 
 const BOX_HEIGHT = 44;
@@ -142,35 +143,43 @@ export function SixDigitPinInput({
 }
 
 const styles = StyleSheet.create({
-  container: { gap: 6 },
-  label: { fontSize: 12, fontWeight: '600', color: '#334155' },
-  row: { flexDirection: 'row', gap: 6 },
+  container: { gap: theme.spacing[1.5] },
+  label: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textSecondary,
+  },
+  row: { flexDirection: 'row', gap: theme.spacing[1.5] },
   box: {
     flex: 1,
     height: BOX_HEIGHT,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: '#cbd5e1',
-    backgroundColor: '#ffffff',
+    borderColor: theme.colors.cardBorderHover,
+    backgroundColor: theme.colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxFilled: { borderColor: '#047857', backgroundColor: '#f0fdf4' },
+  boxFilled: { borderColor: theme.colors.accentDark, backgroundColor: theme.colors.successSubtle },
   boxFocused: {
-    borderColor: '#047857',
+    borderColor: theme.colors.accentDark,
     borderWidth: 2,
     ...(Platform.OS === 'web'
-      ? { boxShadow: '0px 1px 3px rgba(4,120,87,0.15)' }
+      ? { boxShadow: `0px 1px 3px ${theme.colors.accentDark15}` }
       : {
-          shadowColor: '#047857',
+          shadowColor: theme.colors.accentDark,
           shadowOffset: { width: 0, height: 1 },
           shadowOpacity: 0.15,
           shadowRadius: 3,
           elevation: 2,
         }),
   },
-  boxError: { borderColor: '#ef4444', backgroundColor: '#fef2f2' },
-  character: { fontSize: 20, fontWeight: '700', color: '#0f172a' },
+  boxError: { borderColor: theme.colors.danger, backgroundColor: theme.colors.dangerSubtle },
+  character: {
+    fontSize: theme.fontSize.titleLg,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textPrimary,
+  },
   hiddenField: {
     position: 'absolute',
     left: 0,
@@ -181,5 +190,5 @@ const styles = StyleSheet.create({
     padding: 0,
     color: 'transparent',
   },
-  error: { fontSize: 11, color: '#ef4444' },
+  error: { fontSize: theme.fontSize.xs, color: theme.colors.danger },
 });

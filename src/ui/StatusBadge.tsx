@@ -14,11 +14,11 @@ export type StatusBadgeProps = {
 };
 
 export const STATUS_TONES: Readonly<Record<StatusVariant, { fill: string; text: string }>> = {
-  success: { fill: '#D1FAE5', text: '#065F46' },
-  warning: { fill: '#FEF3C7', text: '#92400E' },
-  danger: { fill: '#FEE2E2', text: '#991B1B' },
-  info: { fill: '#E0F2FE', text: '#075985' },
-  neutral: { fill: '#F1F5F9', text: '#475569' },
+  success: { fill: theme.colors.accentLight, text: theme.colors.successStrong },
+  warning: { fill: theme.colors.warningLight, text: theme.colors.warningText },
+  danger: { fill: theme.colors.dangerLight, text: theme.colors.dangerText },
+  info: { fill: theme.colors.infoSubtle, text: theme.colors.infoText },
+  neutral: { fill: theme.colors.surface, text: theme.colors.textNeutral },
 };
 
 /** A pill with a short status in one of five tones. */
@@ -39,8 +39,8 @@ const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     borderRadius: theme.radius.full,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: theme.spacing[2.5],
+    paddingVertical: theme.spacing[1],
   },
-  text: { fontSize: 11, fontWeight: '700', letterSpacing: 0.5 },
+  text: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.bold, letterSpacing: 0.5 },
 });

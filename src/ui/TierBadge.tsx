@@ -21,9 +21,24 @@ const SIZES: Record<
   BadgeSize,
   { icon: number; font: number; paddingHorizontal: number; paddingVertical: number }
 > = {
-  sm: { icon: 12, font: 10, paddingHorizontal: 8, paddingVertical: 3 },
-  md: { icon: 14, font: 12, paddingHorizontal: 12, paddingVertical: 5 },
-  lg: { icon: 18, font: 14, paddingHorizontal: 16, paddingVertical: 7 },
+  sm: {
+    icon: 12,
+    font: theme.fontSize.xxs,
+    paddingHorizontal: theme.spacing[2],
+    paddingVertical: 3,
+  },
+  md: {
+    icon: 14,
+    font: theme.fontSize.sm,
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: 5,
+  },
+  lg: {
+    icon: 18,
+    font: theme.fontSize.base,
+    paddingHorizontal: theme.spacing[4],
+    paddingVertical: 7,
+  },
 };
 
 /** The text a tier pill shows: the name when there is one, else the code; always upper-case. */
@@ -67,5 +82,5 @@ const styles = StyleSheet.create({
     borderRadius: theme.radius.full,
     borderWidth: 1,
   },
-  text: { fontWeight: '800', letterSpacing: 0.5 },
+  text: { fontWeight: theme.fontWeight.extrabold, letterSpacing: 0.5 },
 });

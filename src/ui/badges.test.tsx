@@ -54,20 +54,22 @@ describe('TierBadge', () => {
   });
 
   test('the caller style comes last', async () => {
-    await render(<TierBadge testID="tier" code="GOLD" style={{ backgroundColor: '#000000' }} />);
-    expect(styleOf('tier').backgroundColor).toBe('#000000');
+    await render(
+      <TierBadge testID="tier" code="GOLD" style={{ backgroundColor: theme.colors.black }} />,
+    );
+    expect(styleOf('tier').backgroundColor).toBe(theme.colors.black);
   });
 });
 
 describe('StatusBadge', () => {
   test.each([
-    ['success', '#D1FAE5', '#065F46'],
-    ['warning', '#FEF3C7', '#92400E'],
-    ['danger', '#FEE2E2', '#991B1B'],
-    ['info', '#E0F2FE', '#075985'],
-    ['neutral', '#F1F5F9', '#475569'],
-    [undefined, '#F1F5F9', '#475569'],
-    ['bogus', '#F1F5F9', '#475569'],
+    ['success', theme.colors.accentLight, theme.colors.successStrong],
+    ['warning', theme.colors.warningLight, theme.colors.warningText],
+    ['danger', theme.colors.dangerLight, theme.colors.dangerText],
+    ['info', theme.colors.infoSubtle, theme.colors.infoText],
+    ['neutral', theme.colors.surface, theme.colors.textNeutral],
+    [undefined, theme.colors.surface, theme.colors.textNeutral],
+    ['bogus', theme.colors.surface, theme.colors.textNeutral],
   ] as const)('variant %j: fill %s, text %s, upper-case', async (variant, fill, text) => {
     await render(
       <StatusBadge testID="status" label="Active" variant={variant as 'success' | undefined} />,
@@ -91,20 +93,24 @@ describe('Card', () => {
     [
       undefined,
       {
-        backgroundColor: '#FFFFFF',
+        backgroundColor: theme.colors.card,
         borderWidth: 1,
         borderColor: theme.colors.cardBorder,
         ...theme.shadows.card,
       },
     ],
-    ['elevated', { backgroundColor: '#FFFFFF', borderWidth: 1, ...theme.shadows.card }],
+    ['elevated', { backgroundColor: theme.colors.card, borderWidth: 1, ...theme.shadows.card }],
     [
       'outlined',
-      { backgroundColor: '#FFFFFF', borderWidth: 1.5, borderColor: theme.colors.cardBorder },
+      {
+        backgroundColor: theme.colors.card,
+        borderWidth: 1.5,
+        borderColor: theme.colors.cardBorder,
+      },
     ],
     ['flat', { backgroundColor: theme.colors.surface }],
     ['dark', { backgroundColor: theme.colors.primaryDark, ...theme.shadows.lg }],
-    ['base', { backgroundColor: '#FFFFFF', borderWidth: 1, ...theme.shadows.card }],
+    ['base', { backgroundColor: theme.colors.card, borderWidth: 1, ...theme.shadows.card }],
   ] as const)('variant %j', async (variant, look) => {
     await render(
       <Card testID="card" variant={variant as 'flat' | undefined}>

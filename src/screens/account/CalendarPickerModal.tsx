@@ -33,7 +33,7 @@ interface PickerState {
   mode: Mode;
 }
 
-const GREEN = '#047857';
+const GREEN = theme.colors.accentDark;
 const YEAR_ROW_HEIGHT = 48;
 const YEARS_PER_ROW = 3;
 
@@ -294,27 +294,37 @@ const ACTION_SLOP = touchSlop(ACTION_HEIGHT);
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.65)',
+    backgroundColor: theme.colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: theme.spacing[5],
   },
   card: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderRadius: 20,
     overflow: 'hidden',
   },
-  header: { backgroundColor: GREEN, paddingHorizontal: 20, paddingVertical: 18 },
-  heading: { color: '#A7F3D0', fontSize: 11, fontWeight: '700', letterSpacing: 1.2 },
-  picked: { color: '#FFFFFF', fontSize: 24, fontWeight: '800', marginTop: 6 },
-  body: { paddingHorizontal: 12, paddingTop: 12 },
+  header: { backgroundColor: GREEN, paddingHorizontal: theme.spacing[5], paddingVertical: 18 },
+  heading: {
+    color: theme.colors.accentMuted,
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.bold,
+    letterSpacing: 1.2,
+  },
+  picked: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.headingLg,
+    fontWeight: theme.fontWeight.extrabold,
+    marginTop: theme.spacing[1.5],
+  },
+  body: { paddingHorizontal: theme.spacing[3], paddingTop: theme.spacing[3] },
   monthRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 8,
+    marginBottom: theme.spacing[2],
   },
   arrow: {
     width: 40,
@@ -324,19 +334,34 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.backgroundSubtle,
   },
-  arrowText: { fontSize: 24, lineHeight: 28, color: theme.colors.textSecondary, fontWeight: '600' },
+  arrowText: {
+    fontSize: theme.fontSize.headingLg,
+    lineHeight: theme.lineHeight.xxl,
+    color: theme.colors.textSecondary,
+    fontWeight: theme.fontWeight.semibold,
+  },
   chip: {
-    paddingHorizontal: 14,
-    paddingVertical: 8,
+    paddingHorizontal: theme.spacing[3.5],
+    paddingVertical: theme.spacing[2],
     borderRadius: theme.radius.full,
     backgroundColor: theme.colors.primarySubtle,
     borderWidth: 1,
     borderColor: theme.colors.accentLight,
   },
-  chipText: { fontSize: 15, fontWeight: '700', color: GREEN },
+  chipText: { fontSize: theme.fontSize.lg, fontWeight: theme.fontWeight.bold, color: GREEN },
   week: { flexDirection: 'row' },
-  cell: { flex: 1, aspectRatio: 1, alignItems: 'center', justifyContent: 'center', padding: 2 },
-  dayHead: { fontSize: 12, fontWeight: '700', color: theme.colors.textMuted },
+  cell: {
+    flex: 1,
+    aspectRatio: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: theme.spacing[0.5],
+  },
+  dayHead: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textMuted,
+  },
   dayButton: {
     width: '100%',
     height: '100%',
@@ -345,23 +370,27 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dayButtonSelected: { backgroundColor: GREEN },
-  dayText: { fontSize: 14, color: theme.colors.textPrimary },
-  dayTextSelected: { color: '#FFFFFF', fontWeight: '700' },
-  years: { maxHeight: 280, marginTop: 12 },
-  yearsContent: { paddingHorizontal: 12 },
+  dayText: { fontSize: theme.fontSize.base, color: theme.colors.textPrimary },
+  dayTextSelected: { color: theme.colors.textInverse, fontWeight: theme.fontWeight.bold },
+  years: { maxHeight: 280, marginTop: theme.spacing[3] },
+  yearsContent: { paddingHorizontal: theme.spacing[3] },
   yearRow: { flexDirection: 'row', height: YEAR_ROW_HEIGHT, alignItems: 'center' },
   year: {
     flex: 1,
-    marginHorizontal: 4,
+    marginHorizontal: theme.spacing[1],
     height: 40,
     borderRadius: 12,
     alignItems: 'center',
     justifyContent: 'center',
   },
   yearSelected: { backgroundColor: GREEN },
-  yearText: { fontSize: 15, color: theme.colors.textPrimary, fontWeight: '600' },
-  yearTextSelected: { color: '#FFFFFF', fontWeight: '700' },
-  actions: { flexDirection: 'row', gap: 10, padding: 16 },
+  yearText: {
+    fontSize: theme.fontSize.lg,
+    color: theme.colors.textPrimary,
+    fontWeight: theme.fontWeight.semibold,
+  },
+  yearTextSelected: { color: theme.colors.textInverse, fontWeight: theme.fontWeight.bold },
+  actions: { flexDirection: 'row', gap: theme.spacing[2.5], padding: theme.spacing[4] },
   action: {
     flex: 1,
     height: ACTION_HEIGHT,
@@ -370,8 +399,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cancel: { backgroundColor: theme.colors.surface },
-  cancelText: { fontSize: 15, fontWeight: '700', color: theme.colors.textSecondary },
+  cancelText: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textSecondary,
+  },
   confirm: { backgroundColor: GREEN },
-  confirmText: { fontSize: 15, fontWeight: '700', color: '#FFFFFF' },
+  confirmText: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textInverse,
+  },
   pressed: { opacity: 0.75 },
 });

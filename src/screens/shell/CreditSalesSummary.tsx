@@ -90,7 +90,7 @@ export function CreditSalesCard({
         </View>
         {pendingPoints > 0 ? (
           <View testID="credit.pendingNotice" style={styles.notice}>
-            <IconSparkles size={13} color="#D97706" />
+            <IconSparkles size={13} color={theme.colors.warningIcon} />
             <Text style={styles.noticeText}>
               {t('home.creditSalesPendingNotice', { points: formatPoints(pendingPoints) })}
             </Text>
@@ -192,7 +192,7 @@ function VoucherCard({ voucher }: { voucher: Json }) {
   return (
     <Card variant="outlined" style={styles.voucher} testID="creditSheet.voucher">
       <View style={styles.voucherHeader}>
-        <IconReceipt size={14} color="#0284C7" />
+        <IconReceipt size={14} color={theme.colors.infoStrong} />
         <Text style={styles.voucherNumber} numberOfLines={1}>
           {`#${readText(voucher.voucherNumber)}`}
         </Text>
@@ -215,7 +215,7 @@ function VoucherCard({ voucher }: { voucher: Json }) {
       </View>
       {pointsPending > 0 ? (
         <View style={styles.voucherBadge}>
-          <IconSparkles size={12} color="#D97706" />
+          <IconSparkles size={12} color={theme.colors.warningIcon} />
           <Text style={styles.voucherBadgeText}>
             {`+${formatPoints(pointsPending)} pts on payment settlement`}
           </Text>
@@ -227,8 +227,8 @@ function VoucherCard({ voucher }: { voucher: Json }) {
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.9 },
-  card: { padding: 16, gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { padding: theme.spacing[4], gap: theme.spacing[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2.5] },
   iconBox: {
     width: 36,
     height: 36,
@@ -238,11 +238,20 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headerText: { flex: 1, minWidth: 0 },
-  kicker: { fontSize: 10, fontWeight: '800', letterSpacing: 1.2, color: theme.colors.textAccent },
-  title: { fontSize: 16, fontWeight: '800', color: theme.colors.textPrimary },
+  kicker: {
+    fontSize: theme.fontSize.xxs,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.2,
+    color: theme.colors.textAccent,
+  },
+  title: {
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
   countPill: {
     maxWidth: '42%',
-    paddingHorizontal: 10,
+    paddingHorizontal: theme.spacing[2.5],
     paddingVertical: 5,
     borderRadius: 999,
     backgroundColor: theme.colors.primarySubtle,
@@ -250,106 +259,156 @@ const styles = StyleSheet.create({
     borderColor: theme.colors.accentMuted,
   },
   countText: {
-    fontSize: 11,
-    fontWeight: '800',
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.accentDark,
     textAlign: 'center',
   },
   amountBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: theme.spacing[2.5],
+    padding: theme.spacing[3],
     borderRadius: 14,
     backgroundColor: theme.colors.surface,
   },
   amountLeft: { flex: 1, minWidth: 0 },
-  amountLabel: { fontSize: 12, color: theme.colors.textMuted, fontWeight: '600' },
+  amountLabel: {
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+    fontWeight: theme.fontWeight.semibold,
+  },
   amount: {
-    fontSize: 24,
-    fontWeight: '900',
+    fontSize: theme.fontSize.headingLg,
+    fontWeight: theme.fontWeight.black,
     color: theme.colors.textPrimary,
     fontVariant: ['tabular-nums'],
   },
-  unit: { fontSize: 13, fontWeight: '700', color: theme.colors.textMuted },
+  unit: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textMuted,
+  },
   viewChip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: theme.spacing[1],
     maxWidth: '45%',
-    paddingHorizontal: 10,
-    paddingVertical: 6,
+    paddingHorizontal: theme.spacing[2.5],
+    paddingVertical: theme.spacing[1.5],
     borderRadius: 999,
     backgroundColor: theme.colors.accentLight,
   },
-  viewChipText: { fontSize: 12, fontWeight: '800', color: theme.colors.accentDark, flexShrink: 1 },
+  viewChipText: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.accentDark,
+    flexShrink: 1,
+  },
   notice: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 10,
+    gap: theme.spacing[2],
+    padding: theme.spacing[2.5],
     borderRadius: 12,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: theme.colors.warningSubtle,
     borderWidth: 1,
-    borderColor: '#FDE68A',
+    borderColor: theme.colors.warningBorder,
   },
-  noticeText: { flex: 1, fontSize: 12, fontWeight: '600', color: '#92400E', lineHeight: 18 },
+  noticeText: {
+    flex: 1,
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.warningText,
+    lineHeight: theme.lineHeight.sm,
+  },
   sheet: { flex: 1, backgroundColor: theme.colors.background },
   sheetHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
-    backgroundColor: '#FFFFFF',
+    gap: theme.spacing[3],
+    paddingHorizontal: theme.spacing[5],
+    paddingVertical: theme.spacing[3.5],
+    backgroundColor: theme.colors.card,
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.cardBorder,
   },
-  sheetTitle: { fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
-  sheetSubtitle: { fontSize: 12, color: theme.colors.textMuted, marginTop: 2 },
+  sheetTitle: {
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  sheetSubtitle: {
+    fontSize: theme.fontSize.sm,
+    color: theme.colors.textMuted,
+    marginTop: theme.spacing[0.5],
+  },
   banner: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    margin: 20,
-    marginBottom: 8,
-    padding: 16,
+    gap: theme.spacing[3],
+    margin: theme.spacing[5],
+    marginBottom: theme.spacing[2],
+    padding: theme.spacing[4],
     borderRadius: 18,
-    backgroundColor: '#07241E',
+    backgroundColor: theme.colors.primaryDark,
     borderWidth: 1,
-    borderColor: '#135447',
+    borderColor: theme.colors.primaryLight,
   },
-  bannerLabel: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, color: '#A7F3D0' },
+  bannerLabel: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.2,
+    color: theme.colors.accentMuted,
+  },
   bannerAmount: {
-    fontSize: 26,
-    fontWeight: '900',
-    color: '#10B981',
+    fontSize: theme.fontSize.display,
+    fontWeight: theme.fontWeight.black,
+    color: theme.colors.accent,
     fontVariant: ['tabular-nums'],
   },
-  bannerUnit: { fontSize: 13, fontWeight: '700', color: '#A7F3D0' },
+  bannerUnit: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.accentMuted,
+  },
   bannerPill: {
     maxWidth: '45%',
-    paddingHorizontal: 10,
+    paddingHorizontal: theme.spacing[2.5],
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: 'rgba(16,185,129,0.16)',
+    backgroundColor: theme.colors.accent16,
     borderWidth: 1,
-    borderColor: '#135447',
+    borderColor: theme.colors.primaryLight,
   },
-  bannerPillText: { fontSize: 11, fontWeight: '800', color: '#D1FAE5', textAlign: 'center' },
-  list: { paddingHorizontal: 20, paddingTop: 8, gap: 12 },
-  voucher: { padding: 14, gap: 8 },
-  voucherHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  voucherNumber: { flex: 1, fontSize: 14, fontWeight: '800', color: theme.colors.textPrimary },
-  voucherDate: { fontSize: 12, color: theme.colors.textMuted, maxWidth: '45%' },
+  bannerPillText: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.accentLight,
+    textAlign: 'center',
+  },
+  list: {
+    paddingHorizontal: theme.spacing[5],
+    paddingTop: theme.spacing[2],
+    gap: theme.spacing[3],
+  },
+  voucher: { padding: theme.spacing[3.5], gap: theme.spacing[2] },
+  voucherHeader: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1.5] },
+  voucherNumber: {
+    flex: 1,
+    fontSize: theme.fontSize.base,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  voucherDate: { fontSize: theme.fontSize.sm, color: theme.colors.textMuted, maxWidth: '45%' },
   divider: { height: 1, backgroundColor: theme.colors.cardBorder },
-  voucherRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  rowLabel: { fontSize: 13, color: theme.colors.textMuted },
+  voucherRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3] },
+  rowLabel: { fontSize: theme.fontSize.md, color: theme.colors.textMuted },
   rowValue: {
     flex: 1,
     textAlign: 'right',
-    fontSize: 13,
-    fontWeight: '700',
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
     color: theme.colors.textPrimary,
   },
   rowAmount: { fontVariant: ['tabular-nums'] },
@@ -357,15 +416,19 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    paddingHorizontal: 10,
+    gap: theme.spacing[1.5],
+    paddingHorizontal: theme.spacing[2.5],
     paddingVertical: 5,
     borderRadius: 999,
-    backgroundColor: '#FFFBEB',
+    backgroundColor: theme.colors.warningSubtle,
     borderWidth: 1,
-    borderColor: '#FDE68A',
+    borderColor: theme.colors.warningBorder,
   },
-  voucherBadgeText: { fontSize: 12, fontWeight: '700', color: '#B45309' },
+  voucherBadgeText: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.warningStrong,
+  },
   gap16: { height: 16 },
   gap32: { height: 32 },
 });

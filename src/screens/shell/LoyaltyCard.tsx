@@ -5,7 +5,16 @@ import type { TextStyle } from 'react-native';
 import { formatDate, formatPoints } from '../../core/format';
 import { LinearGradient } from '../../core/platform/linearGradient';
 import { useI18n } from '../../i18n';
-import { FitText, IconCheck, IconCopy, Text, shadowStyle, tierPalette, touchSlop } from '../../ui';
+import {
+  FitText,
+  IconCheck,
+  IconCopy,
+  Text,
+  shadowStyle,
+  theme,
+  tierPalette,
+  touchSlop,
+} from '../../ui';
 import type { TierPalette } from '../../ui';
 // The icons' drawing elements: on the web the browser's own SVG, so the home page draws its card
 // without react-native-svg.
@@ -45,7 +54,13 @@ export function brandLine(tenantName: string | undefined): string {
 }
 
 /** The contactless mark: three quarter arcs and a dot, drawn 22 units from a 24-unit design. */
-export function NfcSvg({ color = 'rgba(255,255,255,0.55)', size = 22 }) {
+export function NfcSvg({
+  color = theme.colors.white55,
+  size = 22,
+}: {
+  color?: string;
+  size?: number;
+}) {
   const cx = 11.5;
   const cy = 12.5;
   return (
@@ -169,7 +184,7 @@ export function LoyaltyCard({
         </Text>
         <View style={styles.copyBox}>
           {copied ? (
-            <IconCheck size={15} color="#FFFFFF" testID="loyaltyCard.copied" />
+            <IconCheck size={15} color={theme.colors.white} testID="loyaltyCard.copied" />
           ) : (
             <IconCopy size={15} color={palette.subtext} />
           )}
@@ -274,10 +289,10 @@ const styles = StyleSheet.create({
     minHeight: CARD_MIN_HEIGHT,
     borderRadius: 20,
     overflow: 'hidden',
-    paddingHorizontal: 20,
-    paddingTop: 16,
-    paddingBottom: 20,
-    gap: 6,
+    paddingHorizontal: theme.spacing[5],
+    paddingTop: theme.spacing[4],
+    paddingBottom: theme.spacing[5],
+    gap: theme.spacing[1.5],
   },
   glossLarge: {
     position: 'absolute',
@@ -295,53 +310,84 @@ const styles = StyleSheet.create({
     bottom: -45,
     left: -35,
   },
-  topRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  topRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2.5] },
   logoBox: {
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,255,255,0.92)',
+    backgroundColor: theme.colors.white92,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   logo: { width: 34, height: 34 },
   brandLines: { flex: 1, minWidth: 0 },
-  brand: { color: '#FFFFFF', fontSize: 14, fontWeight: '900', letterSpacing: 2 },
-  tierLine: { fontSize: 11, fontWeight: '800', letterSpacing: 1.2, marginTop: 2 },
-  numberRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  number: { flexShrink: 1, fontSize: 18, fontWeight: '800', letterSpacing: 1.5 },
+  brand: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.base,
+    fontWeight: theme.fontWeight.black,
+    letterSpacing: 2,
+  },
+  tierLine: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.2,
+    marginTop: theme.spacing[0.5],
+  },
+  numberRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  number: {
+    flexShrink: 1,
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.5,
+  },
   copyBox: {
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: 'rgba(255,255,255,0.16)',
+    backgroundColor: theme.colors.white16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  hint: { fontSize: 11, fontWeight: '700' },
-  pointsRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  hint: { fontSize: theme.fontSize.xs, fontWeight: theme.fontWeight.bold },
+  pointsRow: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing[3] },
   pointsLeft: { flex: 1, minWidth: 0 },
-  balanceLine: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  balance: { flexShrink: 1, fontSize: 28, fontWeight: '900' },
+  balanceLine: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  balance: {
+    flexShrink: 1,
+    fontSize: theme.fontSize.displayLg,
+    fontWeight: theme.fontWeight.black,
+  },
   lockPill: {
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: theme.colors.black25,
     borderRadius: 999,
-    paddingHorizontal: 8,
+    paddingHorizontal: theme.spacing[2],
     paddingVertical: 3,
   },
-  lockText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  lockText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+  },
   statusBox: { alignItems: 'flex-end', maxWidth: '45%' },
-  label: { fontSize: 9, fontWeight: '800', letterSpacing: 1.2 },
-  value: { fontSize: 13, fontWeight: '700', marginTop: 2 },
+  label: {
+    fontSize: theme.fontSize.xxxs,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.2,
+  },
+  value: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
+    marginTop: theme.spacing[0.5],
+  },
   footer: {
     marginTop: 'auto',
-    paddingTop: 10,
+    paddingTop: theme.spacing[2.5],
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: 'rgba(255,255,255,0.18)',
+    borderTopColor: theme.colors.white18,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    gap: 12,
+    gap: theme.spacing[3],
   },
   footerLeft: { flex: 1, minWidth: 0 },
   footerRight: { alignItems: 'flex-end' },

@@ -53,7 +53,7 @@ export function PromotionPopUp({ promotion, onClose, onViewDetails }: PromotionP
                 resizeMode="cover"
               />
               <View style={styles.badge}>
-                <IconSparkles size={13} color="#FFFFFF" />
+                <IconSparkles size={13} color={theme.colors.white} />
                 <Text style={styles.badgeText} numberOfLines={1}>
                   {t('home.popupBadge')}
                 </Text>
@@ -122,16 +122,16 @@ const SECONDARY_SLOP = touchSlop(SECONDARY_HEIGHT);
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.72)',
+    backgroundColor: theme.colors.black72,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderRadius: 24,
     overflow: 'hidden',
     ...shadowStyle({
-      shadowColor: '#000000',
+      shadowColor: theme.colors.black,
       shadowOffset: { width: 0, height: 20 },
       shadowOpacity: 0.35,
       shadowRadius: 30,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
   },
   banner: {
     height: 170,
-    backgroundColor: '#0F172A',
+    backgroundColor: theme.colors.surfaceDark,
     justifyContent: 'flex-end',
     overflow: 'hidden',
   },
@@ -148,50 +148,70 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
-    gap: 6,
-    margin: 12,
-    paddingHorizontal: 10,
+    gap: theme.spacing[1.5],
+    margin: theme.spacing[3],
+    paddingHorizontal: theme.spacing[2.5],
     paddingVertical: 5,
     borderRadius: 999,
     borderWidth: 1,
-    borderColor: '#34D399',
-    backgroundColor: 'rgba(6,78,59,0.78)',
+    borderColor: theme.colors.accentBright,
+    backgroundColor: theme.colors.accentDeep78,
     maxWidth: '90%',
   },
-  badgeText: { color: '#FFFFFF', fontSize: 12, fontWeight: '800', flexShrink: 1 },
-  body: { padding: 20, gap: 8 },
+  badgeText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.extrabold,
+    flexShrink: 1,
+  },
+  body: { padding: theme.spacing[5], gap: theme.spacing[2] },
   subtitle: {
     color: theme.colors.accentHover,
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 1.2,
   },
-  title: { color: theme.colors.textPrimary, fontSize: 21, fontWeight: '900', lineHeight: 28 },
-  description: { color: theme.colors.textSecondary, fontSize: 14, lineHeight: 21 },
-  validity: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  validityText: { color: theme.colors.textMuted, fontSize: 12, flexShrink: 1 },
+  title: {
+    color: theme.colors.textPrimary,
+    fontSize: 21,
+    fontWeight: theme.fontWeight.black,
+    lineHeight: theme.lineHeight.xxl,
+  },
+  description: { color: theme.colors.textSecondary, fontSize: theme.fontSize.base, lineHeight: 21 },
+  validity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[1.5],
+    marginTop: theme.spacing[0.5],
+  },
+  validityText: { color: theme.colors.textMuted, fontSize: theme.fontSize.sm, flexShrink: 1 },
   primary: {
-    marginTop: 10,
+    marginTop: theme.spacing[2.5],
     minHeight: 50,
     borderRadius: 14,
     backgroundColor: theme.colors.accentHover,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: theme.spacing[4],
   },
-  primaryText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800', textAlign: 'center' },
+  primaryText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.extrabold,
+    textAlign: 'center',
+  },
   secondary: {
     minHeight: SECONDARY_HEIGHT,
     borderRadius: 14,
     backgroundColor: theme.colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: theme.spacing[4],
   },
   secondaryText: {
     color: theme.colors.textSecondary,
-    fontSize: 14,
-    fontWeight: '700',
+    fontSize: theme.fontSize.base,
+    fontWeight: theme.fontWeight.bold,
     textAlign: 'center',
   },
   pressed: { opacity: 0.85 },
@@ -203,11 +223,15 @@ const styles = StyleSheet.create({
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: 'rgba(15,23,42,0.55)',
+    backgroundColor: theme.colors.slate55,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  closeText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.extrabold,
+  },
   // The picture's own size must not decide its frame (the web build would use it).
   picturePhoto: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

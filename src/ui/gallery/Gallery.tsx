@@ -269,7 +269,7 @@ export function Gallery() {
           <View style={styles.row}>
             <Button
               label={t('common.done')}
-              icon={<IconCheck color="#FFFFFF" size={18} />}
+              icon={<IconCheck color={theme.colors.white} size={18} />}
               onPress={() => undefined}
               style={styles.flexButton}
             />
@@ -432,8 +432,8 @@ export function Gallery() {
           <IconGift size={48} color={theme.colors.accentHover} />
           <IconScan size={48} color={theme.colors.accentDark} />
           <Card variant="dark" style={styles.darkIcons}>
-            <IconShield color="#FFFFFF" />
-            <IconQr color="#FFFFFF" />
+            <IconShield color={theme.colors.white} />
+            <IconQr color={theme.colors.white} />
             <IconCheck />
           </Card>
         </View>
@@ -444,41 +444,58 @@ export function Gallery() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 16, paddingBottom: 48, gap: 20 },
-  header: { gap: 8 },
-  title: { fontSize: 22, fontWeight: '800', color: theme.colors.primaryDark },
-  subtitle: { fontSize: 13, color: theme.colors.textMuted },
+  content: { padding: theme.spacing[4], paddingBottom: theme.spacing[12], gap: theme.spacing[5] },
+  header: { gap: theme.spacing[2] },
+  title: {
+    fontSize: theme.fontSize.heading,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.primaryDark,
+  },
+  subtitle: { fontSize: theme.fontSize.md, color: theme.colors.textMuted },
   section: {
-    gap: 10,
-    padding: 14,
+    gap: theme.spacing[2.5],
+    padding: theme.spacing[3.5],
     borderRadius: theme.radius.lg,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.cardBorder,
   },
   sectionTitle: {
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 0.8,
     color: theme.colors.accentHover,
   },
-  group: { gap: 6 },
-  groupTitle: { fontSize: 12, fontWeight: '700', color: theme.colors.textSecondary },
-  caption: { fontSize: 11, color: theme.colors.textMuted },
-  row: { flexDirection: 'row', gap: 8 },
+  group: { gap: theme.spacing[1.5] },
+  groupTitle: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textSecondary,
+  },
+  caption: { fontSize: theme.fontSize.xs, color: theme.colors.textMuted },
+  row: { flexDirection: 'row', gap: theme.spacing[2] },
   wrap: { flexWrap: 'wrap' },
   alignEnd: { alignItems: 'flex-end', flexWrap: 'wrap' },
   alignCenter: { alignItems: 'center' },
   // Two states side by side; the third wraps below when a language's labels need the room.
   flexButton: { flexGrow: 1, flexBasis: 140 },
   languageButton: { flex: 1 },
-  card: { gap: 6 },
-  cardTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
-  cardBody: { fontSize: 13, color: theme.colors.textSecondary },
-  onDark: { color: '#FFFFFF' },
-  onDarkMuted: { color: 'rgba(255,255,255,0.8)' },
-  iconGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 12 },
-  iconCell: { width: '25%', alignItems: 'center', gap: 4 },
-  iconName: { fontSize: 10, color: theme.colors.textMuted },
-  darkIcons: { flexDirection: 'row', gap: 10, padding: 12, marginLeft: 'auto' },
+  card: { gap: theme.spacing[1.5] },
+  cardTitle: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  cardBody: { fontSize: theme.fontSize.md, color: theme.colors.textSecondary },
+  onDark: { color: theme.colors.textInverse },
+  onDarkMuted: { color: theme.colors.white80 },
+  iconGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: theme.spacing[3] },
+  iconCell: { width: '25%', alignItems: 'center', gap: theme.spacing[1] },
+  iconName: { fontSize: theme.fontSize.xxs, color: theme.colors.textMuted },
+  darkIcons: {
+    flexDirection: 'row',
+    gap: theme.spacing[2.5],
+    padding: theme.spacing[3],
+    marginLeft: 'auto',
+  },
 });

@@ -1,5 +1,6 @@
 // The frame every icon is drawn in, and the types and colours of the set.
 import type { ReactNode } from 'react';
+import { theme } from '../theme';
 import { G, Svg } from './svg';
 
 /** Settings every icon takes: line colour and the edge length of the square drawing. */
@@ -9,8 +10,8 @@ export type IconProps = {
   testID?: string;
 };
 
-export const ICON_COLOR = '#64748b';
-export const CHECK_COLOR = '#10B981';
+export const ICON_COLOR = theme.colors.textMuted;
+export const CHECK_COLOR = theme.colors.accent;
 const DEFAULT_SIZE = 22;
 
 type FrameProps = IconProps & {

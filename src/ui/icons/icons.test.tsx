@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 import { processColor, StyleSheet } from 'react-native';
 
+import { theme } from '../theme';
 import * as iconModule from '.';
 
 const icons: Record<string, unknown> = { ...iconModule };
@@ -73,7 +74,7 @@ describe('icons', () => {
         vbWidth: 24,
         vbHeight: 24,
       });
-      const defaultColour = name === 'IconCheck' ? '#10B981' : '#64748b';
+      const defaultColour = name === 'IconCheck' ? theme.colors.accent : theme.colors.textMuted;
       const group = strokeGroup('icon');
       expect(strokeColour(group)).toBe(processColor(defaultColour));
       expect(group.props).toMatchObject({
@@ -81,9 +82,9 @@ describe('icons', () => {
         strokeLinecap: ROUND,
         strokeLinejoin: ROUND,
       });
-      await view.rerender(<Icon testID="icon" size={48} color="#059669" />);
+      await view.rerender(<Icon testID="icon" size={48} color={theme.colors.accentHover} />);
       expect(screen.getByTestId('icon').props).toMatchObject({ width: 48, height: 48 });
-      expect(strokeColour(strokeGroup('icon'))).toBe(processColor('#059669'));
+      expect(strokeColour(strokeGroup('icon'))).toBe(processColor(theme.colors.accentHover));
     },
   );
 
@@ -103,7 +104,7 @@ describe('icons', () => {
   });
 
   test('IconCheck takes a given colour over its green', async () => {
-    await render(<IconCheck testID="check" color="#FFFFFF" />);
-    expect(strokeColour(strokeGroup('check'))).toBe(processColor('#FFFFFF'));
+    await render(<IconCheck testID="check" color={theme.colors.white} />);
+    expect(strokeColour(strokeGroup('check'))).toBe(processColor(theme.colors.white));
   });
 });
