@@ -78,17 +78,6 @@ const PRESCRIBED: Prescribed[] = [
     within: 'credit.card',
     source: 'the credit card is one button labelled home.creditSalesTitle ("Outstanding Credit")',
   },
-  {
-    rule: 'nested-interactive',
-    within: 'loyaltyCard',
-    source:
-      'the home card takes a double tap as a whole and its member-number row copies the number',
-  },
-  {
-    rule: 'nested-interactive',
-    within: 'topBanner.press',
-    source: 'the points banner is one button with its close button inside',
-  },
 ];
 
 /** Icon-only controls whose spoken label the product fixes in English, in both languages. */
@@ -213,6 +202,26 @@ async function iconOnlyControls(page: Page) {
   });
 }
 
+/**
+ * Controls drawn inside another control: a button in a button, which the browser refuses to nest
+ * and a screen reader meets as one control within the other. A card that takes a press as a whole
+ * and holds a control of its own lays its press area beside that control instead.
+ */
+async function nestedControls(page: Page) {
+  return page.evaluate(() => {
+    const CONTROL = '[role="button"],[role="link"],button,a[href]';
+    const name = (el: Element) =>
+      el.getAttribute('data-testid') ??
+      `${el.tagName.toLowerCase()} "${(el.getAttribute('aria-label') ?? (el as HTMLElement).innerText ?? '').slice(0, 40)}"`;
+    const out: string[] = [];
+    for (const el of Array.from(document.querySelectorAll(CONTROL))) {
+      const outer = el.parentElement?.closest(CONTROL);
+      if (outer) out.push(`${name(el)} inside ${name(outer)}`);
+    }
+    return out;
+  });
+}
+
 async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES)[number]) {
   // Colours are measured as they end, not halfway through a fade (a pop-up may just be coming).
   await page.waitForTimeout(700);
@@ -240,6 +249,11 @@ async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES
   expect(
     unexplained.map((f) => `${f.rule} (${f.impact}) at ${f.testIds[0] ?? f.target}: ${f.summary}`),
     `serious or critical axe findings on ${state.screen} (${state.state}) in ${language.name}`,
+  ).toEqual([]);
+
+  expect(
+    await nestedControls(page),
+    `controls inside another control in ${language.name} on ${state.screen} (${state.state})`,
   ).toEqual([]);
 
   const unlabelled = (await iconOnlyControls(page)).filter(

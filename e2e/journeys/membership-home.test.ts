@@ -171,9 +171,11 @@ test('the card: the member number copies without counting as a card tap; a doubl
   // The copied state ends 2000 ms after the press.
   await expect(page.getByTestId('loyaltyCard.copiedHint')).toHaveCount(0, { timeout: 3000 });
 
+  // A finger on the cardholder's name: the rows let it through to the card's tap area beneath
+  // (force, since Playwright would otherwise wait for the name itself to take the tap).
   const card = page.getByTestId('loyaltyCard.name');
-  await card.tap();
-  await card.tap();
+  await card.tap({ force: true });
+  await card.tap({ force: true });
   await expect(page.getByTestId('shell.view.ACTIVITY')).toBeVisible();
   expect(pageProblems).toEqual([]);
 });

@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { act } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { theme } from '../../ui';
 import { LoyaltyCard, type LoyaltyCardProps } from './LoyaltyCard';
@@ -129,12 +130,12 @@ describe('LoyaltyCard', () => {
   ])('taps %p ms apart fire the double tap %i times', async (gaps, fired) => {
     const onDoubleTap = jest.fn();
     await renderCard({ onDoubleTap });
-    await fireEvent.press(byId('loyaltyCard'));
+    await fireEvent.press(byId('loyaltyCard.tap'));
     for (const gap of gaps) {
       await act(async () => {
         jest.advanceTimersByTime(gap);
       });
-      await fireEvent.press(byId('loyaltyCard'));
+      await fireEvent.press(byId('loyaltyCard.tap'));
     }
     expect(onDoubleTap).toHaveBeenCalledTimes(fired);
   });
@@ -149,6 +150,37 @@ describe('LoyaltyCard', () => {
 
   test('without a double-tap action the card is no button', async () => {
     await renderCard();
-    expect(byId('loyaltyCard').props.accessibilityRole).toBeUndefined();
+    expect(screen.queryByTestId('loyaltyCard.tap')).toBeNull();
+    expect(screen.getAllByRole('button').map((b) => b.props.testID)).toEqual(['loyaltyCard.copy']);
+  });
+
+  test('the tap area lies beside the copy button, and the rows over it let touches through', async () => {
+    await renderCard({ onDoubleTap: jest.fn(), copied: true });
+    const tap = byId('loyaltyCard.tap');
+    expect(tap.children).toEqual([]);
+    expect(tap.props.accessibilityLabel).toBe('Membership Card');
+    // A row that took touches would keep a finger on it from reaching the tap area beneath.
+    const passesTouches = (id: string) => {
+      for (
+        let node = byId(id).parent;
+        node && node.props.testID !== 'loyaltyCard';
+        node = node.parent
+      )
+        if (node.props.pointerEvents === 'none') return true;
+      return false;
+    };
+    for (const id of ['brand', 'tier', 'copiedHint', 'balance', 'status', 'name', 'since'])
+      expect({ id, passes: passesTouches(`loyaltyCard.${id}`) }).toEqual({ id, passes: true });
+    expect(passesTouches('loyaltyCard.copy')).toBe(false);
+  });
+
+  test('the whole card dims while its tap area is held', async () => {
+    await renderCard({ onDoubleTap: jest.fn() });
+    const opacity = () => StyleSheet.flatten(byId('loyaltyCard').props.style).opacity;
+    expect(opacity()).toBeUndefined();
+    await fireEvent(byId('loyaltyCard.tap'), 'pressIn');
+    expect(opacity()).toBe(0.96);
+    await fireEvent(byId('loyaltyCard.tap'), 'pressOut');
+    expect(opacity()).toBeUndefined();
   });
 });

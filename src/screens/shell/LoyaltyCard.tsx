@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, useState } from 'react';
 import { Dimensions, Image, Platform, Pressable, StyleSheet, View } from 'react-native';
 import type { TextStyle } from 'react-native';
 
@@ -115,6 +115,7 @@ export function LoyaltyCard({
   const { t } = useI18n();
   const palette = tierPalette(tierCode);
   const lastTap = useRef<number | null>(null);
+  const [pressed, setPressed] = useState(false);
 
   const handleCardPress = () => {
     const now = Date.now();
@@ -139,8 +140,21 @@ export function LoyaltyCard({
       style={styles.face}
     >
       <GlossOverlay palette={palette} />
+      {onDoubleTap ? (
+        // The card's tap area lies under its rows, which let touches through to it; the member
+        // number's copy button sits beside it on top, so neither control is inside the other.
+        <Pressable
+          testID="loyaltyCard.tap"
+          accessibilityRole="button"
+          accessibilityLabel={t('card.title')}
+          onPress={handleCardPress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
 
-      <View style={styles.topRow}>
+      <View style={styles.topRow} pointerEvents="none">
         <View style={styles.logoBox}>
           <Image
             source={logoSourceOf(tenantLogoUrl)}
@@ -191,13 +205,15 @@ export function LoyaltyCard({
         </View>
       </Pressable>
       {copied ? (
-        <Text testID="loyaltyCard.copiedHint" style={[styles.hint, { color: palette.accent }]}>
-          {t('common.copied')}
-        </Text>
+        <View pointerEvents="none">
+          <Text testID="loyaltyCard.copiedHint" style={[styles.hint, { color: palette.accent }]}>
+            {t('common.copied')}
+          </Text>
+        </View>
       ) : null}
 
       {availablePoints !== undefined ? (
-        <View testID="loyaltyCard.points" style={styles.pointsRow}>
+        <View testID="loyaltyCard.points" style={styles.pointsRow} pointerEvents="none">
           <View style={styles.pointsLeft}>
             <Text style={label}>{t('card.pointsBalance').toUpperCase()}</Text>
             <View style={styles.balanceLine}>
@@ -230,7 +246,7 @@ export function LoyaltyCard({
         </View>
       ) : null}
 
-      <View style={styles.footer}>
+      <View style={styles.footer} pointerEvents="none">
         <View style={styles.footerLeft}>
           <Text style={label} numberOfLines={1}>
             {t('card.cardholder').toUpperCase()}
@@ -259,22 +275,13 @@ export function LoyaltyCard({
     elevation: 14,
   });
 
-  if (!onDoubleTap) {
-    return (
-      <View testID="loyaltyCard" style={[styles.shell, shadow]}>
-        {content}
-      </View>
-    );
-  }
   return (
-    <Pressable
+    <View
       testID="loyaltyCard"
-      accessibilityRole="button"
-      onPress={handleCardPress}
-      style={({ pressed }) => [styles.shell, shadow, pressed && styles.pressed]}
+      style={[styles.shell, shadow, pressed && onDoubleTap && styles.pressed]}
     >
       {content}
-    </Pressable>
+    </View>
   );
 }
 

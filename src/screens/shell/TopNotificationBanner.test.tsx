@@ -88,6 +88,22 @@ describe('TopNotificationBanner', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  test('the press area is named by the banner, lies beside the close button and dims the panel while held', async () => {
+    await show(first);
+    const press = screen.getByTestId('topBanner.press');
+    expect(press.props.accessibilityLabel).toBe(
+      '🎉 Points Awarded!, +2,500 PTS, +2,500 pts added! New balance: 9,000 pts.',
+    );
+    expect(press.children).toEqual([]);
+    const panel = press.parent!;
+    const opacity = () => StyleSheet.flatten(panel.props.style).opacity;
+    expect(opacity()).toBeUndefined();
+    await fireEvent(press, 'pressIn');
+    expect(opacity()).toBe(0.92);
+    await fireEvent(press, 'pressOut');
+    expect(opacity()).toBeUndefined();
+  });
+
   test('a new id during the ten seconds replaces it and starts them again; the same id or none does nothing', async () => {
     const { onDismiss, give } = await show(first);
     await advance(6000);

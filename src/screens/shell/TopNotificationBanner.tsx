@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -78,6 +78,7 @@ export function TopNotificationBanner({
     shown: undefined,
     entry: 0,
   });
+  const [pressed, setPressed] = useState(false);
   const motion = useRef<BannerMotionHandle>(null);
 
   // The caller's latest props, for the steps that run later (the timer, an exit's end).
@@ -108,6 +109,7 @@ export function TopNotificationBanner({
 
     runner.sequence('exit').discardEarlier(); // an exit still running no longer reports
     dispatch({ type: 'notificationArrived', notification: next });
+    setPressed(false);
     // Points that arrive are felt as well as seen.
     successFeedback();
     runner.after(BANNER_DURATION_MS, exit, 'dismiss');
@@ -121,6 +123,7 @@ export function TopNotificationBanner({
   const { shown: current, entry } = state;
   if (!current) return null;
   const hasPoints = typeof current.points === 'number' && Number.isFinite(current.points);
+  const pointsText = hasPoints ? `+${formatLocaleNumber(current.points)} PTS` : '';
 
   return (
     <BannerMotion
@@ -129,16 +132,24 @@ export function TopNotificationBanner({
       style={[styles.layer, { top: Math.max(insets.top + 8, 16) }]}
       testID="topBanner"
     >
-      <Pressable
-        testID="topBanner.press"
-        accessibilityRole="button"
-        onPress={handlePress}
-        style={({ pressed }) => [styles.panel, pressed && styles.pressed]}
-      >
-        <View style={styles.disc}>
+      <View style={[styles.panel, pressed && styles.pressed]}>
+        {/* The banner's press area lies under its texts, which let touches through to it; the
+            close button sits beside it on top, so neither control is inside the other. */}
+        <Pressable
+          testID="topBanner.press"
+          accessibilityRole="button"
+          accessibilityLabel={[current.title, pointsText, current.message]
+            .filter(Boolean)
+            .join(', ')}
+          onPress={handlePress}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
+          style={StyleSheet.absoluteFill}
+        />
+        <View style={styles.disc} pointerEvents="none">
           <IconCoins size={22} color="#FFFFFF" />
         </View>
-        <View style={styles.texts}>
+        <View style={styles.texts} pointerEvents="none">
           <View style={styles.titleRow}>
             <Text style={styles.title} numberOfLines={1} testID="topBanner.title">
               {current.title}
@@ -146,7 +157,7 @@ export function TopNotificationBanner({
             {hasPoints ? (
               <View style={styles.pill} testID="topBanner.points">
                 <IconSparkles size={11} color="#FFFFFF" />
-                <Text style={styles.pillText}>{`+${formatLocaleNumber(current.points)} PTS`}</Text>
+                <Text style={styles.pillText}>{pointsText}</Text>
               </View>
             ) : null}
           </View>
@@ -164,7 +175,7 @@ export function TopNotificationBanner({
         >
           <Text style={styles.closeText}>✕</Text>
         </Pressable>
-      </Pressable>
+      </View>
     </BannerMotion>
   );
 }

@@ -156,9 +156,9 @@ describe('home page', () => {
   test('a double tap on the card opens the activity', async () => {
     const { props } = await renderScreen();
     await closePopUp();
-    await fireEvent.press(byId('loyaltyCard'));
+    await fireEvent.press(byId('loyaltyCard.tap'));
     await flush(300);
-    await fireEvent.press(byId('loyaltyCard'));
+    await fireEvent.press(byId('loyaltyCard.tap'));
     expect(props.onOpenActivity).toHaveBeenCalledTimes(1);
   });
 
