@@ -85,6 +85,8 @@ const ENGLISH_LABELS: Record<string, string> = {
   'membership.bell': 'the bell is labelled "Notifications"',
   'topBanner.close': 'the banner\'s close button is labelled "Close"',
   'promoPopUp.close': 'the promotion pop-up\'s close button is labelled "Close"',
+  'topBanner.press':
+    'the points banner is named by its title, points and message, written in English in both languages',
 };
 
 /**
@@ -233,6 +235,11 @@ async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES
         .map((a) => a.finished.catch(() => undefined)),
     ),
   );
+  expect(
+    await nestedControls(page),
+    `controls inside another control in ${language.name} on ${state.screen} (${state.state})`,
+  ).toEqual([]);
+
   const findings = await seriousFindings(page);
   const unexplained = findings.filter((f) => !inactiveModal(f) && !prescribedFor(f));
   for (const finding of findings) {
@@ -249,11 +256,6 @@ async function check(page: Page, state: ScreenState, language: (typeof LANGUAGES
   expect(
     unexplained.map((f) => `${f.rule} (${f.impact}) at ${f.testIds[0] ?? f.target}: ${f.summary}`),
     `serious or critical axe findings on ${state.screen} (${state.state}) in ${language.name}`,
-  ).toEqual([]);
-
-  expect(
-    await nestedControls(page),
-    `controls inside another control in ${language.name} on ${state.screen} (${state.state})`,
   ).toEqual([]);
 
   const unlabelled = (await iconOnlyControls(page)).filter(
