@@ -162,7 +162,7 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
     settings,
     sms,
     pinCost,
-    signInPins: new PinHasher(pinCost),
+    signInPins: PinHasher.forSignIns(pinCost),
     memberPins: new PinHasher(pinCost),
     proofKey: randomBytes(32),
   };

@@ -181,7 +181,8 @@ export function checkSignInPin<T>(
     pin,
     {
       counts: () => [fromAddress(), fromAnywhere()],
-      verify: (p, stored) => ctx.signInPins.verify(p, stored),
+      verify: (p, stored) =>
+        ctx.signInPins.verify(p, stored, { owner: `member:${memberId}`, address }),
       locked: 'PIN sign-in is',
     },
     open,

@@ -576,15 +576,23 @@ describe('PINs', () => {
 
   test('concurrent wrong PINs cannot get past the limit', async () => {
     const s = makeService();
-    const results = await Promise.all(
-      Array.from({ length: 12 }, () =>
-        s.call('POST', '/api/v1/customer/auth/login-pin', {
-          body: { tenantCode: 'KTA', phoneNumber: AYE, pin: '000000' },
-        }),
-      ),
-    );
-    expect(results.filter((r) => r.body.error.code === 'INVALID_PIN')).toHaveLength(4);
-    expect(results.filter((r) => r.body.error.code === 'PIN_LOCKED')).toHaveLength(8);
+    const attempt = () =>
+      s.call('POST', '/api/v1/customer/auth/login-pin', {
+        body: { tenantCode: 'KTA', phoneNumber: AYE, pin: '000000' },
+      });
+    const results = await Promise.all(Array.from({ length: 12 }, attempt));
+    // One account hashes at most four sign-ins at once: the others are refused before a hash.
+    const codes = results.map((r) => r.body.error.code);
+    expect(codes.filter((c) => c === 'INVALID_PIN')).toHaveLength(4);
+    expect(codes.filter((c) => c === 'RATE_LIMITED')).toHaveLength(8);
+    expect(s.ctx.signInPins.stats.started).toBe(4);
+    const retried = await Promise.all(Array.from({ length: 4 }, attempt));
+    expect(retried.map((r) => r.body.error.code).sort()).toEqual([
+      'PIN_LOCKED',
+      'PIN_LOCKED',
+      'PIN_LOCKED',
+      'PIN_LOCKED',
+    ]);
     await s.app.close();
   });
 
@@ -1306,6 +1314,117 @@ describe('PIN hashing: cheap checks first, a few hashes at a time', () => {
   });
 });
 
+describe('sign-in hashing is fair across addresses', () => {
+  test('during a 35-address flood of one account, 16 of 16 sign-ins of another member succeed', async () => {
+    // The real hash cost: a flood is only felt when hashes take their real time.
+    const s = makeService({}, { pinCost: DEFAULT_PIN_HASH_COST });
+    let memberDone = false;
+    // 35 addresses, each sending the flooded account's right PIN 30 times, three at a time.
+    const flood = Array.from({ length: 35 }, (_, a) =>
+      Array.from({ length: 3 }, async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 10 && !memberDone; i++) {
+          const res = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+            body: { tenantCode: 'KTA', phoneNumber: AYE, pin: PIN },
+            remoteAddress: `10.0.${a}.1`,
+          });
+          statuses.push(res.status);
+        }
+        return statuses;
+      }),
+    ).flat();
+    const member = (async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 16; i++) {
+        const res = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+          body: { tenantCode: 'KTA', phoneNumber: MIN_HTET, pin: PIN },
+          remoteAddress: '10.1.0.1',
+        });
+        statuses.push(res.status);
+      }
+      memberDone = true;
+      return statuses;
+    })();
+    const [flooded, signedIn] = await Promise.all([Promise.all(flood), member]);
+    expect(signedIn).toEqual(Array(16).fill(200));
+    // The flooded account hashed a few at a time; the rest was refused before any hash.
+    const statuses = flooded.flat();
+    expect(statuses.filter((st) => st === 429).length).toBeGreaterThan(statuses.length / 2);
+    expect(statuses.every((st) => st === 200 || st === 429)).toBe(true);
+    await s.app.close();
+  }, 60_000);
+
+  test('waiting hashes are served one address at a time, in turn', async () => {
+    const hasher = new PinHasher(FAST_PIN_COST, 1, 64, Infinity, Infinity);
+    const done: string[] = [];
+    const send = (address: string, n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        hasher.hash('135790', { address }).then(() => done.push(`${address}${i}`)),
+      );
+    await Promise.all([...send('a', 6), ...send('b', 2), ...send('c', 1)]);
+    // a0 was running when the others arrived; then a, b and c take turns.
+    expect(done).toEqual(['a0', 'a1', 'b0', 'c0', 'a2', 'b1', 'a3', 'a4', 'a5']);
+  });
+
+  test('a full waiting room makes way for an address that holds fewer places', async () => {
+    const hasher = new PinHasher(FAST_PIN_COST, 1, 4, Infinity, Infinity);
+    const flood = Array.from({ length: 6 }, () => hasher.hash('135790', { address: 'flood' }));
+    const own = hasher.hash('135790', { address: 'member' });
+    const [flooded, mine] = await Promise.all([Promise.allSettled(flood), own.then(() => 'ok')]);
+    expect(mine).toBe('ok');
+    // One running and four waiting: the sixth was refused at once, the fifth gave way.
+    expect(flooded.map((o) => o.status)).toEqual([
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'fulfilled',
+      'rejected',
+      'rejected',
+    ]);
+    expect((flooded[4] as PromiseRejectedResult).reason).toMatchObject({
+      status: 503,
+      code: 'BUSY',
+    });
+    // Between two addresses of one waiting place each, nobody gives way.
+    const even = new PinHasher(FAST_PIN_COST, 1, 1, Infinity, Infinity);
+    const outcomes = await Promise.allSettled([
+      even.hash('135790', { address: 'x' }),
+      even.hash('135790', { address: 'x' }),
+      even.hash('135790', { address: 'y' }),
+    ]);
+    expect(outcomes.map((o) => o.status)).toEqual(['fulfilled', 'fulfilled', 'rejected']);
+  });
+
+  test.each([
+    [
+      'one account',
+      (i: number) => ({ owner: 'member:7', address: `10.0.0.${i}` }),
+      4,
+      'for this account',
+    ],
+    [
+      'one address',
+      (i: number) => ({ owner: `member:${i}`, address: '10.0.0.1' }),
+      16,
+      'from this device',
+    ],
+  ])('%s holds a few sign-in places at most', async (_name, claim, places, whose) => {
+    const hasher = PinHasher.forSignIns(FAST_PIN_COST);
+    const outcomes = await Promise.allSettled(
+      Array.from({ length: places + 2 }, (_, i) => hasher.hash('135790', claim(i))),
+    );
+    expect(outcomes.filter((o) => o.status === 'fulfilled')).toHaveLength(places);
+    expect((outcomes[places] as PromiseRejectedResult).reason).toMatchObject({
+      status: 429,
+      code: 'RATE_LIMITED',
+      retryAfterSeconds: 1,
+      message: `Too many PIN requests at once ${whose}. Please wait a moment and try again.`,
+    });
+    // The places are given back.
+    await expect(hasher.hash('135790', claim(0))).resolves.toMatch(/^scrypt\$/);
+  });
+});
+
 describe('signed-in calls that hash a PIN', () => {
   type Flood = { method: 'POST' | 'PATCH'; url: string; body: object; phone: string };
   const floods: [string, Flood][] = [
@@ -1349,17 +1468,23 @@ describe('signed-in calls that hash a PIN', () => {
       const floodCalls = Array.from({ length: 80 }, () =>
         s.call(flood.method, flood.url, { token, body: flood.body, remoteAddress: '127.0.0.2' }),
       );
-      const signIns = Array.from({ length: 16 }, () =>
-        s.call('POST', '/api/v1/customer/auth/login-pin', {
-          body: { tenantCode: 'KTA', phoneNumber: MIN_HTET, pin: PIN },
-          remoteAddress: '127.0.0.3',
-        }),
-      );
+      // Four at a time, the most one account may have hashing at once: 16 sign-ins in all.
+      const signIns = Array.from({ length: 4 }, async () => {
+        const statuses: number[] = [];
+        for (let i = 0; i < 4; i++) {
+          const res = await s.call('POST', '/api/v1/customer/auth/login-pin', {
+            body: { tenantCode: 'KTA', phoneNumber: MIN_HTET, pin: PIN },
+            remoteAddress: '127.0.0.3',
+          });
+          statuses.push(res.status);
+        }
+        return statuses;
+      });
       const [flooded, signedIn] = await Promise.all([
         Promise.all(floodCalls),
         Promise.all(signIns),
       ]);
-      expect(signedIn.map((r) => r.status)).toEqual(Array(16).fill(200));
+      expect(signedIn.flat()).toEqual(Array(16).fill(200));
       // Past 10 calls a minute the member is refused before anything is looked at.
       const refused = flooded.filter((r) => r.status === 429);
       expect(refused.length).toBeGreaterThanOrEqual(70);

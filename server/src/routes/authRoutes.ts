@@ -205,7 +205,10 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
         );
       // Refused before the (slow) hash; checked again in the transaction for a racing twin.
       if (findActiveMember(ctx, tenant.id, normalized)) throw taken();
-      const pinHash = await ctx.signInPins.hash(req.body.pin);
+      const pinHash = await ctx.signInPins.hash(req.body.pin, {
+        owner: `phone:${tenant.id}:${normalized}`,
+        address: req.ip,
+      });
       const now = ctx.clock.now().toISOString();
       const tokens = ctx.db.transaction(() => {
         if (findActiveMember(ctx, tenant.id, normalized)) throw taken();
@@ -260,8 +263,12 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
       const expected = { purpose: 'PIN_RESET' as const, tenantId: tenant.id };
       // The token and the member are checked before the (slow) hash, and again when spent.
       const checked = checkVerificationToken(ctx, req.body.verificationToken, expected);
-      if (!findActiveMember(ctx, tenant.id, checked.phone)) throw noMembership();
-      const pinHash = await ctx.signInPins.hash(req.body.newPin);
+      const resetting = findActiveMember(ctx, tenant.id, checked.phone);
+      if (!resetting) throw noMembership();
+      const pinHash = await ctx.signInPins.hash(req.body.newPin, {
+        owner: `member:${resetting.id}`,
+        address: req.ip,
+      });
       ctx.db.transaction(() => {
         const verified = consumeVerificationToken(ctx, req.body.verificationToken, expected);
         const member = findActiveMember(ctx, tenant.id, verified.phone);
