@@ -1,4 +1,5 @@
 import { DEMO_MEMBERS, DEMO_PIN } from '../../server/src/seed';
+import { registerMember } from '../support/account';
 import { callService } from '../support/http';
 import { expect, test } from '../support/test';
 
@@ -40,6 +41,42 @@ test.describe('PIN setup and forced change', () => {
     await callService(service.baseUrl, 'POST', '/api/v1/customer/auth/login-pin', {
       body: { tenantCode: 'KTA', phoneNumber: noPin.phone, pin: '703159' },
     });
+    expect(pageProblems).toEqual([]);
+  });
+
+  test('a member whose phone was never proven signs in by code and sets the PIN again', async ({
+    page,
+    service,
+    outbox,
+    pageProblems,
+    shot,
+  }) => {
+    // Registered without a code: the first code sign-in proves the phone, which voids the PIN
+    // chosen at registration and ends the sessions opened with it.
+    const member = await registerMember(service, 'Hla Hla', '582014');
+    await page.goto('/');
+    await page.getByTestId('auth.method.OTP').click();
+    await page.getByTestId('auth.phone').fill(member.phone);
+    const before = await outbox.count(member.phone);
+    await page.getByTestId('auth.submit').click();
+    const code = await outbox.latestCode(member.phone, { after: before, tenantCode: 'KTA' });
+    await page.getByTestId('auth.code').fill(code);
+    await page.getByTestId('auth.submit').click();
+
+    await expect(page.getByTestId('root.pinSetup')).toBeVisible();
+    await shot('pin-setup-after-first-proof');
+    await expect(member.api.call('GET', '/membership')).rejects.toMatchObject({ status: 401 });
+    await page.getByTestId('pinSetup.newPin').fill('640273');
+    await page.getByTestId('pinSetup.confirmPin').fill('640273');
+    await page.getByTestId('pinSetup.save').click();
+    await expect(page.getByTestId('root.shell')).toBeVisible();
+
+    const signIn = (pin: string) =>
+      callService(service.baseUrl, 'POST', '/api/v1/customer/auth/login-pin', {
+        body: { tenantCode: 'KTA', phoneNumber: member.phone, pin },
+      });
+    await expect(signIn(member.pin)).rejects.toMatchObject({ code: 'INVALID_PIN' });
+    await signIn('640273');
     expect(pageProblems).toEqual([]);
   });
 
