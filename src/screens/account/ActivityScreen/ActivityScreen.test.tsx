@@ -341,22 +341,38 @@ describe('failures', () => {
     expect(api.requests(LEDGER)).toHaveLength(3);
   });
 
-  test.each<[string, FakeAnswer, () => void]>([
+  const SLOW_PAGE = page(entry({ id: 'slow' }));
+  const SLOW_FAILURE: FakeAnswer = {
+    status: 500,
+    error: { code: 'LATE', message: 'Late failure' },
+  };
+  test.each<[string, FakeAnswer, FakeAnswer, () => void]>([
     [
-      'page',
+      'pull: a page; first load: a page',
+      SLOW_PAGE,
       page(entry({ id: 'quick' })),
       () => expect(screen.getByTestId('activity.row.id:quick')).toBeTruthy(),
     ],
     [
-      'failure',
+      'pull: a failure; first load: a page',
+      SLOW_PAGE,
       { status: 500, error: { code: 'DOWN', message: 'Service down' } },
       () => expect(screen.getByTestId('activity.error')).toHaveTextContent('Service down'),
     ],
+    [
+      'pull: a page; first load: a failure',
+      SLOW_FAILURE,
+      page(entry({ id: 'quick' })),
+      () => {
+        expect(screen.getByTestId('activity.row.id:quick')).toBeTruthy();
+        expect(screen.queryByTestId('activity.error')).toBeNull();
+      },
+    ],
   ])(
     'a pull answered first is not undone by the first load answering later (%s)',
-    async (_case, pulled, shows) => {
+    async (_case, slow, pulled, shows) => {
       const { api } = await renderActivity([
-        { ...page(entry({ id: 'slow' })), delayMs: 3000 },
+        { ...slow, delayMs: 3000 },
         { ...pulled, delayMs: 100 },
       ]);
       await pull();

@@ -55,9 +55,9 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
   >(profileReducer, INITIAL_PROFILE_STATE);
 
   /**
-   * GET /customer/account/profile, read; a failure becomes the page's message. Loads are numbered:
-   * the answer of one that was overtaken (the first load still out when a verification's reload
-   * answered) decides nothing and is given up.
+   * GET /customer/account/profile, read; a failure becomes the page's message. The load's answer
+   * seeds the edit form, so it stays in this page's reducer, numbered like every repeated request;
+   * a load still out when the screen goes is given up.
    */
   async function fetchProfile() {
     const outcome = await runner
