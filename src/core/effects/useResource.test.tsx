@@ -140,4 +140,27 @@ describe('useResource', () => {
     await advance(3000);
     expect(held!.state).toMatchObject({ status: 'loaded', data: 'new' });
   });
+
+  test('a screen that orders its own loads: nothing on show, each reload gives its outcome, a quiet failure is no answer', async () => {
+    const api = installFakeApi({
+      [PATH]: [
+        { data: 'slow', delayMs: 1000 },
+        { status: 500, error: { code: 'X', message: 'Down' } },
+      ],
+    });
+    await render(<Holder options={{ loadOnShow: false }} />);
+    expect(api.requests(PATH)).toHaveLength(0);
+    let first: unknown;
+    let second: unknown = 'pending';
+    await act(async () => {
+      void held!.reload().then((outcome) => (first = outcome));
+      void held!.reload({ failureIsNoAnswer: true }).then((outcome) => (second = outcome));
+    });
+    await advance(0);
+    expect(second).toBeUndefined();
+    expect(held!.state.status).toBe('loading');
+    await advance(1000);
+    expect(first).toEqual({ ok: true, value: 'slow' });
+    expect(held!.state).toMatchObject({ status: 'loaded', data: 'slow' });
+  });
 });

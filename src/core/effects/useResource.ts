@@ -7,6 +7,7 @@ import {
   type ResourceAction,
   type ResourceState,
 } from './resource';
+import type { RequestOutcome } from '../requestSequence';
 import { useStateRunner } from './useStateRunner';
 
 export interface ResourceOptions<T> {
@@ -22,14 +23,30 @@ export interface ResourceOptions<T> {
    * changed, so that a poll bringing the same records commits no render.
    */
   merge?: (held: T | undefined, answer: T) => T;
+  /**
+   * Whether the screen being shown starts the first load (true unless said otherwise). A screen
+   * that orders its requests itself (one after another, at a layout effect) passes false and calls
+   * `reload`.
+   */
+  loadOnShow?: boolean;
+}
+
+export interface ReloadOptions {
+  /** A failure leaves no trace and is no answer: an earlier request may still decide. */
+  failureIsNoAnswer?: boolean;
 }
 
 export interface Resource<T> {
   state: ResourceState<T>;
   /** The data held, whether shown or behind a failure. */
   data: T | undefined;
-  /** Sends one more request; resolves when it has settled (applied or dropped). */
-  reload(): Promise<void>;
+  /** The latest state at any moment (not the last render's). */
+  current(): ResourceState<T>;
+  /**
+   * Sends one more request; resolves when it has settled, to its outcome when the outcome was
+   * applied (for what follows a fresh answer), or to undefined when it was dropped.
+   */
+  reload(options?: ReloadOptions): Promise<RequestOutcome<T> | undefined>;
   /** Pull-to-refresh: `refreshing` is on until this pull's request (and any other pull) settled. */
   refresh(): Promise<void>;
   /** Changes the held data locally; a later answer replaces it as usual. */
@@ -55,7 +72,7 @@ export function useResource<T>(
   fetch: (signal: AbortSignal) => Promise<T>,
   options: ResourceOptions<T> = {},
 ): Resource<T> {
-  const { pollMs, clearsFailureOnStart = true } = options;
+  const { pollMs, clearsFailureOnStart = true, loadOnShow = true } = options;
   const { state, dispatch, current, runner } = useStateRunner<
     ResourceState<T>,
     ResourceAction<T>,
@@ -71,21 +88,26 @@ export function useResource<T>(
     let sent = 0;
     let pulls = 0;
 
-    async function reload() {
+    async function reload(
+      reloadOptions: ReloadOptions = {},
+    ): Promise<RequestOutcome<T> | undefined> {
       sent += 1;
       const request = sent;
       dispatch({ type: 'requestStarted', clearsFailure: clearsFailureOnStart });
       const { fetch: fetchNow } = latest.current;
-      const outcome = await runner.sequence('load').send((signal) => fetchNow(signal));
+      const outcome = await runner
+        .sequence('load')
+        .send((signal) => fetchNow(signal), reloadOptions);
       // A later request answered first, the request was given up, or the screen went.
-      if (!outcome) return;
+      if (!outcome || runner.isDisposed()) return undefined;
       if (!outcome.ok) {
         dispatch({ type: 'loadFailed', request, error: outcome.error });
-        return;
+        return outcome;
       }
       const { merge } = latest.current;
       const data = merge ? merge(heldData(current()), outcome.value) : outcome.value;
       dispatch({ type: 'dataLoaded', request, data });
+      return outcome;
     }
 
     async function refresh() {
@@ -112,15 +134,18 @@ export function useResource<T>(
   // that its ticks keep their beat whatever the loads do. The runner gives up the requests still
   // out when the screen goes.
   useEffect(() => {
-    void operations.reload();
+    if (loadOnShow) void operations.reload();
     if (pollMs === undefined) return undefined;
     const ticks = setInterval(() => void operations.reload(), pollMs);
     return () => clearInterval(ticks);
+    // The first load is decided when the screen is shown, not when the option changes.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [operations, pollMs]);
 
   return {
     state,
     data: heldData(state),
+    current,
     reload: operations.reload,
     refresh: operations.refresh,
     update: operations.update,

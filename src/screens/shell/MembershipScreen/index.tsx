@@ -2,13 +2,13 @@ import { useEffect, useLayoutEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { useStateRunner } from '../../../core/effects';
+import { heldData, useResource, useStateRunner } from '../../../core/effects';
 import { errorMessage } from '../../../core/errors';
 import { scheduleExpiryReminders } from '../../../core/expiryReminders';
 import { useFullBrightness } from '../../../core/hooks';
 import { copyText } from '../../../core/platform/clipboard';
 import { setItem } from '../../../core/platform/secureStore';
-import { readNumber, readRecord, readText } from '../../../core/records';
+import { readNumber, readRecord, readText, type Promotion } from '../../../core/records';
 import { SECURE_KEYS } from '../../../core/secureKeys';
 import { useI18n } from '../../../i18n';
 import { Button, StateView, theme } from '../../../ui';
@@ -24,6 +24,7 @@ import {
   followsLedger,
   initialMembershipState,
   membershipReducer,
+  type HeldMembership,
   type MembershipAction,
   type MembershipState,
 } from './membershipState';
@@ -48,14 +49,36 @@ export interface MembershipScreenProps {
   onOpenActivity?: () => void;
 }
 
-/** The screen's loads, each numbered on its own. */
-type MembershipLoad = 'membership' | 'unread' | 'promotions';
-
 /** The copied state of the member number lasts this long after each press. */
 export const COPIED_MS = 2000;
 
 /** A membership answer that is not a record cannot be shown: it counts as a failed load. */
 class UnreadableMembership extends Error {}
+
+/** GET the membership; its arrival time goes with it. */
+async function fetchMembership(signal: AbortSignal): Promise<HeldMembership> {
+  const record = readRecord(await customerApi.request('/customer/membership', { signal }));
+  if (!record) throw new UnreadableMembership();
+  return { record, loadedAt: Date.now() };
+}
+
+/** GET the unread count: whether the bell shows its dot. */
+async function fetchHasUnread(signal: AbortSignal): Promise<boolean> {
+  const answer = await customerApi.request('/customer/notifications/unread-count', { signal });
+  return readNumber(readRecord(answer)?.unreadCount) > 0;
+}
+
+/** GET the promotions for the strip. */
+async function fetchPromotions(signal: AbortSignal) {
+  return readPromotions(await customerApi.request('/customer/promotions', { signal }));
+}
+
+const NO_PROMOTIONS: Promotion[] = [];
+
+/** A failed membership load's text: empty for an answer that was no record (the screen's own). */
+function failureText(error: unknown): string {
+  return error instanceof UnreadableMembership ? '' : errorMessage(error, '');
+}
 
 /**
  * The member's home page ("HOME") and digital card ("CARD"): one screen, so that a direct switch
@@ -73,7 +96,7 @@ export function MembershipScreen({
   const { state, dispatch, current, runner } = useStateRunner<
     MembershipState,
     MembershipAction,
-    MembershipLoad
+    never
   >(membershipReducer, () => initialMembershipState(variant, ledgerVersion));
 
   const cardActive = variant === 'CARD';
@@ -84,38 +107,29 @@ export function MembershipScreen({
     if (cardActive) preloadQrDrawing();
   }, [cardActive]);
 
+  // The screen's three loads, each numbered on its own: a late answer never undoes a newer one,
+  // and a request whose answer can no longer count is given up. The screen orders them itself.
+  const membershipLoad = useResource(fetchMembership, { loadOnShow: false });
+  const unread = useResource(fetchHasUnread, { loadOnShow: false });
+  const promotionsLoad = useResource(fetchPromotions, { loadOnShow: false });
+
   /**
    * Asks for the membership and shows what arrives. A failure is recorded only when `recordFailure`
    * says so (otherwise it leaves no trace and an earlier load may still answer); either way a
    * membership held from before stays on show. Loads overlap (a page switch, a pull, a ledger
-   * entry): each is numbered, a late answer never undoes a newer one, and a request whose answer
-   * can no longer count is given up.
+   * entry).
    */
   async function requestMembership(recordFailure: boolean) {
-    const outcome = await runner.sequence('membership').send(
-      async (signal) => {
-        const record = readRecord(await customerApi.request('/customer/membership', { signal }));
-        if (!record) throw new UnreadableMembership();
-        return record;
-      },
-      { failureIsNoAnswer: !recordFailure },
-    );
-    if (!outcome) return;
-    if (outcome.ok) {
-      const record = outcome.value;
-      dispatch({ type: 'membershipLoaded', record, at: Date.now() });
-      const name = readText(record.fullName);
-      if (name !== '') setItem(SECURE_KEYS.lastName, name).catch(() => undefined);
-      void scheduleExpiryReminders({
-        businessName: businessLabelOf(record.tenant),
-        buckets: record.expiryBuckets,
-        t,
-      });
-    } else if (recordFailure) {
-      const { error } = outcome;
-      const message = error instanceof UnreadableMembership ? '' : errorMessage(error, '');
-      dispatch({ type: 'membershipFailed', message });
-    }
+    const outcome = await membershipLoad.reload({ failureIsNoAnswer: !recordFailure });
+    if (!outcome?.ok) return;
+    const { record } = outcome.value;
+    const name = readText(record.fullName);
+    if (name !== '') setItem(SECURE_KEYS.lastName, name).catch(() => undefined);
+    void scheduleExpiryReminders({
+      businessName: businessLabelOf(record.tenant),
+      buckets: record.expiryBuckets,
+      t,
+    });
   }
 
   /** The membership, then the unread count, then the promotions: one after another. */
@@ -124,34 +138,19 @@ export function MembershipScreen({
     dispatch({ type: 'loadStarted' });
     await requestMembership(true);
     scope.dispatch({ type: 'membershipRequestEnded' });
-    // A screen that is gone asks for nothing more.
+    // A screen that is gone asks for nothing more. A failure of the next two leaves the bell and
+    // the strip as they were.
     if (!scope.current()) return;
-
-    const unread = await runner
-      .sequence('unread')
-      .send((signal) => customerApi.request('/customer/notifications/unread-count', { signal }));
-    // A failure leaves the bell as it was.
-    if (unread?.ok) {
-      dispatch({
-        type: 'unreadCounted',
-        hasUnread: readNumber(readRecord(unread.value)?.unreadCount) > 0,
-      });
-    }
+    await unread.reload();
     if (!scope.current()) return;
-
-    const answer = await runner
-      .sequence('promotions')
-      .send((signal) => customerApi.request('/customer/promotions', { signal }));
-    // A failure leaves the strip as it was.
+    const answer = await promotionsLoad.reload();
     if (!answer?.ok) return;
-    const promotions = readPromotions(answer.value);
     // The first home load with promotions in a sign-in announces the first one.
-    let popUp;
-    if (current().page === 'HOME' && promotions.length > 0 && !hasShownLoginPromotionPopUp()) {
+    const [first] = answer.value;
+    if (current().page === 'HOME' && first && !hasShownLoginPromotionPopUp()) {
       markLoginPromotionPopUpShown();
-      popUp = promotions[0];
+      dispatch({ type: 'popUpShown', promotion: first });
     }
-    dispatch({ type: 'promotionsLoaded', promotions, popUp });
   }
 
   // Every visit and every switch between the two pages loads afresh. The first request leaves as
@@ -172,7 +171,9 @@ export function MembershipScreen({
   useEffect(() => {
     if (ledgerVersion === current().ledgerVersion) return;
     dispatch({ type: 'ledgerMoved', version: ledgerVersion });
-    if (followsLedger(current())) void requestMembership(false);
+    if (followsLedger(current(), heldData(membershipLoad.current()))) {
+      void requestMembership(false);
+    }
     // Runs only for a new version; `requestMembership` is a new function on every render.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [ledgerVersion]);
@@ -184,8 +185,11 @@ export function MembershipScreen({
     scope.dispatch({ type: 'pullEnded' });
   };
 
-  const membership = state.membership.kind === 'loaded' ? state.membership.record : undefined;
+  const held = membershipLoad.data;
+  const membership = held?.record;
   const view = membership ? readMembershipView(membership, fallbackMemberNumber) : undefined;
+  const hasUnread = unread.data ?? false;
+  const promotions = promotionsLoad.data ?? NO_PROMOTIONS;
 
   const copyMemberNumber = () => {
     const number = view?.memberNumber ?? fallbackMemberNumber;
@@ -225,7 +229,7 @@ export function MembershipScreen({
   if (!view) {
     return (
       <>
-        {state.membership.kind !== 'failed' ? (
+        {membershipLoad.state.status !== 'failed' ? (
           <StateView
             kind="loading"
             layout="screen"
@@ -241,7 +245,7 @@ export function MembershipScreen({
             layout="screen"
             testID="membership.status"
             textTestID="membership.error"
-            message={state.membership.message || t('home.loadError')}
+            message={failureText(membershipLoad.state.error) || t('home.loadError')}
             style={styles.centre}
             textStyle={styles.error}
           >
@@ -275,7 +279,7 @@ export function MembershipScreen({
       >
         <TopRow
           kicker={home ? t('home.welcome') : t('card.digitalId')}
-          hasUnread={state.hasUnread}
+          hasUnread={hasUnread}
           onOpenNotifications={onOpenNotifications}
           logo={logoSourceOf(view.tenantLogoUrl)}
           businessLabel={businessLabelOf(membership?.tenant)}
@@ -283,8 +287,8 @@ export function MembershipScreen({
         {home ? (
           <HomePage
             view={view}
-            loadedAt={state.membership.kind === 'loaded' ? state.membership.loadedAt : 0}
-            promotions={state.promotions}
+            loadedAt={held?.loadedAt ?? 0}
+            promotions={promotions}
             detailOpen={state.detailPromotion !== undefined}
             copied={state.copied}
             onCopy={copyMemberNumber}

@@ -2,26 +2,22 @@ import type { Json, Promotion } from '../../../core/records';
 
 export type MembershipPage = 'HOME' | 'CARD';
 
-/**
- * The membership record on show: `loading` until a load answers, `failed` with the failed load's
- * text (empty for an answer that was no record: the screen's own text is shown), `loaded` with the
- * record and the moment it arrived (the expiry buckets are judged against it). Once a record is
- * held it stays on show: a later failure changes nothing the member sees.
- */
-export type MembershipStatus =
-  | { kind: 'loading' }
-  | { kind: 'failed'; message: string }
-  | { kind: 'loaded'; record: Json; loadedAt: number };
+/** The membership record held, with the moment it arrived (the expiry buckets are judged by it). */
+export interface HeldMembership {
+  record: Json;
+  loadedAt: number;
+}
 
+/**
+ * The page's own state beside its three loads (the membership, the unread count and the
+ * promotions are the screen's resources, see `MembershipScreen`).
+ */
 export interface MembershipState {
   page: MembershipPage;
-  membership: MembershipStatus;
   /** Full loads whose membership request is still out; the books' reload follows them up. */
   loadsOut: number;
   /** The last ledger version the screen has seen. */
   ledgerVersion: number;
-  hasUnread: boolean;
-  promotions: Promotion[];
   /** A pull's spinner: from the pull until its load sequence has finished. */
   refreshing: boolean;
   /** The copied state of the member number, while any press's timer runs. */
@@ -34,11 +30,8 @@ export interface MembershipState {
 export function initialMembershipState(page: MembershipPage, ledgerVersion: number) {
   const state: MembershipState = {
     page,
-    membership: { kind: 'loading' },
     loadsOut: 0,
     ledgerVersion,
-    hasUnread: false,
-    promotions: [],
     refreshing: false,
     copied: false,
     popUpPromotion: undefined,
@@ -52,11 +45,9 @@ export type MembershipAction =
   | { type: 'pageShown'; page: MembershipPage }
   | { type: 'loadStarted' }
   | { type: 'membershipRequestEnded' }
-  | { type: 'membershipLoaded'; record: Json; at: number }
-  | { type: 'membershipFailed'; message: string }
   | { type: 'ledgerMoved'; version: number }
-  | { type: 'unreadCounted'; hasUnread: boolean }
-  | { type: 'promotionsLoaded'; promotions: Promotion[]; popUp: Promotion | undefined }
+  /** The first promotions of a sign-in on the home page: announced once. */
+  | { type: 'popUpShown'; promotion: Promotion }
   | { type: 'pullStarted' }
   | { type: 'pullEnded' }
   | { type: 'numberCopied' }
@@ -77,8 +68,8 @@ function set<K extends keyof MembershipState>(
 }
 
 /** Whether the books' reload has anything to follow: a record on show, or a first load still out. */
-export function followsLedger(state: MembershipState): boolean {
-  return state.membership.kind === 'loaded' || state.loadsOut > 0;
+export function followsLedger(state: MembershipState, held: HeldMembership | undefined): boolean {
+  return held !== undefined || state.loadsOut > 0;
 }
 
 export function membershipReducer(
@@ -88,32 +79,14 @@ export function membershipReducer(
   switch (action.type) {
     case 'pageShown':
       return set(state, 'page', action.page);
-    case 'loadStarted': {
-      // The failure goes, so the loading view returns at once; a held record stays.
-      const membership: MembershipStatus =
-        state.membership.kind === 'failed' ? { kind: 'loading' } : state.membership;
-      return { ...state, membership, loadsOut: state.loadsOut + 1 };
-    }
+    case 'loadStarted':
+      return set(state, 'loadsOut', state.loadsOut + 1);
     case 'membershipRequestEnded':
       return set(state, 'loadsOut', Math.max(0, state.loadsOut - 1));
-    case 'membershipLoaded':
-      return {
-        ...state,
-        membership: { kind: 'loaded', record: action.record, loadedAt: action.at },
-      };
-    case 'membershipFailed':
-      if (state.membership.kind === 'loaded') return state;
-      return { ...state, membership: { kind: 'failed', message: action.message } };
     case 'ledgerMoved':
       return set(state, 'ledgerVersion', action.version);
-    case 'unreadCounted':
-      return set(state, 'hasUnread', action.hasUnread);
-    case 'promotionsLoaded':
-      return {
-        ...state,
-        promotions: action.promotions,
-        popUpPromotion: action.popUp ?? state.popUpPromotion,
-      };
+    case 'popUpShown':
+      return set(state, 'popUpPromotion', action.promotion);
     case 'pullStarted':
       return set(state, 'refreshing', true);
     case 'pullEnded':
