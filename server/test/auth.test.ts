@@ -846,85 +846,111 @@ describe('the first proof of a registered phone', () => {
   const me = (s: TestService, token: string) =>
     s.call('GET', '/api/v1/customer/auth/me', { token });
 
-  test("a stranger's registration of the owner's phone: the owner's code sign-in ends it all", async () => {
-    const s = makeService();
-    const strangerTokens = (await register(s, '111111')).body.data;
-    const stranger = strangerTokens.accessToken;
-    const owned = await s.call('POST', '/api/v1/customer/auth/register-direct', {
-      body: { tenantCode: 'KTA', phoneNumber: X, fullName: 'Owner', pin: '135790' },
-    });
-    expect(owned.status).toBe(409);
+  /** The owner's ways to take the membership over; each ends with the owner's own PIN 135790 set. */
+  const takeOvers: [string, (s: TestService) => Promise<string>][] = [
+    [
+      'signs in by code',
+      async (s) => {
+        const owner = await codeSignIn(s);
+        expect(owner).toMatchObject({ pinConfigured: false, mustChangePin: false });
+        expect((await me(s, owner.accessToken)).body.data).toMatchObject({
+          pinConfigured: false,
+          mustChangePin: false,
+        });
+        // The PIN the stranger chose is gone before the owner sets one.
+        expect((await pinSignIn(s, '111111')).body.error.code).toBe('PIN_NOT_SET');
+        const set = await s.call('POST', '/api/v1/customer/account/pin', {
+          token: owner.accessToken,
+          body: { pin: '135790' },
+        });
+        expect(set.status).toBe(200);
+        return owner.accessToken;
+      },
+    ],
+    [
+      'resets the PIN by code',
+      async (s) => {
+        const reset = await s.call('POST', '/api/v1/customer/account/pin/reset', {
+          body: {
+            tenantCode: 'KTA',
+            verificationToken: await verificationFor(s, X, 'PIN_RESET'),
+            newPin: '135790',
+          },
+        });
+        expect(reset.status).toBe(200);
+        return (await signInWithPin(s, X, 'KTA', '135790')).accessToken;
+      },
+    ],
+  ];
 
-    // Points are earned on the card and a redemption is confirmed with the stranger's PIN.
-    const bought = await s.branch('/purchases', {
-      branchCode: 'KTA-YGN01',
-      qrToken: await qrOf(s, stranger),
-      amount: 1_000_000,
-    });
-    expect(bought.status).toBe(200);
-    const reward = s.db
-      .prepare('SELECT id FROM rewards WHERE points_required <= 1000 ORDER BY points_required DESC')
-      .get() as { id: number };
-    const prepared = await s.branch('/redemptions', {
-      branchCode: 'KTA-YGN01',
-      qrToken: await qrOf(s, stranger),
-      rewardId: reward.id,
-    });
-    const proof = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
-      token: stranger,
-      body: { previewId: prepared.body.data.previewId, pin: '111111' },
-    });
-    expect(proof.status).toBe(200);
-    await s.call('POST', '/api/v1/customer/devices', {
-      token: stranger,
-      body: { fingerprint: 'stranger-phone', platform: 'android' },
-    });
-    await s.call('POST', '/api/v1/customer/push-tokens', {
-      token: stranger,
-      body: { pushToken: 'ExponentPushToken[stranger]', platform: 'android' },
-    });
+  test.each(takeOvers)(
+    "a stranger's registration of the owner's phone: the owner %s and it all ends",
+    async (_road, takeOver) => {
+      const s = makeService();
+      const strangerTokens = (await register(s, '111111')).body.data;
+      const stranger = strangerTokens.accessToken;
+      const owned = await s.call('POST', '/api/v1/customer/auth/register-direct', {
+        body: { tenantCode: 'KTA', phoneNumber: X, fullName: 'Owner', pin: '135790' },
+      });
+      expect(owned.status).toBe(409);
 
-    const owner = await codeSignIn(s);
-    expect(owner).toMatchObject({ pinConfigured: false, mustChangePin: false });
-    expect((await me(s, owner.accessToken)).body.data).toMatchObject({
-      pinConfigured: false,
-      mustChangePin: false,
-    });
-    // The stranger is signed out, cannot refresh, and the PIN they chose is gone.
-    expect((await me(s, stranger)).status).toBe(401);
-    expect(
-      (
-        await s.call('POST', '/api/v1/customer/auth/refresh', {
-          body: { refreshToken: strangerTokens.refreshToken },
-        })
-      ).status,
-    ).toBe(401);
-    expect((await pinSignIn(s, '111111')).body.error.code).toBe('PIN_NOT_SET');
-    // The proof on the stranger's screen no longer takes the owner's points.
-    const completed = await s.branch('/redemptions/complete', {
-      branchCode: 'KTA-YGN01',
-      proofToken: proof.body.data.proofToken,
-    });
-    expect(completed.body.error.code).toBe('REDEMPTION_CANCELLED');
-    const points = await s.call('GET', '/api/v1/customer/membership', { token: owner.accessToken });
-    expect(points.body.data.points.available).toBe(1000);
-    const left = (table: string) =>
-      (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-    expect([left('devices'), left('push_tokens')]).toEqual([0, 0]);
+      // Points are earned on the card and a redemption is confirmed with the stranger's PIN.
+      const bought = await s.branch('/purchases', {
+        branchCode: 'KTA-YGN01',
+        qrToken: await qrOf(s, stranger),
+        amount: 1_000_000,
+      });
+      expect(bought.status).toBe(200);
+      const reward = s.db
+        .prepare(
+          'SELECT id FROM rewards WHERE points_required <= 1000 ORDER BY points_required DESC',
+        )
+        .get() as { id: number };
+      const prepared = await s.branch('/redemptions', {
+        branchCode: 'KTA-YGN01',
+        qrToken: await qrOf(s, stranger),
+        rewardId: reward.id,
+      });
+      const proof = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
+        token: stranger,
+        body: { previewId: prepared.body.data.previewId, pin: '111111' },
+      });
+      expect(proof.status).toBe(200);
+      await s.call('POST', '/api/v1/customer/devices', {
+        token: stranger,
+        body: { fingerprint: 'stranger-phone', platform: 'android' },
+      });
+      await s.call('POST', '/api/v1/customer/push-tokens', {
+        token: stranger,
+        body: { pushToken: 'ExponentPushToken[stranger]', platform: 'android' },
+      });
 
-    // The owner sets a PIN of their own and signs in with it.
-    const set = await s.call('POST', '/api/v1/customer/account/pin', {
-      token: owner.accessToken,
-      body: { pin: '135790' },
-    });
-    expect(set.status).toBe(200);
-    expect((await pinSignIn(s, '135790')).status).toBe(200);
-    const profile = await s.call('GET', '/api/v1/customer/account/profile', {
-      token: owner.accessToken,
-    });
-    expect(profile.body.data.isPhoneVerified).toBe(true);
-    await s.app.close();
-  });
+      const owner = await takeOver(s);
+      // The stranger is signed out, cannot refresh, and the PIN they chose no longer signs in.
+      expect((await me(s, stranger)).status).toBe(401);
+      const refreshed = await s.call('POST', '/api/v1/customer/auth/refresh', {
+        body: { refreshToken: strangerTokens.refreshToken },
+      });
+      expect(refreshed.status).toBe(401);
+      expect((await pinSignIn(s, '111111')).body.error.code).toBe('INVALID_PIN');
+      // The proof on the stranger's screen no longer takes the owner's points.
+      const completed = await s.branch('/redemptions/complete', {
+        branchCode: 'KTA-YGN01',
+        proofToken: proof.body.data.proofToken,
+      });
+      expect(completed.body.error.code).toBe('REDEMPTION_CANCELLED');
+      const points = await s.call('GET', '/api/v1/customer/membership', { token: owner });
+      expect(points.body.data.points.available).toBe(1000);
+      // Nothing is pushed to the stranger's phone any more.
+      const left = (table: string) =>
+        (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect([left('devices'), left('push_tokens')]).toEqual([0, 0]);
+      expect((await pinSignIn(s, '135790')).status).toBe(200);
+      const profile = await s.call('GET', '/api/v1/customer/account/profile', { token: owner });
+      expect(profile.body.data.isPhoneVerified).toBe(true);
+      await s.app.close();
+    },
+  );
 
   test('a member who registered the phone themselves sets the PIN once more, once', async () => {
     const s = makeService();

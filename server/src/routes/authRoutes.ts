@@ -273,6 +273,8 @@ export function authRoutes(app: FastifyInstance, ctx: Ctx, h: Helpers, limits: R
         const verified = consumeVerificationToken(ctx, req.body.verificationToken, expected);
         const member = findActiveMember(ctx, tenant.id, verified.phone);
         if (!member) throw noMembership();
+        // A reset can be the phone's first proof too: what the earlier holder left goes as well.
+        if (member.is_phone_verified === 0) handOverToPhoneHolder(ctx, member.id);
         ctx.db
           .prepare(
             'UPDATE members SET pin_hash = ?, must_change_pin = 0, is_phone_verified = 1 WHERE id = ?',
