@@ -116,8 +116,8 @@ async function checkPin<T>(
 /**
  * A PIN sign-in from a client address. Wrong PINs count per member and address (five lock that
  * address out of the member's PIN sign-in) and per member from all addresses together (twenty
- * lock every address), so that a stranger's guesses lock the stranger, not the member, and guesses
- * spread over many addresses still get no more tries. `open` runs when the PIN is right (it opens
+ * lock every address), so that a stranger's guesses lock the stranger, not the member, while
+ * guesses spread over many addresses still end at twenty. `open` runs when the PIN is right (it opens
  * the session), in the transaction that records it.
  */
 export function checkSignInPin<T>(
