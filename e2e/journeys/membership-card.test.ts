@@ -48,6 +48,9 @@ async function nextCode(
   expect(shown).toBeGreaterThanOrEqual(1);
   await page.clock.runFor((shown - 1) * 1000);
   await expect(chip).toHaveText(chipText(1));
+  // The service gives a member a new token at most once a second (a faster call gets the same one
+  // again): let a second pass on the wall clock, as it always does between two real codes.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   // The clock runs on from here: its next tick asks for the successor.
   await page.clock.resume();
   await expect(chip).toHaveText(chipText(lifetime), { timeout: 5000 });

@@ -15,6 +15,7 @@ import { branchConsole } from '../console/plugin';
 import { type BranchKeyring, buildKeyring } from './branchKeys';
 import { type Clock, SystemClock } from './clock';
 import { DEFAULT_SETTINGS, PIN_CALL_WINDOW_SECONDS, type Settings, rateLimits } from './config';
+import { guardConnections } from './connections';
 import type { Ctx } from './context';
 import { DEFAULT_PIN_HASH_COST, type PinHashCost } from './crypto';
 import { type DB, openDatabase } from './db';
@@ -205,6 +206,8 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
   // Answers are written as plain JSON, whatever schema a route declares for them: a serialiser
   // compiled from a response schema would drop every field the schema does not list.
   app.setSerializerCompiler(() => (data) => JSON.stringify(data));
+
+  guardConnections(app.server, { perAddress: settings.connectionsPerAddress });
 
   app.setErrorHandler((error: FastifyError & { validationContext?: string }, req, reply) => {
     if (error instanceof ApiError) {
@@ -398,6 +401,28 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
       codes: limited(limits.codes, 'codes'),
       pinCalls,
     };
+    // A signed-in member's writes count per member, sign-out aside (it must always go through):
+    // one member's flood of devices, push tokens or read marks would otherwise grow the database
+    // and slow everyone's reads. Counted once the route's own hooks know the member.
+    const writesOfMember = scope.createRateLimit({
+      max: limits.writesPerMember,
+      timeWindow: PIN_CALL_WINDOW_SECONDS * 1000,
+      keyGenerator: (req) => `member-writes:${helpers.auth(req).member.id}`,
+    });
+    scope.addHook('preValidation', async (req) => {
+      if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
+      if (!helpers.signedIn(req) || decodedPath(req.url) === '/api/v1/customer/auth/logout') return;
+      const state = await writesOfMember(req);
+      if (!state.isAllowed && state.isExceeded) {
+        const seconds = Math.max(1, Math.ceil(state.ttl / 1000));
+        throw new ApiError(
+          429,
+          'RATE_LIMITED',
+          `Too many changes for this account in a short time. Please wait ${waitText(seconds)} and try again.`,
+          seconds,
+        );
+      }
+    });
     authRoutes(scope, ctx, helpers, guards);
     accountRoutes(scope, ctx, helpers, guards);
     memberRoutes(scope, ctx, helpers, guards);

@@ -59,6 +59,10 @@ export interface Settings {
   pinCallMemberLimit: number | null;
   /** The same calls per client address per minute. */
   pinCallAddressLimit: number | null;
+  /** A signed-in member's writing calls (every POST, PATCH and DELETE but sign-out) per minute. */
+  memberWriteLimit: number;
+  /** Connections one client address may hold open at the same moment. */
+  connectionsPerAddress: number;
 }
 
 /**
@@ -82,7 +86,7 @@ export const RATE_LIMITS = {
   },
 } as const;
 
-/** The window of the signed-in PIN call limits, in seconds. */
+/** The window of the signed-in PIN call limits and of the member write limit, in seconds. */
 export const PIN_CALL_WINDOW_SECONDS = 60;
 
 /** The request limits that apply: the ones set, else the defaults of the mode. */
@@ -92,6 +96,7 @@ export function rateLimits(settings: Settings): {
   windowSeconds: number;
   pinCallsPerMember: number;
   pinCallsPerAddress: number;
+  writesPerMember: number;
 } {
   const base = settings.demo ? RATE_LIMITS.demo : RATE_LIMITS.standard;
   return {
@@ -100,6 +105,7 @@ export function rateLimits(settings: Settings): {
     windowSeconds: settings.rateLimitWindowSeconds ?? base.windowSeconds,
     pinCallsPerMember: settings.pinCallMemberLimit ?? base.pinCallsPerMember,
     pinCallsPerAddress: settings.pinCallAddressLimit ?? base.pinCallsPerAddress,
+    writesPerMember: settings.memberWriteLimit,
   };
 }
 
@@ -134,6 +140,8 @@ export const DEFAULT_SETTINGS: Settings = {
   rateLimitWindowSeconds: null,
   pinCallMemberLimit: null,
   pinCallAddressLimit: null,
+  memberWriteLimit: 60,
+  connectionsPerAddress: 2048,
 };
 
 interface SettingDef {
@@ -324,6 +332,20 @@ export const SETTING_DEFS: SettingDef[] = [
     env: 'TALLYRA_PIN_CALL_ADDRESS_LIMIT',
     kind: 'int?',
     help: 'signed-in PIN calls per address per minute',
+  },
+  {
+    key: 'memberWriteLimit',
+    flag: '--write-limit',
+    env: 'TALLYRA_WRITE_LIMIT',
+    kind: 'int',
+    help: 'signed-in writing calls per member per minute',
+  },
+  {
+    key: 'connectionsPerAddress',
+    flag: '--connections-per-address',
+    env: 'TALLYRA_CONNECTIONS_PER_ADDRESS',
+    kind: 'int',
+    help: 'open connections per client address',
   },
 ];
 

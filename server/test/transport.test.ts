@@ -156,6 +156,12 @@ describe('every answer under /api in the envelope, with no-store and nosniff', (
       413,
       'PAYLOAD_TOO_LARGE',
     ],
+    [
+      'a CONNECT request (a tunnel, which this service does not open)',
+      'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n',
+      405,
+      'METHOD_NOT_ALLOWED',
+    ],
   ])('%s', async (_name, request, status, code) => {
     const answer = await raw(port, [request]);
     expect(answer.status).toBe(status);

@@ -13,6 +13,33 @@ import type { Helpers } from './helpers';
 
 const GENDERS = ['FEMALE', 'MALE', 'OTHER', 'UNDISCLOSED'];
 
+/**
+ * Devices and push tokens kept per member: a registration past these replaces the member's oldest
+ * (a phone changes its fingerprint when a registration fails, and a reinstall its push token).
+ */
+export const DEVICES_PER_MEMBER = 10;
+export const PUSH_TOKENS_PER_MEMBER = 10;
+
+/**
+ * Deletes a member's rows of `table` past the newest `keep`; the row just written (`current`)
+ * always stays, even where a still clock gives others the same time.
+ */
+function keepNewest(
+  ctx: Ctx,
+  table: 'devices' | 'push_tokens',
+  memberId: number,
+  current: number,
+  keep: number,
+): void {
+  ctx.db
+    .prepare(
+      `DELETE FROM ${table} WHERE member_id = ? AND id NOT IN (
+         SELECT id FROM ${table} WHERE member_id = ?
+         ORDER BY id = ? DESC, updated_at DESC, id DESC LIMIT ?)`,
+    )
+    .run(memberId, memberId, current, keep);
+}
+
 interface ProfileUpdate {
   full_name?: string;
   township?: string | null;
@@ -329,29 +356,33 @@ export function accountRoutes(
       const memberId = h.auth(req).member.id;
       const b = req.body;
       const now = nowIso(ctx);
-      ctx.db
-        .prepare(
-          `INSERT INTO devices (member_id, fingerprint, device_name, platform, app_version, push_provider, push_token, created_at, updated_at)
+      const register = ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO devices (member_id, fingerprint, device_name, platform, app_version, push_provider, push_token, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)
            ON CONFLICT (member_id, fingerprint) DO UPDATE SET device_name = excluded.device_name,
              platform = excluded.platform, app_version = excluded.app_version, push_provider = excluded.push_provider,
              push_token = excluded.push_token, updated_at = excluded.updated_at`,
-        )
-        .run(
-          memberId,
-          b.fingerprint,
-          b.deviceName ?? null,
-          b.platform,
-          b.appVersion ?? null,
-          b.pushToken ? (b.pushProvider ?? null) : null,
-          b.pushProvider ? (b.pushToken ?? null) : null,
-          now,
-          now,
-        );
-      const device = ctx.db
-        .prepare('SELECT id FROM devices WHERE member_id = ? AND fingerprint = ?')
-        .get(memberId, b.fingerprint) as { id: number };
-      return ok({ deviceId: device.id, registered: true });
+          )
+          .run(
+            memberId,
+            b.fingerprint,
+            b.deviceName ?? null,
+            b.platform,
+            b.appVersion ?? null,
+            b.pushToken ? (b.pushProvider ?? null) : null,
+            b.pushProvider ? (b.pushToken ?? null) : null,
+            now,
+            now,
+          );
+        const device = ctx.db
+          .prepare('SELECT id FROM devices WHERE member_id = ? AND fingerprint = ?')
+          .get(memberId, b.fingerprint) as { id: number };
+        keepNewest(ctx, 'devices', memberId, device.id, DEVICES_PER_MEMBER);
+        return device.id;
+      });
+      return ok({ deviceId: register(), registered: true });
     },
   );
 
@@ -373,21 +404,27 @@ export function accountRoutes(
     async (req) => {
       const memberId = h.auth(req).member.id;
       const now = nowIso(ctx);
-      ctx.db
-        .prepare(
-          `INSERT INTO push_tokens (member_id, push_token, platform, device_name, created_at, updated_at)
+      ctx.db.transaction(() => {
+        ctx.db
+          .prepare(
+            `INSERT INTO push_tokens (member_id, push_token, platform, device_name, created_at, updated_at)
            VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT (member_id, push_token) DO UPDATE SET platform = excluded.platform,
              device_name = excluded.device_name, updated_at = excluded.updated_at`,
-        )
-        .run(
-          memberId,
-          req.body.pushToken,
-          req.body.platform,
-          req.body.deviceName ?? null,
-          now,
-          now,
-        );
+          )
+          .run(
+            memberId,
+            req.body.pushToken,
+            req.body.platform,
+            req.body.deviceName ?? null,
+            now,
+            now,
+          );
+        const row = ctx.db
+          .prepare('SELECT id FROM push_tokens WHERE member_id = ? AND push_token = ?')
+          .get(memberId, req.body.pushToken) as { id: number };
+        keepNewest(ctx, 'push_tokens', memberId, row.id, PUSH_TOKENS_PER_MEMBER);
+      })();
       return ok({ registered: true });
     },
   );

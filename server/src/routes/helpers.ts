@@ -8,6 +8,8 @@ export interface Helpers {
   baseUrl(req: FastifyRequest): string;
   requireMember(req: FastifyRequest, reply: FastifyReply): Promise<void>;
   auth(req: FastifyRequest): Authenticated;
+  /** The signed-in member of a request that passed `requireMember`, else undefined. */
+  signedIn(req: FastifyRequest): Authenticated | undefined;
 }
 
 const VALID_HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
@@ -39,6 +41,9 @@ export function makeHelpers(ctx: Ctx, listeningBase: () => string): Helpers {
       const auth = authByRequest.get(req);
       if (!auth) throw unauthorized();
       return auth;
+    },
+    signedIn(req) {
+      return authByRequest.get(req);
     },
   };
 }

@@ -26,6 +26,12 @@ import type { Helpers } from './helpers';
  */
 export const QR_REPLACED_GRACE_SECONDS = 5;
 
+/**
+ * A member gets a new QR token at most this often: a faster call is given the newest token again,
+ * with the time it has left, so a flood of card requests writes one row a second, not thousands.
+ */
+export const QR_REISSUE_MS = 1000;
+
 interface PreviewRow {
   id: string;
   status: string;
@@ -175,10 +181,28 @@ export function memberRoutes(
     },
   );
 
+  /**
+   * Each member's newest token during its first second, oldest first (a Map keeps the order of
+   * insertion, so the ones past their second are dropped from the front).
+   */
+  const newestQr = new Map<number, { token: string; issuedMs: number; expiresMs: number }>();
+
   app.get('/api/v1/customer/qr', pre, async (req) => {
     const id = memberId(req);
-    const token = `TLY1.${randomToken(24)}`;
     const now = ctx.clock.now();
+    const nowMs = now.getTime();
+    for (const [member, issued] of newestQr) {
+      if (nowMs - issued.issuedMs < QR_REISSUE_MS && nowMs >= issued.issuedMs) break;
+      newestQr.delete(member);
+    }
+    const recent = newestQr.get(id);
+    if (recent) {
+      return ok({
+        token: recent.token,
+        expiresInSeconds: Math.max(1, Math.ceil((recent.expiresMs - nowMs) / 1000)),
+      });
+    }
+    const token = `TLY1.${randomToken(24)}`;
     ctx.db.transaction(() => {
       // Expired tokens are kept for a day so a late scan can be told "expired" rather than "unknown".
       ctx.db
@@ -203,6 +227,11 @@ export function memberRoutes(
           now.toISOString(),
         );
     })();
+    newestQr.set(id, {
+      token,
+      issuedMs: nowMs,
+      expiresMs: nowMs + ctx.settings.qrTokenTtlSeconds * 1000,
+    });
     return ok({ token, expiresInSeconds: ctx.settings.qrTokenTtlSeconds });
   });
 
