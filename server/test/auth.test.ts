@@ -1014,6 +1014,8 @@ describe('names that show nothing', () => {
     ['the blank Braille pattern', '\u2800', invisible],
     ['the Hangul filler', '\u3164', invisible],
     ['blanks and joiners', ' \u200b\u200d\ufeff ', invisible],
+    ['the musical null notehead', '\u{1D159}', invisible],
+    ['a Hangul filler, a word joiner and a variation selector', '\u115f\u2060\ufe0f', invisible],
     ['a NUL inside a name', 'Aye\u0000Chan', control],
     ['a line break inside a name', 'Aye\nChan', control],
   ];
@@ -1045,7 +1047,7 @@ describe('names that show nothing', () => {
     },
   );
 
-  test.each([['အေးချမ်းမြေ'], ['이민호'], ['José Ñúñez'], ['🌸 Thida']])(
+  test.each([['အေးချမ်းမြေ'], ['이민호'], ['José Ñúñez'], ['🌸 Thida'], ['❤\ufe0f Thida']])(
     '%s is a name',
     async (fullName) => {
       const s = makeService();

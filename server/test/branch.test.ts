@@ -246,7 +246,7 @@ describe('purchases and credit purchases', () => {
       { amount: 1000, referenceNumber: 'R'.repeat(41) },
       'referenceNumber is too long: at most 40 characters.',
     ],
-    [{ amount: 1000, branchCode: 'NOPE' }, 'No branch with the code "NOPE".'],
+    [{ amount: 1000, branchCode: 'NOPE' }, 'No branch of this business has this branch code.'],
   ])('refuses a purchase %j', async (override, message) => {
     const s = makeService();
     const { accessToken: token } = await signInWithPin(s);
@@ -820,6 +820,122 @@ describe('branch messages', () => {
       category: 'lower case',
     });
     expect(badCategory.body.error.code).toBe('VALIDATION_ERROR');
+    await s.app.close();
+  });
+});
+
+describe('what a till types, as the service compares and shows it', () => {
+  const ledgerCount = (s: TestService) =>
+    (s.db.prepare('SELECT COUNT(*) AS n FROM ledger_entries').get() as { n: number }).n;
+
+  test.each([
+    ['/purchases', 'referenceNumber'],
+    ['/credit-purchases', 'voucherNumber'],
+  ])(
+    '%s: a fullwidth or compatibility form of a %s is the same number; letter case is not',
+    async (url, field) => {
+      const s = makeService();
+      const aye = (await signInWithPin(s)).accessToken;
+      const qrToken = await qrOf(s, aye);
+      const request = { branchCode: 'KTA-YGN01', qrToken, amount: 25_000 };
+      const first = await s.branch(url, { ...request, [field]: 'AB-7' });
+      expect(first.status).toBe(200);
+      const booked = ledgerCount(s);
+      // "ＡＢ-７" in fullwidth letters and digit is "AB-7": the first booking answered again.
+      const fullwidth = await s.branch(url, { ...request, [field]: '\uff21\uff22-\uff17' });
+      expect(fullwidth.body).toEqual(first.body);
+      expect(ledgerCount(s)).toBe(booked);
+      // Two invoices may differ only in letter case.
+      const lower = await s.branch(url, { ...request, [field]: 'ab-7' });
+      expect(lower.status).toBe(200);
+      expect(ledgerCount(s)).toBe(booked + 1);
+      await s.app.close();
+    },
+  );
+
+  test.each([
+    ['/purchases', 'referenceNumber', 'AB-7\u200b'],
+    ['/purchases', 'referenceNumber', 'AB\u00ad-7'],
+    ['/purchases', 'referenceNumber', 'AB-7\u0000'],
+    ['/credit-purchases', 'voucherNumber', '\u2066AB-7\u2069'],
+    ['/credit-vouchers/settle', 'voucherNumber', 'AB-7\ufeff'],
+  ])(
+    '%s refuses a %s holding an invisible or control character (%j)',
+    async (url, field, value) => {
+      const s = makeService();
+      const aye = (await signInWithPin(s)).accessToken;
+      const booked = ledgerCount(s);
+      const res = await s.branch(url, {
+        branchCode: 'KTA-YGN01',
+        ...(url === '/credit-vouchers/settle'
+          ? {}
+          : { qrToken: await qrOf(s, aye), amount: 25_000 }),
+        [field]: value,
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.error).toEqual({
+        code: 'VALIDATION_ERROR',
+        message: `${field} cannot hold invisible or control characters: type the number as printed.`,
+      });
+      expect(ledgerCount(s)).toBe(booked);
+      await s.app.close();
+    },
+  );
+
+  test.each([
+    ['branchCode', { branchCode: 'KTA-YGN01\u202e' }],
+    ['branchCode', { branchCode: 'KTA\u0007-YGN01' }],
+    ['memberNumber', { memberNumber: 'KTA000004\u200f' }],
+    ['title', { title: 'Your points\u0000' }],
+    ['title', { title: '\u202eexpired are points Your' }],
+  ])(
+    'a message whose %s holds a control or direction character is refused, not echoed',
+    async (field, override) => {
+      const s = makeService();
+      const res = await s.branch('/notifications', {
+        branchCode: 'KTA-YGN01',
+        memberNumber: 'KTA000004',
+        title: 'Your points',
+        body: 'Something happened.',
+        ...override,
+      });
+      expect(res.status).toBe(400);
+      expect(res.body.error).toEqual({
+        code: 'VALIDATION_ERROR',
+        message: `${field} cannot hold control characters or text-direction marks.`,
+      });
+      expect(
+        s.db
+          .prepare('SELECT COUNT(*) AS n FROM notifications WHERE body = ?')
+          .get('Something happened.'),
+      ).toEqual({ n: 0 });
+      await s.app.close();
+    },
+  );
+
+  test('an unknown branch code or member number is refused without repeating it', async () => {
+    const s = makeService();
+    const sent = '<img src=x onerror=alert(1)>';
+    const branch = await s.branch('/notifications', {
+      branchCode: sent,
+      allMembers: true,
+      title: 'x',
+      body: 'y',
+    });
+    const member = await s.branch('/notifications', {
+      branchCode: 'KTA-YGN01',
+      memberNumber: sent,
+      title: 'x',
+      body: 'y',
+    });
+    expect([branch.status, branch.body.error]).toEqual([
+      404,
+      { code: 'BRANCH_NOT_FOUND', message: 'No branch of this business has this branch code.' },
+    ]);
+    expect([member.status, member.body.error]).toEqual([
+      404,
+      { code: 'MEMBER_NOT_FOUND', message: 'No member of this business has this member number.' },
+    ]);
     await s.app.close();
   });
 });

@@ -15,6 +15,7 @@ import {
   settleCreditVoucher,
   tierFor,
 } from '../points';
+import { bookingReference, checkPlainText } from '../names';
 import { type RewardRow, ledgerEntry } from '../records';
 import { body, idField, nonBlank, query, text } from '../schemas';
 
@@ -50,14 +51,20 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
   };
   const pre = { onRequest: requireBranchKey };
 
-  /** The branch named, if it belongs to the business of the request's key; another's is unknown. */
+  /**
+   * The branch named, if it belongs to the business of the request's key; another's is unknown.
+   * The refusal does not repeat the code: it is the caller's text.
+   */
   const branchFor = (req: FastifyRequest, code: string): BranchRow => {
+    checkPlainText('branchCode', code);
     const branch = ctx.db
       .prepare(
         'SELECT b.* FROM branches b JOIN tenants t ON t.id = b.tenant_id WHERE b.code = ? AND t.code = ?',
       )
       .get(code.trim().toUpperCase(), tenantOf.get(req) ?? '') as BranchRow | undefined;
-    if (!branch) throw notFound(`No branch with the code "${code.trim()}".`, 'BRANCH_NOT_FOUND');
+    if (!branch) {
+      throw notFound('No branch of this business has this branch code.', 'BRANCH_NOT_FOUND');
+    }
     return branch;
   };
 
@@ -237,7 +244,10 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     },
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
-      const given = req.body.referenceNumber?.trim() || null;
+      const given =
+        req.body.referenceNumber === undefined
+          ? null
+          : bookingReference('referenceNumber', req.body.referenceNumber) || null;
       const result = ctx.db.transaction(() => {
         if (given !== null) {
           const taken = () =>
@@ -297,7 +307,10 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
       const result = ctx.db.transaction(() => {
-        const given = req.body.voucherNumber?.trim() || null;
+        const given =
+          req.body.voucherNumber === undefined
+            ? null
+            : bookingReference('voucherNumber', req.body.voucherNumber) || null;
         if (given !== null) {
           const taken = () =>
             conflict(
@@ -385,14 +398,13 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     },
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
+      const number = bookingReference('voucherNumber', req.body.voucherNumber);
       const result = ctx.db.transaction(() => {
         const voucher = ctx.db
           .prepare(
             'SELECT id, member_id FROM credit_vouchers WHERE tenant_id = ? AND voucher_number = ?',
           )
-          .get(branch.tenant_id, req.body.voucherNumber.trim()) as
-          { id: number; member_id: number } | undefined;
-        const number = req.body.voucherNumber.trim();
+          .get(branch.tenant_id, number) as { id: number; member_id: number } | undefined;
         if (!voucher) throw notFound(`No credit voucher #${number}.`, 'VOUCHER_NOT_FOUND');
         // A settlement retried gets its first answer; one settled before answers are kept is refused.
         const before = bookedBefore(branch.tenant_id, 'SETTLEMENT', number);
@@ -676,6 +688,10 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
     async (req) => {
       const branch = branchFor(req, req.body.branchCode);
       const b = req.body;
+      // A title is shown as it comes in the member's inbox and banner: no control character, and
+      // no direction mark that would make it read as another text.
+      checkPlainText('title', b.title);
+      if (b.memberNumber !== undefined) checkPlainText('memberNumber', b.memberNumber);
       // The schema's date-time admits a leap second ("23:59:60"), which no Date can hold.
       const expires = b.expiresAt === undefined ? null : new Date(b.expiresAt);
       if (expires !== null && Number.isNaN(expires.getTime())) {
@@ -703,7 +719,12 @@ export function branchRoutes(app: FastifyInstance, ctx: Ctx, keyring: BranchKeyr
               "SELECT id FROM members WHERE member_number = ? AND tenant_id = ? AND status = 'ACTIVE'",
             )
             .get(b.memberNumber.trim(), branch.tenant_id) as { id: number } | undefined;
-          if (!m) throw notFound(`No member ${b.memberNumber.trim()}.`, 'MEMBER_NOT_FOUND');
+          if (!m) {
+            throw notFound(
+              'No member of this business has this member number.',
+              'MEMBER_NOT_FOUND',
+            );
+          }
           members = [m];
         } else {
           members = ctx.db
