@@ -31,5 +31,6 @@ export {
   REWARD_IMAGE_MARKERS,
 } from './resolveImageSource';
 export { fitsInQrCode } from './qrCapacity';
+export { spokenName } from './spokenName';
 export { StateView } from './StateView';
 export type { StateViewProps } from './StateView';

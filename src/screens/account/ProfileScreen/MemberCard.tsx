@@ -1,7 +1,16 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useI18n } from '../../../i18n';
-import { Card, IconChevron, IconClock, IconUser, StatusBadge, Text, theme } from '../../../ui';
+import {
+  Card,
+  IconChevron,
+  IconClock,
+  IconUser,
+  StatusBadge,
+  Text,
+  spokenName,
+  theme,
+} from '../../../ui';
 import type { ProfileDraft } from './profileRules';
 
 /** The phone's pill: "Unverified" in amber only when the service said so, else "Verified". */
@@ -56,6 +65,10 @@ export function ActivityEntry({ onOpen }: { onOpen: () => void }) {
     <Pressable
       testID="profile.activity"
       accessibilityRole="button"
+      accessibilityLabel={spokenName(
+        t('profile.activityHistory'),
+        t('profile.activityHistoryDesc'),
+      )}
       onPress={onOpen}
       style={({ pressed }) => (pressed ? styles.pressed : null)}
     >

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { formatDate } from '../../../core/format';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { Card, Text, theme } from '../../../ui';
+import { Card, Text, spokenName, theme } from '../../../ui';
 import { categoryLabel, isUnread } from './inboxRecords';
 
 /** One notification; a tap marks it read. Unread ones are tinted, rimmed and dotted. */
@@ -26,6 +26,14 @@ export const NotificationCard = memo(function NotificationCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={spokenName(
+        unread && t('inbox.unread'),
+        notification.title,
+        category,
+        notification.body,
+        created,
+        expires && `⏳ Valid until ${expires}`,
+      )}
       onPress={() => onPress(notification)}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -87,7 +87,9 @@ test('cards: unread look, category words, created time and the expiry badge in t
   expect(screen.queryByTestId(`${card(1)}.unread`)).toBeNull();
   // A card is named by its words; an unread one starts with its named dot.
   expect(screen.getByTestId(card(0))).toHaveAccessibleName(/Double points weekend/);
-  expect(screen.getByTestId(card(0)).props.accessibilityLabel).toBeUndefined();
+  expect(screen.getByTestId(card(0))).toHaveAccessibleName(
+    /^Unread, Double points weekend, SPECIAL OFFER, Earn twice the points at every branch\., .+, ⏳ Valid until /,
+  );
   expect(screen.getByTestId(`${card(0)}.unread`)).toHaveAccessibleName('Unread');
   expect(screen.getByTestId(`${card(0)}.unread`).props.accessibilityRole).toBe('image');
   const first = within(screen.getByTestId(card(0)));

@@ -12,6 +12,7 @@ import {
   resolveImageSource,
   Text,
   theme,
+  spokenName,
 } from '../../../ui';
 import { validityText } from '../shared/promotions';
 
@@ -32,6 +33,13 @@ export const PromotionCard = memo(function PromotionCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={spokenName(
+        image && promotion.subtitle?.toUpperCase(),
+        promotion.title,
+        validity && `${t('home.validity')}: ${validity}`,
+        promotion.description,
+        t('home.viewDetails'),
+      )}
       onPress={() => onSelect(promotion)}
       style={({ pressed }) => pressed && styles.pressed}
     >

@@ -13,6 +13,7 @@ import {
   StatusBadge,
   Text,
   theme,
+  spokenName,
 } from '../../../ui';
 
 import { availabilityBadge, pointsText, rewardTypeLabel } from './rewardRecords';
@@ -36,6 +37,14 @@ export const CatalogueCard = memo(function CatalogueCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={spokenName(
+        rewardTypeLabel(reward.rewardType, t),
+        reward.title,
+        points,
+        reward.description,
+        t(badge.label),
+        t('rewards.viewDetails'),
+      )}
       onPress={() => onSelect(reward)}
       style={({ pressed }) => pressed && styles.pressed}
     >

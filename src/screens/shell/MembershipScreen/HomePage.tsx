@@ -5,7 +5,7 @@ import { useAfterFirstFrame } from '../../../core/platform/firstFrame';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark';
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';
-import { FitText, Text, TierBadge, theme } from '../../../ui';
+import { FitText, Text, TierBadge, spokenName, theme } from '../../../ui';
 import { CreditSalesCard, hasCreditDue } from '../CreditSalesSummary';
 import { ExpirySchedule } from './ExpirySchedule';
 import { MemberCard } from './MemberCard';
@@ -88,6 +88,9 @@ export function HomePage({
       <Pressable
         testID="home.totals"
         accessibilityRole="button"
+        accessibilityLabel={spokenName(
+          ...totals.map(([, label, value]) => `${label} ${formatPoints(value)}`),
+        )}
         disabled={!onOpenActivity}
         onPress={onOpenActivity}
         style={({ pressed }) => [styles.totals, pressed && styles.totalsPressed]}

@@ -15,6 +15,7 @@ import {
   theme,
   touchSlop,
   MIN_TOUCH_TARGET,
+  spokenName,
 } from '../../../ui';
 import { CAROUSEL_STEP, PROMOTION_CARD_WIDTH, PROMOTION_GAP } from './membershipValues';
 
@@ -177,6 +178,12 @@ function PromotionCard({
     <Pressable
       testID={`promotions.card.${index}`}
       accessibilityRole="button"
+      accessibilityLabel={spokenName(
+        picture && subtitle,
+        title,
+        description,
+        t('home.viewDetails'),
+      )}
       onPress={onPress}
       style={({ pressed }) => [styles.cardPress, WEB_SNAP_CARD, pressed && styles.pressed]}
     >

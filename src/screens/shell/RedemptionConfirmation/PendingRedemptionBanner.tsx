@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatLocaleNumber } from '../../../core/format';
 import type { PendingRedemption } from '../../../core/records';
-import { IconGift, Text } from '../../../ui';
+import { IconGift, Text, spokenName } from '../../../ui';
 
 export const PENDING_BANNER_TITLE = '🔒 PIN Confirmation Needed!';
 
@@ -27,6 +27,7 @@ export function PendingRedemptionBanner({
     <Pressable
       testID="shell.pendingBanner"
       accessibilityRole="button"
+      accessibilityLabel={spokenName(PENDING_BANNER_TITLE, line, 'ENTER PIN ›')}
       onPress={onPress}
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
