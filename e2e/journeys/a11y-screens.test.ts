@@ -135,6 +135,25 @@ interface Finding {
   target: string;
   testIds: string[];
   summary: string;
+  /** The control's name holds every letter and figure it shows, in order. */
+  nameHoldsText?: boolean;
+}
+
+/**
+ * Whether a control's spoken name holds the words it shows, in order, when letters and figures
+ * alone are compared: a card that is one button is named by its texts with a pause between them
+ * (`spokenName`), while axe joins the texts of separate lines without a space ("HistoryView").
+ */
+async function nameHoldsText(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((el) => {
+      const letters = (text: string) => text.replace(/[^\p{L}\p{N}]/gu, '').toLowerCase();
+      const shown = letters((el as HTMLElement).innerText ?? '');
+      return shown !== '' && letters(el.getAttribute('aria-label') ?? '').includes(shown);
+    })
+    .catch(() => false);
 }
 
 async function seriousFindings(page: Page): Promise<Finding[]> {
@@ -153,6 +172,10 @@ async function seriousFindings(page: Page): Promise<Finding[]> {
         target,
         testIds: await testIdsAround(page, target),
         summary: (node.failureSummary ?? '').split('\n').slice(0, 2).join(' '),
+        nameHoldsText:
+          violation.id === 'label-content-name-mismatch'
+            ? await nameHoldsText(page, target)
+            : undefined,
       });
     }
   }
@@ -170,6 +193,9 @@ function prescribedFor(finding: Finding): string | undefined {
       return colours.map((c) => `${c} ${PRODUCT_COLOURS[c]}`).join(' on ');
     }
     return undefined;
+  }
+  if (finding.rule === 'label-content-name-mismatch' && finding.nameHoldsText) {
+    return 'named by the texts it shows, read with a pause between them, which axe joins without a space';
   }
   return PRESCRIBED.find((p) => p.rule === finding.rule && finding.testIds.includes(p.within))
     ?.source;
