@@ -19,7 +19,7 @@ import { requireChromium } from '../e2e/support/chromium';
 import { Cashier } from '../e2e/support/cashier';
 import { MemberApi } from '../e2e/support/member';
 import { ROOT, currentRelease, freePort, startService } from '../scripts/lib/stack';
-import { type LoadPlan, measureLoad } from './lib/browser';
+import { HEAP_AFTER_MS, type LoadPlan, SLOW_3G, measureLoad } from './lib/browser';
 import { DEMO_MEMBER, signInDemoMember } from './lib/demoMember';
 import {
   BASELINE_ROOT,
@@ -40,15 +40,17 @@ const README = path.join(ROOT, 'bench', 'README.md');
 const SESSION_KEY = 'tallyra.customer.session.v1';
 
 /**
- * What ends each measured load: the User Timing mark that the page sets in the frame that draws its
- * first usable control, read once the load is over.
+ * What ends each measured load: for the blank app, the mark it sets once the frame with its text is
+ * painted; for sign-in, a digit typed into the phone field as soon as it is there, and painted; for
+ * the home page, the available points and the card's balance both painted.
  */
-const MARKS = {
-  baseline: 'tallyra:interactive:baseline',
-  // The business code field, or the phone field where the business is already settled.
-  signIn: 'tallyra:interactive:sign-in',
-  // The membership home with the member's points shown.
-  home: 'tallyra:interactive:home',
+const ENDS: Record<'baseline' | 'signIn' | 'home', LoadPlan['end']> = {
+  baseline: { kind: 'mark', mark: 'tallyra:interactive:baseline' },
+  signIn: { kind: 'typed', field: 'input[data-testid="auth.phone"]', key: '7' },
+  home: {
+    kind: 'shown',
+    selectors: ['[data-testid="home.total.available"]', '[data-testid="loyaltyCard.balance"]'],
+  },
 };
 
 /** Where the renders per poll are counted (that run is not a timed load). */
@@ -265,11 +267,18 @@ interface Timing {
 }
 
 interface CellResult {
-  ready: Record<number, Timing>;
+  ready: Record<RateName, Timing>;
   heap: Timing;
 }
 
-const CPU_RATES = [1, 4];
+/** The conditions each cell is loaded under: CPU x1 and x4 on localhost, and slow 3G at CPU x1. */
+const RATES = {
+  x1: { cpuRate: 1, label: 'CPU x1' },
+  x4: { cpuRate: 4, label: 'CPU x4' },
+  slow3g: { cpuRate: 1, label: 'slow 3G (400 ms, 400 kbit/s), CPU x1', network: SLOW_3G },
+} satisfies Record<string, Pick<LoadPlan, 'cpuRate' | 'network'> & { label: string }>;
+type RateName = keyof typeof RATES;
+const RATE_NAMES = Object.keys(RATES) as RateName[];
 
 function timing(values: number[]): Timing {
   return { median: median(values), min: minimum(values), values };
@@ -317,6 +326,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
       },
     });
     stops.push(service.stop);
+    // Compressed as the service compresses the app's scripts.
     const blank = await serveStatic(builds.baseWeb, await freePort());
     stops.push(blank.close);
     const session = await signInDemoMember(baseUrl);
@@ -324,32 +334,38 @@ async function runFull(loads: number, write: boolean): Promise<number> {
     const browser = await chromium.launch({ executablePath, headless: true });
     stops.push(() => browser.close());
     const cells: Record<'baseline' | 'signIn' | 'home', Omit<LoadPlan, 'cpuRate'>> = {
-      baseline: { url: `${blank.url}/`, mark: MARKS.baseline },
-      signIn: { url: `${baseUrl}/`, mark: MARKS.signIn },
-      home: { url: `${baseUrl}/`, mark: MARKS.home, storage: { [SESSION_KEY]: session } },
+      baseline: { url: `${blank.url}/`, end: ENDS.baseline },
+      signIn: { url: `${baseUrl}/`, end: ENDS.signIn },
+      home: { url: `${baseUrl}/`, end: ENDS.home, storage: { [SESSION_KEY]: session } },
     };
     const results = Object.fromEntries(
       Object.keys(cells).map((name) => [name, { ready: {}, heap: timing([]) }]),
     ) as Record<keyof typeof cells, CellResult>;
     const heaps: Record<string, number[]> = { baseline: [], signIn: [], home: [] };
     let retries = 0;
-    for (const cpuRate of CPU_RATES) {
+    for (const rateName of RATE_NAMES) {
+      const { label, ...conditions } = RATES[rateName];
       const values: Record<string, number[]> = { baseline: [], signIn: [], home: [] };
       // One round first, not counted: the browser's own start-up work.
-      for (const cell of Object.values(cells)) await measureLoad(browser, { ...cell, cpuRate });
+      for (const cell of Object.values(cells))
+        await measureLoad(browser, { ...cell, ...conditions });
       for (let round = 0; round < loads; round += 1) {
         // Interleaved, so that a busy moment of the machine falls on every cell alike.
         for (const [name, cell] of Object.entries(cells)) {
-          const result = await measureLoad(browser, { ...cell, cpuRate, heap: cpuRate === 1 });
+          const result = await measureLoad(browser, {
+            ...cell,
+            ...conditions,
+            heap: rateName === 'x1',
+          });
           values[name].push(result.readyMs);
           retries += result.retries;
           if (result.heapBytes !== undefined) heaps[name].push(result.heapBytes);
         }
-        process.stdout.write(`\rCPU x${cpuRate}: ${round + 1}/${loads} loads of each`);
+        process.stdout.write(`\r${label}: ${round + 1}/${loads} loads of each`);
       }
       process.stdout.write('\n');
       for (const name of Object.keys(cells) as (keyof typeof cells)[]) {
-        results[name].ready[cpuRate] = timing(values[name]);
+        results[name].ready[rateName] = timing(values[name]);
       }
     }
     for (const name of Object.keys(cells) as (keyof typeof cells)[]) {
@@ -453,7 +469,13 @@ type Report = {
 };
 
 // Goals for the finished app, as ratios to the blank app.
-const GOALS = { webStartGzip: 1.4, signInX4: 1.5, homeX4: 2, heap: 2 };
+const GOALS = {
+  webStartGzip: 1.35,
+  hermes: 1.5,
+  signIn: { x4: 1.8, slow3g: 1.25 } as Partial<Record<RateName, number>>,
+  home: { x4: 2.2, slow3g: 1.5 } as Partial<Record<RateName, number>>,
+  heap: { signIn: 2, home: 2.5 },
+};
 
 function renderTable(report: Report): string {
   const { sizes, timings: t, renders } = report;
@@ -461,34 +483,38 @@ function renderTable(report: Report): string {
   const goal = (value: number, target: number | undefined) =>
     target === undefined
       ? ''
-      : `≤ ${target.toFixed(1)} ${value <= target ? '✓' : `✗ (+${(value - target).toFixed(2)})`}`;
+      : `≤ ${target.toFixed(2)} ${value <= target ? '✓' : `✗ (+${(value - target).toFixed(2)})`}`;
   const rows: string[] = ['| | app | blank | ratio | goal |', '|---|--:|--:|--:|---|'];
+  const sizeGoals: Partial<Record<SizeKey, number>> = {
+    webStartGzip: GOALS.webStartGzip,
+    hermes: GOALS.hermes,
+  };
   for (const key of Object.keys(SIZE_LABELS) as SizeKey[]) {
     const show = key === 'hermes' ? mb : kb;
     rows.push(
-      `| ${SIZE_LABELS[key]} | ${show(sizeValue(sizes.app, key))} | ${show(sizeValue(sizes.baseline, key))} | ${sizes.ratios[key].toFixed(2)} | ${goal(sizes.ratios[key], key === 'webStartGzip' ? GOALS.webStartGzip : undefined)} |`,
+      `| ${SIZE_LABELS[key]} | ${show(sizeValue(sizes.app, key))} | ${show(sizeValue(sizes.baseline, key))} | ${sizes.ratios[key].toFixed(2)} | ${goal(sizes.ratios[key], sizeGoals[key])} |`,
     );
   }
-  for (const rate of CPU_RATES) {
-    for (const [name, label, target] of [
-      ['signIn', 'sign-in screen interactive', GOALS.signInX4],
-      ['home', 'signed-in home page with data', GOALS.homeX4],
+  for (const rate of RATE_NAMES) {
+    for (const [name, label] of [
+      ['signIn', 'sign-in: a digit typed into the phone field and shown'],
+      ['home', 'home: the available points and the card balance shown'],
     ] as const) {
       const cell = t[name].ready[rate];
       const base = t.baseline.ready[rate];
       const r = ratio(cell.median, base.median);
       rows.push(
-        `| ${label}, CPU x${rate}: median (min) | ${ms(cell.median)} (${ms(cell.min)}) | ${ms(base.median)} (${ms(base.min)}) | ${r.toFixed(2)} | ${rate === 4 ? goal(r, target) : ''} |`,
+        `| ${label}, ${RATES[rate].label}: median (min) | ${ms(cell.median)} (${ms(cell.min)}) | ${ms(base.median)} (${ms(base.min)}) | ${r.toFixed(2)} | ${goal(r, GOALS[name][rate])} |`,
       );
     }
   }
   for (const [name, label] of [
-    ['signIn', 'JS heap after GC, sign-in screen'],
-    ['home', 'JS heap after GC, home page'],
+    ['signIn', 'sign-in screen'],
+    ['home', 'home page'],
   ] as const) {
     const r = ratio(t[name].heap.median, t.baseline.heap.median);
     rows.push(
-      `| ${label}: median | ${mb(t[name].heap.median)} | ${mb(t.baseline.heap.median)} | ${r.toFixed(2)} | ${goal(r, GOALS.heap)} |`,
+      `| JS heap after GC, ${label}, ${HEAP_AFTER_MS / 1000} s after it showed: median | ${mb(t[name].heap.median)} | ${mb(t.baseline.heap.median)} | ${r.toFixed(2)} | ${goal(r, GOALS.heap[name])} |`,
     );
   }
   if (renders) {
@@ -505,7 +531,7 @@ function renderTable(report: Report): string {
     ...list.map((p) => `| ${p.name} | ${kb(p.app)} | ${p.baseline ? kb(p.baseline) : '–'} |`),
   ];
   return [
-    `Measured on ${report.date}: ${report.machine}; ${report.loads} loads per cell and CPU rate, each in a fresh browser context (cold cache), 390 x 844, each ended by the page's own mark, read after the load (${report.retries} loads run again because the page was read before the mark).`,
+    `Measured on ${report.date}: ${report.machine}; ${report.loads} loads per cell and condition, each in a fresh browser context (cold cache), 390 x 844, both apps served with gzip; the blank app's loads ended by its mark after the painted frame, read after the load (${report.retries} run again because the page was read before the mark), the app's by what DevTools saw on the page, up to the next painted frame.`,
     '',
     ...rows,
     '',

@@ -4,8 +4,9 @@ import { useLayoutEffect } from 'react';
  * The moment a screen's first usable control is drawn, as a User Timing mark
  * ("tallyra:interactive:sign-in", "tallyra:interactive:home"). The start-up benchmark reads the
  * mark from the page's performance timeline once the load is over, so that nothing of its own runs
- * in the page while it loads. Each mark is set once per page load, in the first animation frame
- * after the control's layout: the frame that draws it.
+ * in the page while it loads. Each mark is set once per page load, once the frame that draws the
+ * control has been painted: a message posted from that frame's animation callback arrives after
+ * the frame's style, layout and paint.
  */
 export type InteractiveScreen = 'sign-in' | 'home';
 
@@ -36,7 +37,21 @@ export function useInteractiveMark(screen: InteractiveScreen, ready = true): voi
       waiting.delete(screen);
       for (const run of work) run();
     };
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(mark);
-    else mark();
+    if (typeof requestAnimationFrame !== 'function') {
+      mark();
+      return;
+    }
+    requestAnimationFrame(() => {
+      if (typeof MessageChannel !== 'function') {
+        setTimeout(mark, 0);
+        return;
+      }
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
+        mark();
+      };
+      channel.port2.postMessage(null);
+    });
   }, [screen, ready]);
 }
