@@ -1,6 +1,7 @@
 import { buildServer } from './src/app';
-import { DEMO_PIN, branchKeyLines, demoMemberLines, demoMembersNow } from './src/banner';
+import { branchKeyLines, demoMemberLines, demoMembersNow } from './src/banner';
 import { SettingsError, parseSettings, usage } from './src/config';
+import { startWarnings } from './src/startWarnings';
 
 /** A setting the service cannot start with: one line that names it, and exit code 2. */
 function refuse(message: string): never {
@@ -31,16 +32,7 @@ async function main(): Promise<void> {
   console.log(`Tallyra Customer API service listening on ${address} (API under ${address}/api/v1)`);
   console.log(`Database: ${settings.dbPath}${service.seeded ? ' (demo data seeded now)' : ''}`);
   if (settings.webDir) console.log(`Serving the web build from ${settings.webDir} at ${address}/`);
-  if (!settings.demo && service.seeded) {
-    console.warn(
-      `Warning: --seed wrote the demo members, whose PIN ${DEMO_PIN} is published; anyone can sign in as them. Use --seed only for a throwaway database.`,
-    );
-  }
-  if (!settings.demo && settings.publicUrl === null) {
-    console.warn(
-      `Image links point at ${service.publicBase()}; set --public-url (TALLYRA_PUBLIC_URL) to the address members' phones use.`,
-    );
-  }
+  for (const line of startWarnings(settings, service)) console.warn(line);
   if (settings.demo && !settings.quiet) {
     console.log(
       '\nDemo mode. Demo members (business, phone, PIN, name, and what signing in shows):',

@@ -14,6 +14,7 @@ import { openDatabase } from '../src/db';
 import { resolveWebFile } from '../src/routes/webRoutes';
 import { chooseEncoding } from '../src/webCompression';
 import { DEMO_MEMBERS } from '../src/seed';
+import { startWarnings } from '../src/startWarnings';
 import { BRANCH_KEYS, FAST_PIN_COST, PIN, makeService } from './helpers';
 
 describe('settings from flags and environment', () => {
@@ -390,6 +391,77 @@ describe('the start banner', () => {
     await service.app.close();
   });
 
+  test.each([
+    ['127.0.0.1', false],
+    ['localhost', false],
+    ['::1', false],
+    ['0.0.0.0', true],
+    ['::', true],
+    ['192.168.1.20', true],
+  ])('demo mode listening on %s warns of the network: %s', async (host, warns) => {
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true, host },
+      clock: new ManualClock(),
+      pinCost: FAST_PIN_COST,
+    });
+    const lines = startWarnings(service.settings, service);
+    if (warns) {
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        new RegExp(
+          `^Warning: demo mode listens on ${host.replace(/\./g, '\\.')}, beyond this machine`,
+        ),
+      );
+      expect(lines[0]).toMatch(
+        /demo branch keys and demo PIN 246810 work for anyone on the network/,
+      );
+      expect(lines[0]).toMatch(/one-time codes/);
+    } else {
+      expect(lines).toEqual([]);
+    }
+    await service.app.close();
+  });
+
+  test('a start outside demo mode on a database that already holds the demo PIN warns, each time', async () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'tallyra-warn-'));
+    const dbPath = path.join(dir, 'live.db');
+    const start = (seed: boolean) =>
+      buildServer({
+        settings: { dbPath, seed, branchKeys: BRANCH_KEYS, publicUrl: 'https://api.example' },
+        clock: new ManualClock(),
+        pinCost: FAST_PIN_COST,
+      });
+    const first = start(true);
+    expect(startWarnings(first.settings, first)).toEqual([
+      expect.stringMatching(
+        /^Warning: --seed wrote the demo members, whose PIN 246810 is published/,
+      ),
+    ]);
+    await first.app.close();
+    for (let again = 0; again < 2; again++) {
+      const later = start(false);
+      expect(later.seeded).toBeNull();
+      const lines = startWarnings(later.settings, later);
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(
+        /^Warning: this database holds demo members whose PIN 246810 is published \(KTA 09 7710 0001, /,
+      );
+      expect(lines[0]).not.toContain('KTA 09 7710 0002');
+      await later.app.close();
+    }
+    // Once no demo member has the published PIN any more (each chose one of their own, or left),
+    // the start is quiet.
+    const db = openDatabase(dbPath);
+    db.prepare('UPDATE members SET pin_hash = ? WHERE pin_hash IS NOT NULL').run(
+      hashPinSync('975310', FAST_PIN_COST),
+    );
+    db.close();
+    const quiet = start(false);
+    expect(startWarnings(quiet.settings, quiet)).toEqual([]);
+    await quiet.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
   test('with --quiet (npm start prints its own), no member list', async () => {
     const out = await startBanner(['--quiet']);
     expect(out).not.toContain('09 7710 0001');
@@ -427,6 +499,47 @@ describe('demo mode', () => {
     }
     await service.app.close();
   });
+
+  test.each([
+    ['127.0.0.1', 200],
+    ['127.0.0.5', 200],
+    ['::1', 200],
+    ['::ffff:127.0.0.1', 200],
+    ['192.168.1.20', 403],
+    ['::ffff:10.0.0.3', 403],
+    ['fe80::1', 403],
+  ])(
+    'the dev helpers reached from the peer %s answer %i, whatever Host it sends',
+    async (peer, status) => {
+      // The wall clock, so that the clock shift is offered too.
+      const service = buildServer({
+        settings: { dbPath: ':memory:', demo: true, host: '0.0.0.0' },
+        pinCost: FAST_PIN_COST,
+      });
+      const sms = await service.app.inject({
+        url: '/dev/sms',
+        headers: LOCAL_HOST,
+        remoteAddress: peer,
+      });
+      const before = service.clock.now().getTime();
+      const shift = await service.app.inject({
+        method: 'POST',
+        url: '/dev/clock',
+        headers: LOCAL_HOST,
+        remoteAddress: peer,
+        payload: { advanceSeconds: 400 * 86400 },
+      });
+      expect([sms.statusCode, shift.statusCode]).toEqual([status, status]);
+      if (status === 403) {
+        expect(JSON.parse(sms.body).error).toEqual({
+          code: 'FORBIDDEN',
+          message: 'The development helpers answer only on the machine the service runs on.',
+        });
+        expect(service.clock.now().getTime() - before).toBeLessThan(60_000);
+      }
+      await service.app.close();
+    },
+  );
 
   test('a service listening on a port of its own answers the dev outbox under that port only', async () => {
     const service = buildServer({

@@ -5,11 +5,19 @@ import { normalizePhone } from '../crypto';
 import { ApiError, badRequest, ok } from '../errors';
 import type { DevOutboxSender } from '../sms';
 
+/** A peer on this machine: 127.0.0.0/8, ::1, or an IPv4 loopback address on a dual-stack socket. */
+export function isLoopbackPeer(address: string | undefined): boolean {
+  if (address === undefined) return false;
+  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+}
+
 /**
  * Demo-mode helpers: the development SMS outbox, where the stand-in sender leaves the codes, and a
  * clock shift so a demo can show expiry without waiting. Never registered outside demo mode. They
- * answer only under the service's own host names (`localHosts`), and a browser page only of this
- * service or of an allowed development origin (`allowedOrigin`).
+ * answer only clients on this machine (a demo that listens on the network for a phone must not
+ * hand every code to the network), only under the service's own host names (`localHosts`), and a
+ * browser page only of this service or of an allowed development origin (`allowedOrigin`).
  */
 export function devRoutes(
   app: FastifyInstance,
@@ -18,6 +26,13 @@ export function devRoutes(
   guard: { localHosts: () => Set<string>; allowedOrigin: (origin: string) => boolean },
 ): void {
   const onRequest = async (req: FastifyRequest) => {
+    if (!isLoopbackPeer(req.socket.remoteAddress)) {
+      throw new ApiError(
+        403,
+        'FORBIDDEN',
+        'The development helpers answer only on the machine the service runs on.',
+      );
+    }
     const host = (req.headers.host ?? '').toLowerCase();
     if (!guard.localHosts().has(host)) {
       throw new ApiError(
