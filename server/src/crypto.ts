@@ -1,11 +1,6 @@
-import {
-  createHash,
-  randomBytes,
-  randomInt,
-  scrypt,
-  scryptSync,
-  timingSafeEqual,
-} from 'node:crypto';
+import { createHash, randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { hashPool } from './hashPool';
 
 /** An opaque random token for the wire (URL-safe). */
 export function randomToken(bytes = 32): string {
@@ -42,12 +37,9 @@ export interface PinHashCost {
 
 export const DEFAULT_PIN_HASH_COST: PinHashCost = { N: 16384, r: 8, p: 1 };
 
+/** scrypt on the hash pool's own threads, off the main thread and out of Node's thread pool. */
 function scryptAsync(secret: string, salt: Buffer, cost: PinHashCost): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    scrypt(secret, salt, SCRYPT_KEYLEN, { ...cost, maxmem: 256 * cost.N * cost.r }, (err, key) =>
-      err ? reject(err) : resolve(key),
-    );
-  });
+  return hashPool().scrypt(secret, salt, SCRYPT_KEYLEN, { ...cost, maxmem: 256 * cost.N * cost.r });
 }
 
 /** A salted scrypt hash, stored as "scrypt$N$r$p$salt$key" so the cost can change later. */

@@ -1,7 +1,16 @@
+import { readFile } from 'node:fs/promises';
 import { type AddressInfo, type Socket, connect } from 'node:net';
 
 import { connectionLimit, openFileLimit } from '../src/connections';
-import { AYE, MIN_HTET, makeService, signInWithPin, type TestService } from './helpers';
+import { hashPin, verifyPin, verifyPinSync } from '../src/crypto';
+import {
+  AYE,
+  FAST_PIN_COST,
+  MIN_HTET,
+  makeService,
+  signInWithPin,
+  type TestService,
+} from './helpers';
 
 const device = (n: number) => ({
   fingerprint: `fingerprint-${n}`,
@@ -232,5 +241,27 @@ describe('connections one address may hold', () => {
     const found = openFileLimit(`Limit  Soft Limit  Hard Limit  Units\n${limits}\n`);
     if (expected === null) expect(connectionLimit(found)).toBeGreaterThan(1_000_000);
     else expect(connectionLimit(found)).toBe(expected);
+  });
+});
+
+describe('PIN hashes on threads of their own', () => {
+  test("four hashes at once leave Node's thread pool to file reads", async () => {
+    // Costly enough that a file read waiting for a thread would come after the first of them.
+    const cost = { N: 32768, r: 8, p: 1 };
+    const order: string[] = [];
+    const hashes = [1, 2, 3, 4].map((n) =>
+      hashPin(String(n).repeat(6), cost).then(() => order.push(`hash ${n}`)),
+    );
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    await readFile(__filename).then(() => order.push('file'));
+    await Promise.all(hashes);
+    expect(order[0]).toBe('file');
+  });
+
+  test('a hash made on the pool verifies, and a wrong PIN does not', async () => {
+    const stored = await hashPin('246810', FAST_PIN_COST);
+    await expect(verifyPin('246810', stored)).resolves.toBe(true);
+    await expect(verifyPin('246811', stored)).resolves.toBe(false);
+    expect(verifyPinSync('246810', stored)).toBe(true);
   });
 });
