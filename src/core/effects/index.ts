@@ -5,12 +5,5 @@ export {
   type EffectScope,
 } from './effectRunner';
 export { useStateRunner } from './useStateRunner';
-export {
-  heldData,
-  INITIAL_RESOURCE_STATE,
-  resourceReducer,
-  type ResourceAction,
-  type ResourceState,
-  type ResourceStatus,
-} from './resource';
-export { useResource, type Resource, type ResourceOptions } from './useResource';
+// The resource (`./useResource`, `./resource`) is imported from its own module, not from here: the
+// sign-in script loads this index through the session, and has no use for it.

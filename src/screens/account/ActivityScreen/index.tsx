@@ -4,7 +4,7 @@ import { FlatList, Pressable, RefreshControl, StyleSheet, View } from 'react-nat
 
 import { customerApi } from '../../../core/customerApi';
 import { errorMessage } from '../../../core/errors';
-import { useResource } from '../../../core/effects';
+import { useResource } from '../../../core/effects/useResource';
 import { useI18n } from '../../../i18n';
 import { IconClock, StateView, Text, theme, touchSlop } from '../../../ui';
 import { ActivityRow } from './ActivityRow';

@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { useResource } from '../../../core/effects';
+import { useResource } from '../../../core/effects/useResource';
 import { errorMessage } from '../../../core/errors';
 import type { InboxNotification } from '../../../core/records';
 import { useI18n } from '../../../i18n';

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { useResource } from '../../../core/effects';
+import { useResource } from '../../../core/effects/useResource';
 import { errorMessage } from '../../../core/errors';
 import type { Promotion } from '../../../core/records';
 import { useI18n } from '../../../i18n';

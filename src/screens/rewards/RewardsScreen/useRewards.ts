@@ -1,5 +1,6 @@
 import { customerApi } from '../../../core/customerApi';
-import { useResource, useStateRunner } from '../../../core/effects';
+import { useStateRunner } from '../../../core/effects';
+import { useResource } from '../../../core/effects/useResource';
 import { errorMessage } from '../../../core/errors';
 import { successFeedback } from '../../../core/platform/haptics';
 import type { Reward } from '../../../core/records';

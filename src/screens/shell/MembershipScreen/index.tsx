@@ -2,7 +2,9 @@ import { useEffect, useLayoutEffect } from 'react';
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
 import { customerApi } from '../../../core/customerApi';
-import { heldData, useResource, useStateRunner } from '../../../core/effects';
+import { useStateRunner } from '../../../core/effects';
+import { heldData } from '../../../core/effects/resource';
+import { useResource } from '../../../core/effects/useResource';
 import { errorMessage } from '../../../core/errors';
 import { scheduleExpiryReminders } from '../../../core/expiryReminders';
 import { useFullBrightness } from '../../../core/hooks';
