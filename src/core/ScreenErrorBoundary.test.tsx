@@ -33,10 +33,6 @@ jest.mock('../screens/auth/CustomerAuthScreen', () => ({
 jest.mock('../screens/shell/CustomerShell/TabBar', () => ({
   TabBar: mockPart('TabBar', 'stub.tabBar'),
 }));
-jest.mock('./platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
 
 const SESSION_KEY = 'tallyra.customer.session.v1';
 const LAST_PHONE = 'tallyra_customer_last_phone';

@@ -6,14 +6,9 @@ import { getNativePushToken, getPermission, requestPermission } from './platform
 import { installFakeApi } from '../test/fakeApi';
 import { failSecureStore, secureStoreEntries } from '../test/memorySecureStore';
 
-jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
 jest.mock('./platform/notifications', () =>
   jest.requireActual('../test/platformMocks').notifications(),
 );
-jest.mock('./platform/uuid', () => {
-  let n = 0;
-  return { randomUUID: jest.fn(() => `00000000-0000-4000-8000-${String(++n).padStart(12, '0')}`) };
-});
 
 const FINGERPRINT_KEY = 'tallyra.customer.device-fingerprint.v1';
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;

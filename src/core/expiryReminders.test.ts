@@ -30,10 +30,6 @@ import {
   scheduledNotifications,
 } from '../test/fakeNotifications';
 
-jest.mock('./platform/localization', () =>
-  jest.requireActual('../test/platformMocks').localization(),
-);
-
 /** A local wall-clock time in Yangon, as ms since the epoch. */
 function yangon(text: string): number {
   return new Date(`${text}+06:30`).getTime();

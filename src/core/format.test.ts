@@ -3,10 +3,6 @@ import * as fc from 'fast-check';
 import { formatDate, formatLocaleNumber, formatPoints } from './format';
 import { deviceLocaleTag } from './platform/localization';
 
-jest.mock('./platform/localization', () =>
-  jest.requireActual('../test/platformMocks').localization(),
-);
-
 const locale = jest.mocked(deviceLocaleTag);
 
 describe('formatPoints', () => {

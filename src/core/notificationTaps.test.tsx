@@ -20,10 +20,6 @@ jest.mock('../screens/rewards/NotificationsScreen', () => {
   const { View } = jest.requireActual('react-native');
   return { NotificationsScreen: () => <View testID="stub.inbox" /> };
 });
-jest.mock('./platform/splashScreen', () => ({
-  keepSplashVisible: jest.fn(async () => undefined),
-  hideSplash: jest.fn(async () => undefined),
-}));
 
 /** A notifications adapter of one test's own: the app may have been started by `launch`. */
 function fakeAdapter(launch?: NotificationTap) {

@@ -8,7 +8,6 @@ import {
 } from './platform/notifications';
 import { installFakeApi } from '../test/fakeApi';
 
-jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
 jest.mock('./platform/notifications', () =>
   jest.requireActual('../test/platformMocks').notifications(),
 );

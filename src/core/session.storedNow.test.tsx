@@ -7,9 +7,6 @@ import { hideSplash } from './platform/splashScreen';
 import { useSessionLifecycle, type SessionLifecycle } from './session';
 import { sessionStore } from './sessionStore';
 
-jest.mock('./platform/splashScreen', () =>
-  jest.requireActual('../test/platformMocks').splashScreen(),
-);
 jest.mock('./push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
   unregisterPushNotificationsAsync: jest.fn(async () => undefined),

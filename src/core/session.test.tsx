@@ -18,9 +18,6 @@ import { installFakeApi, type FakeAnswer, type FakeApi } from '../test/fakeApi';
 import { delaySecureStore, secureStoreEntries } from '../test/memorySecureStore';
 import { advance } from '../test/timers';
 
-jest.mock('./platform/splashScreen', () =>
-  jest.requireActual('../test/platformMocks').splashScreen(),
-);
 jest.mock('./push', () => ({
   registerForPushNotificationsAsync: jest.fn(async () => undefined),
   unregisterPushNotificationsAsync: jest.fn(async () => undefined),

@@ -14,10 +14,6 @@ import { useSessionLifecycle, type SessionLifecycle } from './session';
 import { installFakeApi, type FakeAnswer } from '../test/fakeApi';
 import { memorySecureStore, secureStoreEntries } from '../test/memorySecureStore';
 
-jest.mock('./platform/splashScreen', () =>
-  jest.requireActual('../test/platformMocks').splashScreen(),
-);
-jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
 jest.mock('./platform/notifications', () =>
   jest.requireActual('../test/platformMocks').notifications(),
 );

@@ -12,10 +12,6 @@ import { installFakeApi, type FakeApi, type FakeRoute } from '../test/fakeApi';
 import { secureStoreEntries } from '../test/memorySecureStore';
 import { advance } from '../test/timers';
 
-jest.mock('./platform/splashScreen', () =>
-  jest.requireActual('../test/platformMocks').splashScreen(),
-);
-jest.mock('./platform/device', () => jest.requireActual('../test/platformMocks').device());
 jest.mock('./platform/notifications', () =>
   jest.requireActual('../test/platformMocks').notifications(),
 );

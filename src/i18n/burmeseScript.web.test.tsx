@@ -11,9 +11,6 @@ import { Text } from '../ui/Text';
 import { I18nProvider, currentI18n, type I18nState } from './I18nProvider';
 import { my } from './my';
 
-jest.mock('../core/platform/localization', () =>
-  jest.requireActual('../test/platformMocks').localization({ language: 'en' }),
-);
 jest.mock('../core/platform/storedNow', () => jest.requireActual('../core/platform/storedNow.web'));
 
 // The script's loader, driven by each test: the table is there once a download has succeeded.

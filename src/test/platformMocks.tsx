@@ -1,10 +1,11 @@
 /**
- * Stand-ins for the phone facilities behind `src/core/platform`, one maker per adapter, for the
- * tests that replace one. A `jest.mock` factory is hoisted above the imports and may not use them,
- * but it may load a module, so a test names the adapter it replaces and takes the stand-in here:
+ * Stand-ins for the phone facilities behind `src/core/platform`, one maker per adapter. setup.ts
+ * installs the default of each for every app test, so a test file names an adapter only where it
+ * needs another phone. A `jest.mock` factory is hoisted above the imports and may not use them, but
+ * it may load a module, so such a file replaces the adapter with a stand-in made here, with options:
  *
- *   jest.mock('../../core/platform/clipboard', () =>
- *     jest.requireActual('../../test/platformMocks').clipboard(),
+ *   jest.mock('../../core/platform/localization', () =>
+ *     jest.requireActual('../../test/platformMocks').localization({ locale: undefined }),
  *   );
  *
  * Every function is a `jest.fn` with the answer of an ordinary Android phone, which a test re-aims
@@ -63,6 +64,22 @@ export function device(info: Partial<DeviceInfo> = {}) {
     ...info,
   };
   return { deviceInfo: jest.fn(() => phone) };
+}
+
+/** `haptics`: the phone vibrates. */
+export function haptics() {
+  return { successFeedback: jest.fn() };
+}
+
+/**
+ * `uuid`: canonical version 4 UUIDs, numbered from 1 in each test file, so that what a test sees
+ * is the same on every run and two calls never give the same one.
+ */
+export function uuid() {
+  let issued = 0;
+  return {
+    randomUUID: jest.fn(() => `00000000-0000-4000-8000-${String(++issued).padStart(12, '0')}`),
+  };
 }
 
 type TokenAnswer = string | Error;

@@ -1,5 +1,7 @@
 // Shared set-up of every app test: the platform adapters that need a phone are replaced here, so a
-// test only states what differs from an ordinary signed-out Android phone.
+// test only states what differs from an ordinary signed-out Android phone. A test file that needs
+// another phone mocks the adapter again itself (its own `jest.mock` wins over the one here), with
+// a stand-in from platformMocks.tsx and the options it needs.
 import { resetFakeNotifications } from './fakeNotifications';
 import { memorySecureStore, resetSecureStore } from './memorySecureStore';
 
@@ -15,6 +17,24 @@ jest.mock(
   '../core/platform/notifications',
   () => jest.requireActual('./fakeNotifications').fakeNotifications,
 );
+
+// An English phone in the United States, physical, that copies, vibrates, raises its brightness,
+// keeps screenshots out and holds its splash screen when asked, and has a back button.
+jest.mock('../core/platform/localization', () =>
+  jest.requireActual('./platformMocks').localization(),
+);
+jest.mock('../core/platform/device', () => jest.requireActual('./platformMocks').device());
+jest.mock('../core/platform/clipboard', () => jest.requireActual('./platformMocks').clipboard());
+jest.mock('../core/platform/haptics', () => jest.requireActual('./platformMocks').haptics());
+jest.mock('../core/platform/brightness', () => jest.requireActual('./platformMocks').brightness());
+jest.mock('../core/platform/screenCapture', () =>
+  jest.requireActual('./platformMocks').screenCapture(),
+);
+jest.mock('../core/platform/splashScreen', () =>
+  jest.requireActual('./platformMocks').splashScreen(),
+);
+jest.mock('../core/platform/uuid', () => jest.requireActual('./platformMocks').uuid());
+jest.mock('../core/platform/backHandler', () => jest.requireActual('./fakeBackHandler'));
 
 jest.mock(
   'react-native-safe-area-context',

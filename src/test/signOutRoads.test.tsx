@@ -23,10 +23,6 @@ import { scheduleBeforeThisRun, scheduledNotifications } from './fakeNotificatio
 import { secureStoreEntries } from './memorySecureStore';
 import { advance } from './timers';
 
-jest.mock('../core/platform/splashScreen', () =>
-  jest.requireActual('./platformMocks').splashScreen(),
-);
-jest.mock('../core/platform/device', () => jest.requireActual('./platformMocks').device());
 jest.mock('../core/platform/notifications', () =>
   jest.requireActual('./platformMocks').notifications(),
 );

@@ -19,9 +19,6 @@ jest.mock('./qrDrawing', () => {
       }),
   );
 });
-jest.mock('../core/platform/localization', () =>
-  jest.requireActual('../test/platformMocks').localization(),
-);
 
 async function renderCode(testID = 'card.qr') {
   return render(

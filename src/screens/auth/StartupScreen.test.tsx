@@ -11,12 +11,6 @@ import { delaySecureStore, secureStoreEntries } from '../../test/memorySecureSto
 import { advance } from '../../test/timers';
 import { StartupScreen } from './StartupScreen';
 
-jest.mock('../../core/platform/splashScreen', () =>
-  jest.requireActual('../../test/platformMocks').splashScreen(),
-);
-jest.mock('../../core/platform/localization', () =>
-  jest.requireActual('../../test/platformMocks').localization(),
-);
 // The shell is never reached here; its push and notification modules stay out.
 jest.mock('../../core/platform/notifications', () =>
   jest

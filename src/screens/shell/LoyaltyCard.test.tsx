@@ -13,9 +13,6 @@ jest.mock('../../core/platform/linearGradient', () => {
     ),
   };
 });
-jest.mock('../../core/platform/localization', () =>
-  jest.requireActual('../../test/platformMocks').localization(),
-);
 
 const BASE: LoyaltyCardProps = {
   tenantName: 'Velmora',

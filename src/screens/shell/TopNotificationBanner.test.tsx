@@ -6,8 +6,6 @@ import { successFeedback } from '../../core/platform/haptics';
 import { TopNotificationBanner, type BannerNotification } from './TopNotificationBanner';
 import { advance } from '../../test/timers';
 
-jest.mock('../../core/platform/haptics', () => ({ successFeedback: jest.fn() }));
-
 const first: BannerNotification = {
   id: 1,
   title: '🎉 Points Awarded!',

@@ -14,9 +14,6 @@ import { advance, brokenTexts, healthyRoutes, shownTexts, showsText } from './sc
 // The fault matrix for the calls of the app root and the sign-in screen: the whole app, started
 // over the fake API, with one call of the session broken in each of the ways a call fails.
 
-jest.mock('../../core/platform/splashScreen', () =>
-  jest.requireActual('../platformMocks').splashScreen(),
-);
 jest.mock('../../core/platform/notifications', () =>
   jest
     .requireActual('../platformMocks')

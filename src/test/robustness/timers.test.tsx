@@ -12,9 +12,6 @@ import { advance, healthyRoutes } from './screenKit';
 // Timers that outlive what started them: after a sign-out, and after many tab switches, the live
 // timers (counted once the requests in flight have answered) are the steady ones of what is shown.
 
-jest.mock('../../core/platform/splashScreen', () =>
-  jest.requireActual('../platformMocks').splashScreen(),
-);
 // As on the web: the push service gives no token, which the registration takes in its stride.
 jest.mock('../../core/platform/notifications', () =>
   jest.requireActual('../platformMocks').notifications(),

@@ -10,10 +10,6 @@ import { installFakeApi, type FakeAnswer, type FakeRoute } from '../../../test/f
 import { ActivityScreen } from '.';
 import { flush } from '../../../test/timers';
 
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization(),
-);
-
 const LEDGER = 'GET /customer/ledger?limit=50';
 
 /** A settled purchase; each test states only what differs. */

@@ -5,10 +5,6 @@ import { I18nProvider } from '../../../i18n';
 import { flush } from '../../../test/timers';
 import { LanguageCard } from './LanguageCard';
 
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization({ language: 'en' }),
-);
-
 // The table's downloads, settled by each test.
 const mockScript = {
   table: null as Record<string, string> | null,

@@ -18,9 +18,6 @@ import {
 jest.mock('../../../core/deviceRegistration', () => ({
   registerCurrentDevice: jest.fn(async () => undefined),
 }));
-jest.mock('../../../core/platform/backHandler', () =>
-  jest.requireActual('../../../test/fakeBackHandler'),
-);
 
 setUpAuthScreenTests();
 

@@ -11,8 +11,6 @@ import { successFeedback } from '../../../core/platform/haptics';
 import { RewardsScreen } from '.';
 import { advance } from '../../../test/timers';
 
-jest.mock('../../../core/platform/haptics', () => ({ successFeedback: jest.fn() }));
-
 // The drawing itself is the library's; the screen decides what it encodes.
 jest.mock('react-native-qrcode-svg', () => {
   const { Text } = jest.requireActual('react-native');

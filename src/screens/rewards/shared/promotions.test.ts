@@ -1,11 +1,6 @@
 import type { Promotion } from '../../../core/records';
 import { readPromotion, validityText } from './promotions';
 
-jest.mock('../../../core/platform/localization', () => ({
-  deviceLocaleTag: jest.fn(() => 'en-US'),
-  preferredLanguageCode: jest.fn(() => 'en'),
-}));
-
 const promo = (fields: Record<string, unknown>): Promotion => readPromotion({ id: 1, ...fields });
 
 describe('the promotions page form', () => {

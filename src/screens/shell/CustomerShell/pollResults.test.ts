@@ -6,10 +6,6 @@ import {
   type LedgerWatch,
 } from './pollResults';
 
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization(),
-);
-
 const page = (...items: unknown[]) => ({ items });
 const credit = (id: unknown, extra: Record<string, unknown> = {}) => ({
   id,

@@ -14,11 +14,6 @@ import { CustomerShell } from '.';
 // What a phone does to the shell from outside its own screens: the system back action, taps on
 // notifications, and a content screen that fails to draw.
 
-jest.mock('../../../core/platform/haptics', () => ({ successFeedback: jest.fn() }));
-jest.mock('../../../core/platform/backHandler', () =>
-  jest.requireActual('../../../test/fakeBackHandler'),
-);
-
 type Props = Record<string, unknown>;
 /** Screens that throw while they draw; the latest arguments of each screen; mounts per screen. */
 const mockScreens = {

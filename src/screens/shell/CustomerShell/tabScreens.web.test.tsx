@@ -10,10 +10,10 @@ import { I18nProvider } from '../../../i18n';
 import { Text } from '../../../ui';
 import { TAB_ORIGINS, onDemandTabScreens } from './tabScreens.web';
 
-jest.mock('../../../core/platform/localization', () => ({
-  preferredLanguageCode: () => 'en',
-  deviceLocaleTag: () => undefined,
-}));
+// An English phone that reports no locale tag.
+jest.mock('../../../core/platform/localization', () =>
+  jest.requireActual('../../../test/platformMocks').localization({ locale: undefined }),
+);
 
 function controlledImporters() {
   const pending = new Map<string, () => void>();

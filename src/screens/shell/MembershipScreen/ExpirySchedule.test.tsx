@@ -4,10 +4,6 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { I18nProvider } from '../../../i18n';
 import { ExpirySchedule } from './ExpirySchedule';
 
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization(),
-);
-
 const NOW = Date.parse('2026-03-01T09:00:00Z');
 const DAY = 86_400_000;
 

@@ -25,18 +25,6 @@ jest.mock('../../../ui/qrDrawing', () => {
       }),
   );
 });
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization(),
-);
-jest.mock('../../../core/platform/clipboard', () =>
-  jest.requireActual('../../../test/platformMocks').clipboard(),
-);
-jest.mock('../../../core/platform/brightness', () =>
-  jest.requireActual('../../../test/platformMocks').brightness(),
-);
-jest.mock('../../../core/platform/screenCapture', () =>
-  jest.requireActual('../../../test/platformMocks').screenCapture(),
-);
 
 setUpMembershipScreenTests();
 

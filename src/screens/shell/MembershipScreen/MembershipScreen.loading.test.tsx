@@ -23,20 +23,8 @@ import {
   setUpMembershipScreenTests,
 } from './membershipScreenKit';
 
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization(),
-);
-jest.mock('../../../core/platform/clipboard', () =>
-  jest.requireActual('../../../test/platformMocks').clipboard(),
-);
-jest.mock('../../../core/platform/brightness', () =>
-  jest.requireActual('../../../test/platformMocks').brightness(),
-);
 jest.mock('react-native-qrcode-svg', () =>
   jest.requireActual('../../../test/platformMocks').qrCode(),
-);
-jest.mock('../../../core/platform/screenCapture', () =>
-  jest.requireActual('../../../test/platformMocks').screenCapture(),
 );
 
 setUpMembershipScreenTests();

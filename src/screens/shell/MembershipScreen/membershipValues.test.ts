@@ -9,10 +9,6 @@ import {
   tierCodeOf,
 } from './membershipValues';
 
-jest.mock('../../../core/platform/localization', () =>
-  jest.requireActual('../../../test/platformMocks').localization(),
-);
-
 const DAY = 86_400_000;
 
 describe('derived values', () => {
