@@ -1,25 +1,24 @@
-import { act, render } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { AppState, View, type AppStateStatus } from 'react-native';
 
 import { raiseScreenBrightness, restoreScreenBrightness } from '../platform/brightness';
 import { allowScreenCapture, preventScreenCapture } from '../platform/screenCapture';
 import { useFullBrightness, useScreenCaptureGuard } from './deviceGuards';
 
-jest.mock('../platform/brightness', () =>
-  jest.requireActual('../../test/platformMocks').brightness(),
-);
-jest.mock('../platform/screenCapture', () =>
-  jest.requireActual('../../test/platformMocks').screenCapture(),
-);
-
-function Guarded({ active = true }: { active?: boolean }) {
+function Guarded({ active = true, children }: { active?: boolean; children?: ReactNode }) {
   useScreenCaptureGuard(active);
-  return null;
+  return children ?? null;
 }
 
-function Bright({ active }: { active: boolean }) {
+function Bright({ active, children }: { active: boolean; children?: ReactNode }) {
   useFullBrightness(active);
-  return null;
+  return children ?? null;
+}
+
+/** Lets the phone's refusals settle: one left unhandled would fail the test from here. */
+async function settle() {
+  await act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 }
 
 let appStateListener: ((state: AppStateStatus) => void) | undefined;
@@ -46,12 +45,26 @@ describe('useScreenCaptureGuard', () => {
     expect(allowScreenCapture).toHaveBeenCalledWith(keyB);
   });
 
-  test('a platform that refuses does not break the view', async () => {
-    jest.mocked(preventScreenCapture).mockRejectedValueOnce(new Error('not supported'));
-    jest.mocked(allowScreenCapture).mockRejectedValueOnce(new Error('not supported'));
-    const view = await render(<Guarded />);
+  test.each([
+    ['to block capture', preventScreenCapture],
+    ['to allow capture again', allowScreenCapture],
+  ])('a platform refusing %s leaves the view drawn and every key given back', async (_, call) => {
+    jest.mocked(call).mockRejectedValueOnce(new Error('not supported'));
+    const view = await render(
+      <Guarded>
+        <View testID="pin.entry" />
+      </Guarded>,
+    );
+    await settle();
+    expect(screen.getByTestId('pin.entry')).toBeTruthy();
+    const [[key]] = jest.mocked(preventScreenCapture).mock.calls;
     await view.unmount();
-    await act(async () => undefined);
+    await settle();
+    expect(allowScreenCapture).toHaveBeenCalledWith(key);
+
+    // The refusal leaves nothing behind: the next guarded view asks again.
+    await render(<Guarded />);
+    expect(preventScreenCapture).toHaveBeenCalledTimes(2);
   });
 });
 
@@ -78,5 +91,28 @@ describe('useFullBrightness', () => {
     await view.unmount();
     await act(async () => undefined);
     expect(restoreScreenBrightness).toHaveBeenCalled();
+  });
+
+  test('a phone refusing to give the brightness back leaves the view drawn and raises it again', async () => {
+    // Refused in the background and again on the way out.
+    jest
+      .mocked(restoreScreenBrightness)
+      .mockRejectedValueOnce(new Error('no permission'))
+      .mockRejectedValueOnce(new Error('no permission'));
+    const view = await render(
+      <Bright active>
+        <View testID="card.code" />
+      </Bright>,
+    );
+    await act(async () => appStateListener?.('background'));
+    await settle();
+    expect(screen.getByTestId('card.code')).toBeTruthy();
+
+    // Back in the foreground the screen is raised again, and leaving gives it back once more.
+    await act(async () => appStateListener?.('active'));
+    expect(raiseScreenBrightness).toHaveBeenCalledTimes(2);
+    await view.unmount();
+    await settle();
+    expect(restoreScreenBrightness).toHaveBeenCalledTimes(2);
   });
 });
