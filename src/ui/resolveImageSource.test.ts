@@ -17,7 +17,10 @@ describe('resolveImageSource', () => {
     ['null', null, undefined],
     ['empty', '', undefined],
     ['a number', 42, undefined],
+    ['true', true, undefined],
     ['an object', { uri: 'https://x.test/a.jpg' }, undefined],
+    ['a list holding an address', ['https://x.test/a.jpg'], undefined],
+    ['blanks only', '   ', undefined],
     ['the cctv marker', 'https://cdn.test/cctv-solutions.png', cctv],
     ['the banana marker anywhere', 'promo/nano-banana-2', banana],
     ['both markers: cctv is tested first', 'nano-banana/cctv-solutions', cctv],
@@ -44,12 +47,37 @@ describe('resolveImageSource', () => {
       { uri: 'https://cdn.test/cctv-solutions.jpg' },
     ],
     ['the cctv marker without an address', 'cctv-solutions', undefined],
+    ['the banana marker in a remote address', 'https://cdn.test/nano-banana.jpg', banana],
   ])('reward image: %s', (_case, text, expected) => {
     expect(resolveImageSource(text, REWARD_IMAGE_MARKERS)).toEqual(expected);
   });
 
-  test('the marker sets keep their order', () => {
-    expect(PROMOTION_IMAGE_MARKERS).toEqual(['cctv-solutions', 'nano-banana']);
-    expect(REWARD_IMAGE_MARKERS).toEqual(['nano-banana']);
+  test.each([
+    [
+      'the list decides, not the text',
+      ['nano-banana', 'cctv-solutions'],
+      'cctv-solutions/nano-banana',
+      banana,
+    ],
+    [
+      'a marker without a packaged picture is passed over',
+      ['no-such-picture', 'nano-banana'],
+      'no-such-picture/nano-banana',
+      banana,
+    ],
+    [
+      'only such markers: the address itself',
+      ['no-such-picture'],
+      'https://cdn.test/no-such-picture.jpg',
+      { uri: 'https://cdn.test/no-such-picture.jpg' },
+    ],
+    [
+      'no markers at all: the address itself',
+      [],
+      'https://cdn.test/nano-banana.jpg',
+      { uri: 'https://cdn.test/nano-banana.jpg' },
+    ],
+  ])('markers are tried in the order given: %s', (_case, markers, text, expected) => {
+    expect(resolveImageSource(text, markers)).toEqual(expected);
   });
 });
