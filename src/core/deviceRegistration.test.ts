@@ -11,6 +11,7 @@ jest.mock('./platform/notifications', () =>
 );
 
 const FINGERPRINT_KEY = 'tallyra.customer.device-fingerprint.v1';
+// The shared UUID stand-in numbers its answers from 1 in each test file.
 const uuid = (n: number) => `00000000-0000-4000-8000-${String(n).padStart(12, '0')}`;
 
 function phone(overrides: Partial<ReturnType<typeof deviceInfo>> = {}) {
