@@ -37,11 +37,14 @@ const webShell = onDemandShell(() =>
 export const CustomerShell = webShell.Shell;
 
 // Fetched ahead: at once when a session is stored, since the shell is then most likely what the
-// app shows next, and the download runs beside the session check; otherwise once the browser is
-// idle, after the sign-in screen has drawn. A failure here is not shown: the shell tries again when
-// it is needed.
+// app shows next, and the download and the modules' run go beside the session check. Otherwise
+// the scripts are only downloaded, once the browser is idle after the sign-in screen has drawn:
+// their modules run when a sign-in brings the shell, so that the sign-in page does not hold the
+// shell's modules (some 0.45 MB of heap) while the member types. A failure here is not shown: the
+// shell tries again when it is needed.
 if (typeof window !== 'undefined') {
   const prefetch = () => void webShell.load().catch(() => {});
-  const idle = () => whenIdle(prefetch);
+  const download = () => void loadScriptsOf(SHELL_ORIGIN).catch(() => {});
+  const idle = () => whenIdle(download);
   getItem(SECURE_KEYS.session).then((stored) => (stored ? prefetch() : idle()), idle);
 }

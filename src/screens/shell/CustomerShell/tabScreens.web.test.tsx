@@ -1,14 +1,21 @@
 // The web build's tab screens, each loaded as a script of its own, over stand-ins for the script
 // downloads that a test resolves: the tab shows a spinner in its place until its script is there,
-// then the screen with the shell's props; all four are fetched ahead after the home page's totals.
+// then the screen with the shell's props; all four scripts are downloaded ahead after the home
+// page's totals, without running their modules.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
+import { loadScriptsOf } from '../../../core/commonScript.web';
 import { prefetchAfterFirstScreen } from '../../../core/prefetch';
 import { useInteractiveMark } from '../../../core/platform/interactiveMark.web';
 import { I18nProvider } from '../../../i18n';
 import { Text } from '../../../ui';
-import { TAB_ORIGINS, onDemandTabScreens } from './tabScreens.web';
+import { TAB_ORIGINS, downloadTabScripts, onDemandTabScreens } from './tabScreens.web';
+
+jest.mock('../../../core/commonScript.web', () => ({
+  loadScriptsOf: jest.fn(() => Promise.resolve()),
+}));
+const downloads = jest.mocked(loadScriptsOf);
 
 // An English phone that reports no locale tag.
 jest.mock('../../../core/platform/localization', () =>
@@ -61,33 +68,31 @@ describe('the tab screens on demand in the web build', () => {
     expect(screen.queryByTestId('tab.loading')).toBeNull();
   });
 
-  test('without the totals (the membership failed), the scripts are fetched a little later', () => {
+  test('without the totals (the membership failed), the scripts are downloaded a little later', () => {
     jest.useFakeTimers();
     const idle: (() => void)[] = [];
     Object.assign(window, { requestIdleCallback: (work: () => void) => idle.push(work) });
     try {
-      const { importers, pending } = controlledImporters();
-      const tabs = onDemandTabScreens(importers);
-      prefetchAfterFirstScreen('home', tabs.prefetch, 4000);
+      prefetchAfterFirstScreen('home', downloadTabScripts, 4000);
       jest.advanceTimersByTime(3999);
       expect(idle).toHaveLength(0);
       jest.advanceTimersByTime(1);
       idle[0]();
-      expect(pending.size).toBe(4);
+      expect(downloads).toHaveBeenCalledTimes(4);
     } finally {
       jest.useRealTimers();
       delete (window as { requestIdleCallback?: unknown }).requestIdleCallback;
     }
   });
 
-  test('the scripts are fetched once the totals are drawn and the browser is idle', async () => {
+  test('the scripts are downloaded once the totals are drawn and the browser is idle', async () => {
     jest.useFakeTimers();
     const idle: (() => void)[] = [];
     Object.assign(window, { requestIdleCallback: (work: () => void) => idle.push(work) });
     try {
       const { importers, pending } = controlledImporters();
-      const tabs = onDemandTabScreens(importers);
-      prefetchAfterFirstScreen('home', tabs.prefetch);
+      onDemandTabScreens(importers);
+      prefetchAfterFirstScreen('home', downloadTabScripts);
       function Totals() {
         useInteractiveMark('home');
         return null;
@@ -97,10 +102,14 @@ describe('the tab screens on demand in the web build', () => {
       // The mark is set in the frame that draws the totals.
       await act(async () => jest.advanceTimersByTime(50));
       expect(idle).toHaveLength(1);
-      expect(pending.size).toBe(0);
+      expect(downloads).not.toHaveBeenCalled();
 
       idle[0]();
-      expect([...pending.keys()].sort()).toEqual(['activity', 'profile', 'promotions', 'rewards']);
+      // Each tab's script downloads; none of the screens' modules runs for it.
+      expect(downloads.mock.calls.map(([origin]) => origin).sort()).toEqual(
+        Object.values(TAB_ORIGINS).sort(),
+      );
+      expect(pending.size).toBe(0);
       // The fall-back time changes nothing once they are under way.
       jest.advanceTimersByTime(5000);
       expect(idle).toHaveLength(1);

@@ -1,9 +1,9 @@
 /**
  * The web build loads the screens of the tabs other than HOME and CARD as scripts of their own, so
  * that a reload with a stored session parses only the shell and the membership screen before the
- * member's totals show. Each script is fetched once the browser is idle after the home page has
- * drawn, and at once when its tab is pressed first; meanwhile a spinner takes the tab's place, and a
- * failed download shows Try Again.
+ * member's totals show. Each script is downloaded once the browser is idle after the home page has
+ * drawn (its modules run when the tab is first shown), and at once when its tab is pressed first;
+ * meanwhile a spinner takes the tab's place, and a failed download shows Try Again.
  */
 import type { ComponentProps, ComponentType } from 'react';
 
@@ -34,12 +34,6 @@ export function onDemandTabScreens(importers: TabScreenImporters) {
     RewardsScreen: rewards.Component,
     ActivityScreen: activity.Component,
     ProfileScreen: profile.Component,
-    /** Fetches every tab's script; a failure is not shown, the tab tries again when pressed. */
-    prefetch() {
-      for (const screen of [promotions, rewards, activity, profile]) {
-        void screen.load().catch(() => {});
-      }
-    },
   };
 }
 
@@ -75,6 +69,15 @@ const tabs = onDemandTabScreens({
 
 export const { PromotionsScreen, RewardsScreen, ActivityScreen, ProfileScreen } = tabs;
 
+/**
+ * Downloads every tab's script without running its modules: they run when the tab is first shown,
+ * so the home page's heap does not hold four screens the member has not opened. A failure is not
+ * shown: the tab tries again when pressed.
+ */
+export function downloadTabScripts(): void {
+  for (const origin of Object.values(TAB_ORIGINS)) void loadScriptsOf(origin).catch(() => {});
+}
+
 // This module runs with the shell's script, as the shell is about to draw the home page: the tabs'
 // scripts follow the member's totals.
-if (typeof document !== 'undefined') prefetchAfterFirstScreen('home', tabs.prefetch);
+if (typeof document !== 'undefined') prefetchAfterFirstScreen('home', downloadTabScripts);
