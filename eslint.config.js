@@ -29,11 +29,14 @@ const screenImports = {
   group: ['**/screens', '**/screens/**'],
   message: 'Screens are composed by the root (see COMPOSITION_FILES in eslint.config.js).',
 };
-const upwardImports = {
-  group: ['**/screens', '**/screens/**', '**/ui', '**/ui/**'],
-  message:
-    'Only the root composition files in src/core import screens/ or ui/ (COMPOSITION_FILES in eslint.config.js).',
-};
+// The design tokens (ui/theme) import nothing of the app: core may name a colour from them, such
+// as the light of the notification channel it sets up.
+const upwardMessage =
+  'Only the root composition files in src/core import screens/ or ui/ (COMPOSITION_FILES in eslint.config.js); the rest of core may import ui/theme alone.';
+const upwardImports = [
+  { group: ['**/screens', '**/screens/**'], message: upwardMessage },
+  { regex: '(^|/)ui(/(?!theme$).*)?$', message: upwardMessage },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -64,14 +67,14 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { paths: [rawTextImports], patterns: [expoImports, upwardImports] },
+        { paths: [rawTextImports], patterns: [expoImports, ...upwardImports] },
       ],
     },
   },
   {
     files: ['src/core/platform/**/*.{ts,tsx}'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [rawTextImports], patterns: [upwardImports] }],
+      'no-restricted-imports': ['error', { paths: [rawTextImports], patterns: [...upwardImports] }],
     },
   },
   {

@@ -7,6 +7,7 @@ import {
   setAndroidChannel,
 } from './platform/notifications';
 import { installFakeApi } from '../test/fakeApi';
+import { theme } from '../ui/theme';
 
 jest.mock('./platform/notifications', () =>
   jest.requireActual('../test/platformMocks').notifications(),
@@ -55,7 +56,7 @@ describe('registerForPushNotificationsAsync', () => {
     expect(setAndroidChannel).toHaveBeenCalledWith('default', {
       name: 'Tallyra Notifications',
       vibrationPattern: [0, 250, 250, 250],
-      lightColor: '#3B82F6',
+      lightColor: theme.colors.info,
     });
     expect(requestPermission).not.toHaveBeenCalled();
     expect(getPushServiceToken).toHaveBeenCalledWith('test-project');

@@ -1,3 +1,4 @@
+import { theme } from '../ui/theme';
 import { customerApi } from './customerApi';
 import { buildSettings } from './environment';
 import { deviceInfo } from './platform/device';
@@ -58,7 +59,7 @@ async function register(startedAt: number): Promise<string | undefined> {
   await setAndroidChannel('default', {
     name: 'Tallyra Notifications',
     vibrationPattern: [0, 250, 250, 250],
-    lightColor: '#3B82F6',
+    lightColor: theme.colors.info,
   });
 
   let token: string | undefined;

@@ -147,7 +147,7 @@ export function TopNotificationBanner({
           style={StyleSheet.absoluteFill}
         />
         <View style={styles.disc} pointerEvents="none">
-          <IconCoins size={22} color="#FFFFFF" />
+          <IconCoins size={22} color={theme.colors.white} />
         </View>
         <View style={styles.texts} pointerEvents="none">
           <View style={styles.titleRow}>
@@ -156,7 +156,7 @@ export function TopNotificationBanner({
             </Text>
             {hasPoints ? (
               <View style={styles.pill} testID="topBanner.points">
-                <IconSparkles size={11} color="#FFFFFF" />
+                <IconSparkles size={11} color={theme.colors.white} />
                 <Text style={styles.pillText}>{pointsText}</Text>
               </View>
             ) : null}
@@ -185,13 +185,13 @@ const styles = StyleSheet.create({
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 12,
-    paddingHorizontal: 14,
-    backgroundColor: '#064E3B',
+    gap: theme.spacing[3],
+    paddingVertical: theme.spacing[3],
+    paddingHorizontal: theme.spacing[3.5],
+    backgroundColor: theme.colors.accentDeep,
     borderRadius: theme.radius.lg,
     borderWidth: 1.5,
-    borderColor: '#34D399',
+    borderColor: theme.colors.accentBright,
     ...shadowStyle(theme.shadows.lg),
   },
   pressed: { opacity: 0.92 },
@@ -201,31 +201,49 @@ const styles = StyleSheet.create({
     borderRadius: 21,
     backgroundColor: theme.colors.accentHover,
     borderWidth: 1,
-    borderColor: 'rgba(255,255,255,0.25)',
+    borderColor: theme.colors.white25,
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 3 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flexShrink: 1, color: '#FFFFFF', fontSize: 15, fontWeight: '900' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
+  title: {
+    flexShrink: 1,
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.black,
+  },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
     paddingHorizontal: 7,
-    paddingVertical: 2,
+    paddingVertical: theme.spacing[0.5],
     borderRadius: theme.radius.full,
-    backgroundColor: 'rgba(52,211,153,0.28)',
+    backgroundColor: theme.colors.accentBright28,
   },
-  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
-  message: { color: 'rgba(255,255,255,0.9)', fontSize: 13, lineHeight: 18, fontWeight: '500' },
+  pillText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+  },
+  message: {
+    color: theme.colors.white90,
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.sm,
+    fontWeight: theme.fontWeight.medium,
+  },
   close: {
     width: 26,
     height: 26,
     borderRadius: 13,
-    backgroundColor: 'rgba(255,255,255,0.18)',
+    backgroundColor: theme.colors.white18,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  closeText: { color: '#FFFFFF', fontSize: 13, fontWeight: '800' },
+  closeText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.extrabold,
+  },
 });

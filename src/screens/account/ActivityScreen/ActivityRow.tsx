@@ -66,46 +66,88 @@ export const ActivityRow = memo(function ActivityRow({ row }: { row: ActivityRow
 });
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', alignItems: 'flex-start', padding: 16, gap: 12 },
-  pendingCard: { backgroundColor: '#F8FAFC', borderColor: '#CBD5E1', opacity: 0.92 },
-  text: { flex: 1, minWidth: 0, gap: 4 },
-  titleLine: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 8 },
-  title: { fontSize: 16, lineHeight: 24, fontWeight: '700', color: theme.colors.textPrimary },
-  pendingTitle: { color: '#475569' },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    padding: theme.spacing[4],
+    gap: theme.spacing[3],
+  },
+  pendingCard: {
+    backgroundColor: theme.colors.background,
+    borderColor: theme.colors.cardBorderHover,
+    opacity: 0.92,
+  },
+  text: { flex: 1, minWidth: 0, gap: theme.spacing[1] },
+  titleLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    gap: theme.spacing[2],
+  },
+  title: {
+    fontSize: theme.fontSize.xl,
+    lineHeight: theme.lineHeight.xl,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textPrimary,
+  },
+  pendingTitle: { color: theme.colors.textNeutral },
   pill: {
-    backgroundColor: '#FEF3C7',
-    borderColor: '#FDE68A',
+    backgroundColor: theme.colors.warningLight,
+    borderColor: theme.colors.warningBorder,
     borderWidth: 1,
     borderRadius: theme.radius.full,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: theme.spacing[2],
+    paddingVertical: theme.spacing[0.5],
   },
-  pillText: { color: '#92400E', fontSize: 11, lineHeight: 16, fontWeight: '700' },
-  detail: { fontSize: 13, lineHeight: 20, color: theme.colors.textMuted },
-  help: { fontSize: 12, lineHeight: 18, color: '#92400E', marginTop: 2 },
-  amounts: { alignItems: 'flex-end', gap: 6, maxWidth: '48%' },
+  pillText: {
+    color: theme.colors.warningText,
+    fontSize: theme.fontSize.xs,
+    lineHeight: theme.lineHeight.xs,
+    fontWeight: theme.fontWeight.bold,
+  },
+  detail: {
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.md,
+    color: theme.colors.textMuted,
+  },
+  help: {
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    color: theme.colors.warningText,
+    marginTop: theme.spacing[0.5],
+  },
+  amounts: { alignItems: 'flex-end', gap: theme.spacing[1.5], maxWidth: '48%' },
   chip: {
     borderRadius: theme.radius.full,
     borderWidth: 1,
     borderColor: 'transparent',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: theme.spacing[2.5],
+    paddingVertical: theme.spacing[1],
   },
-  chipText: { fontSize: 14, lineHeight: 20, fontWeight: '800' },
-  balance: { fontSize: 12, lineHeight: 18, color: theme.colors.textMuted, textAlign: 'right' },
+  chipText: {
+    fontSize: theme.fontSize.base,
+    lineHeight: theme.lineHeight.md,
+    fontWeight: theme.fontWeight.extrabold,
+  },
+  balance: {
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    color: theme.colors.textMuted,
+    textAlign: 'right',
+  },
 });
 
 const CHIPS = {
   pending: StyleSheet.create({
-    box: { backgroundColor: '#F1F5F9', borderColor: '#E2E8F0' },
-    text: { color: '#64748B' },
+    box: { backgroundColor: theme.colors.surface, borderColor: theme.colors.cardBorder },
+    text: { color: theme.colors.textMuted },
   }),
   credit: StyleSheet.create({
-    box: { backgroundColor: '#F0FDF4' },
+    box: { backgroundColor: theme.colors.successSubtle },
     text: { color: theme.colors.accentHover },
   }),
   debit: StyleSheet.create({
-    box: { backgroundColor: '#FEF2F2' },
+    box: { backgroundColor: theme.colors.dangerSubtle },
     text: { color: theme.colors.danger },
   }),
 };

@@ -123,30 +123,39 @@ const BACK_SLOP = touchSlop(30);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 20, paddingBottom: 32, flexGrow: 1 },
+  content: { padding: theme.spacing[5], paddingBottom: theme.spacing[8], flexGrow: 1 },
   header: { marginBottom: 18 },
-  back: { alignSelf: 'flex-start', paddingVertical: 4, marginBottom: 10 },
-  backText: { color: theme.colors.accentHover, fontSize: 15, lineHeight: 22, fontWeight: '700' },
+  back: {
+    alignSelf: 'flex-start',
+    paddingVertical: theme.spacing[1],
+    marginBottom: theme.spacing[2.5],
+  },
+  backText: {
+    color: theme.colors.accentHover,
+    fontSize: theme.fontSize.lg,
+    lineHeight: theme.lineHeight.lg,
+    fontWeight: theme.fontWeight.bold,
+  },
   pressed: { opacity: 0.7 },
   // The same heading look as the account tab, which this view takes the place of.
   kicker: {
     color: theme.colors.accentHover,
-    fontSize: 12,
-    lineHeight: 18,
-    fontWeight: '800',
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 2,
   },
   title: {
     color: theme.colors.textPrimary,
-    fontSize: 26,
+    fontSize: theme.fontSize.display,
     lineHeight: 38,
-    fontWeight: '800',
-    marginTop: 2,
+    fontWeight: theme.fontWeight.extrabold,
+    marginTop: theme.spacing[0.5],
   },
   separator: { height: 10 },
   // The history's states: the spinner above its line, a larger muted line, the failure centred in
   // the danger colour.
-  state: { flexDirection: 'column', paddingVertical: 48, gap: 12 },
-  stateText: { fontSize: 15, lineHeight: 24 },
-  errorText: { color: theme.colors.danger, lineHeight: 22, textAlign: 'center' },
+  state: { flexDirection: 'column', paddingVertical: theme.spacing[12], gap: theme.spacing[3] },
+  stateText: { fontSize: theme.fontSize.lg, lineHeight: theme.lineHeight.xl },
+  errorText: { color: theme.colors.danger, lineHeight: theme.lineHeight.lg, textAlign: 'center' },
 });

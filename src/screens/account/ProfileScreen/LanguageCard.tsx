@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useStateRunner } from '../../../core/effects';
 import { useI18n, type Language } from '../../../i18n';
 import { prefetchBurmese } from '../../../i18n/burmese';
-import { Card } from '../../../ui';
+import { Card, theme } from '../../../ui';
 import { LOAD_FAILED } from '../../../ui/onDemand';
 import { ChoicePill, MessageBanner, SectionHeading } from './parts';
 
@@ -63,7 +63,7 @@ export function LanguageCard() {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 14 },
-  row: { flexDirection: 'row', gap: 10 },
-  choice: { flex: 1, paddingVertical: 12 },
+  card: { gap: theme.spacing[3.5] },
+  row: { flexDirection: 'row', gap: theme.spacing[2.5] },
+  choice: { flex: 1, paddingVertical: theme.spacing[3] },
 });

@@ -125,20 +125,30 @@ export function ClosureDialog({ screen }: { screen: ProfileScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 8 },
+  card: { gap: theme.spacing[2] },
   // Rows touch each other (a hairline apart): each is a whole touch area tall of its own.
   row: {
     minHeight: MIN_TOUCH_TARGET,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingVertical: 14,
+    gap: theme.spacing[3],
+    paddingVertical: theme.spacing[3.5],
   },
-  rowText: { flex: 1, fontSize: 15, fontWeight: '600', color: theme.colors.textPrimary },
-  dangerText: { color: theme.colors.danger, fontWeight: '800' },
+  rowText: {
+    flex: 1,
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textPrimary,
+  },
+  dangerText: { color: theme.colors.danger, fontWeight: theme.fontWeight.extrabold },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: theme.colors.cardBorder },
   pressed: { opacity: 0.7 },
-  busyText: { fontSize: 13, fontWeight: '600', color: theme.colors.textMuted, textAlign: 'center' },
+  busyText: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+  },
   deleteButton: { backgroundColor: theme.colors.danger, borderColor: theme.colors.danger },
 });

@@ -85,7 +85,7 @@ export function ActivityEntry({ onOpen }: { onOpen: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  memberCard: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  memberCard: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[3.5] },
   avatar: {
     width: 56,
     height: 56,
@@ -94,14 +94,35 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  who: { flex: 1, gap: 2 },
-  name: { fontSize: 18, fontWeight: '800', color: theme.colors.textPrimary },
-  memberNumber: { fontSize: 13, fontWeight: '700', color: theme.colors.textSecondary },
-  phone: { fontSize: 13, color: theme.colors.textMuted },
-  pills: { alignItems: 'flex-end', gap: 6, maxWidth: '40%' },
-  activity: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 16 },
-  activityText: { flex: 1, gap: 2 },
-  activityTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
-  activityDesc: { fontSize: 12, lineHeight: 18, color: theme.colors.textMuted },
+  who: { flex: 1, gap: theme.spacing[0.5] },
+  name: {
+    fontSize: theme.fontSize.title,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  memberNumber: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textSecondary,
+  },
+  phone: { fontSize: theme.fontSize.md, color: theme.colors.textMuted },
+  pills: { alignItems: 'flex-end', gap: theme.spacing[1.5], maxWidth: '40%' },
+  activity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[3.5],
+    paddingVertical: theme.spacing[4],
+  },
+  activityText: { flex: 1, gap: theme.spacing[0.5] },
+  activityTitle: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  activityDesc: {
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    color: theme.colors.textMuted,
+  },
   pressed: { opacity: 0.85 },
 });

@@ -76,5 +76,5 @@ export function PhoneVerificationDialog({ screen }: { screen: ProfileScreenState
 }
 
 const styles = StyleSheet.create({
-  code: { letterSpacing: 4, fontSize: 18, fontWeight: '700' },
+  code: { letterSpacing: 4, fontSize: theme.fontSize.title, fontWeight: theme.fontWeight.bold },
 });

@@ -109,6 +109,6 @@ export function SecurityCard({ screen }: { screen: ProfileScreenState }) {
 }
 
 const styles = StyleSheet.create({
-  card: { gap: 14 },
-  form: { gap: 14 },
+  card: { gap: theme.spacing[3.5] },
+  form: { gap: theme.spacing[3.5] },
 });

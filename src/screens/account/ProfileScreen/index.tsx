@@ -105,10 +105,19 @@ export function ProfileScreen({ memberNumber, logout, onOpenActivity }: ProfileS
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { padding: 20, paddingBottom: 40, gap: 16 },
+  content: { padding: theme.spacing[5], paddingBottom: theme.spacing[10], gap: theme.spacing[4] },
   // The account tab's loading and failed states sit closer together than the home page's.
-  centre: { padding: 24, gap: 10 },
-  header: { gap: 4 },
-  kicker: { fontSize: 12, fontWeight: '800', letterSpacing: 2, color: theme.colors.accentHover },
-  title: { fontSize: 26, fontWeight: '800', color: theme.colors.textPrimary },
+  centre: { padding: theme.spacing[6], gap: theme.spacing[2.5] },
+  header: { gap: theme.spacing[1] },
+  kicker: {
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 2,
+    color: theme.colors.accentHover,
+  },
+  title: {
+    fontSize: theme.fontSize.display,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
 });

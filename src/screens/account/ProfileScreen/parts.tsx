@@ -5,8 +5,16 @@ import { Text, theme, touchSlop } from '../../../ui';
 import { isSuccessText } from './profileRules';
 
 export const BANNER_LOOKS = {
-  success: { fill: '#F0FDF4', border: '#BBF7D0', text: '#166534' },
-  error: { fill: '#FEF2F2', border: '#FECACA', text: '#991B1B' },
+  success: {
+    fill: theme.colors.successSubtle,
+    border: theme.colors.successBorder,
+    text: theme.colors.successText,
+  },
+  error: {
+    fill: theme.colors.dangerSubtle,
+    border: theme.colors.dangerBorder,
+    text: theme.colors.dangerText,
+  },
 } as const;
 
 /** A message in the success look when it carries one of `markers`, else in the error look. */
@@ -116,14 +124,23 @@ export function DialogFrame({
 }
 
 export const dialogStyles = StyleSheet.create({
-  kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1.5 },
-  title: { fontSize: 20, fontWeight: '800', color: theme.colors.textPrimary, marginTop: 4 },
-  body: { fontSize: 14, lineHeight: 21, color: theme.colors.textSecondary },
-  actions: { flexDirection: 'row', gap: 10, marginTop: 4 },
+  kicker: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.5,
+  },
+  title: {
+    fontSize: theme.fontSize.titleLg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+    marginTop: theme.spacing[1],
+  },
+  body: { fontSize: theme.fontSize.base, lineHeight: 21, color: theme.colors.textSecondary },
+  actions: { flexDirection: 'row', gap: theme.spacing[2.5], marginTop: theme.spacing[1] },
   // Narrow side padding, so that the longer Burmese labels fit on one line where they can.
-  cancel: { flex: 1, paddingHorizontal: 8 },
-  confirm: { flex: 1.5, paddingHorizontal: 8 },
-  label: { fontSize: 14 },
+  cancel: { flex: 1, paddingHorizontal: theme.spacing[2] },
+  confirm: { flex: 1.5, paddingHorizontal: theme.spacing[2] },
+  label: { fontSize: theme.fontSize.base },
 });
 
 /** Choices stand 8 apart: each grows 2 beyond its edge, so neighbours' areas never meet. */
@@ -131,38 +148,56 @@ const CHOICE_HEIGHT = 44;
 const CHOICE_SLOP = touchSlop(CHOICE_HEIGHT);
 
 const styles = StyleSheet.create({
-  banner: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 14, paddingVertical: 10 },
-  bannerText: { fontSize: 13, fontWeight: '600', lineHeight: 20 },
+  banner: {
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingHorizontal: theme.spacing[3.5],
+    paddingVertical: theme.spacing[2.5],
+  },
+  bannerText: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.semibold,
+    lineHeight: theme.lineHeight.md,
+  },
   choice: {
     minHeight: CHOICE_HEIGHT,
     borderWidth: 1.5,
     borderColor: theme.colors.cardBorder,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.sm,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[2.5],
     alignItems: 'center',
     justifyContent: 'center',
   },
   choiceSelected: { borderColor: theme.colors.accent, backgroundColor: theme.colors.primarySubtle },
-  choiceText: { fontSize: 14, fontWeight: '600', color: theme.colors.textSecondary },
-  choiceTextSelected: { fontWeight: '800', color: theme.colors.accentHover },
+  choiceText: {
+    fontSize: theme.fontSize.base,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textSecondary,
+  },
+  choiceTextSelected: { fontWeight: theme.fontWeight.extrabold, color: theme.colors.accentHover },
   pressed: { opacity: 0.8 },
-  heading: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
-  headingText: { fontSize: 16, fontWeight: '800', color: theme.colors.textPrimary, flexShrink: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2], flexShrink: 1 },
+  headingText: {
+    fontSize: theme.fontSize.xl,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+    flexShrink: 1,
+  },
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(15, 23, 42, 0.65)',
+    backgroundColor: theme.colors.backdrop,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: theme.spacing[5],
   },
   dialog: {
     width: '100%',
     maxWidth: 340,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderRadius: 20,
     padding: 22,
-    gap: 14,
+    gap: theme.spacing[3.5],
   },
 });

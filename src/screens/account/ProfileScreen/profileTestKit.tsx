@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { I18nProvider } from '../../../i18n';
 import { installFakeApi, type FakeRoute } from '../../../test/fakeApi';
+import { theme } from '../../../ui';
 import { ProfileScreen } from '.';
 import { flush } from '../../../test/timers';
 
@@ -25,8 +26,8 @@ export const PROFILE = {
   ],
 };
 
-export const SUCCESS_FILL = '#F0FDF4';
-export const ERROR_FILL = '#FEF2F2';
+export const SUCCESS_FILL = theme.colors.successSubtle;
+export const ERROR_FILL = theme.colors.dangerSubtle;
 
 /** Renders the account screen inside the language provider over the fake API, loaded. */
 export async function renderProfile(

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 
 import { pressBack } from '../../../test/fakeBackHandler';
 import { secureStoreEntries } from '../../../test/memorySecureStore';
+import { theme } from '../../../ui/theme';
 import {
   LAST_PHONE,
   PHONE,
@@ -60,7 +61,7 @@ describe('PIN reset', () => {
       newPin: '975310',
     });
     expect(byId('auth.message')).toHaveTextContent('Security PIN updated successfully.');
-    expect(bannerColour()).toBe('#F0FDF4');
+    expect(bannerColour()).toBe(theme.colors.successSubtle);
     expect(byId('auth.method.PIN')).toBeSelected();
     expect(byId('auth.phone').props.value).toBe(PHONE);
     expect(byId('auth.phone').props.editable).toBe(true);

@@ -5,6 +5,7 @@ import { CustomerApiError } from '../../../core/customerApi';
 import { registerCurrentDevice } from '../../../core/deviceRegistration';
 import type { SessionTokens } from '../../../core/records';
 import { secureStoreEntries } from '../../../test/memorySecureStore';
+import { theme } from '../../../ui/theme';
 import {
   type Authenticated,
   LAST_PHONE,
@@ -108,7 +109,7 @@ describe('the main button', () => {
       purpose: 'LOGIN',
     });
     expect(byId('auth.message')).toHaveTextContent(`Verification code sent to ${PHONE}`);
-    expect(bannerColour()).toBe('#FFFBEB');
+    expect(bannerColour()).toBe(theme.colors.warningSubtle);
     expect(byId('auth.phone').props.editable).toBe(false);
     expect(submit()).toHaveAccessibleName('Verify & Sign In');
     await type('auth.code', '12345');
@@ -184,7 +185,7 @@ describe('failures', () => {
     await type('auth.formPin', '246810');
     await press('auth.submit');
     expect(byId('auth.message')).toHaveTextContent(text);
-    expect(bannerColour()).toBe('#FFFBEB');
+    expect(bannerColour()).toBe(theme.colors.warningSubtle);
     expect(byId('auth.formPin').props.value).toBe('246810');
     expect(byId('auth.phone').props.value).toBe(PHONE);
     expect(submit()).toBeEnabled();

@@ -80,7 +80,15 @@ export function ResetNewPin({ auth }: { auth: CustomerAuth }) {
 }
 
 const styles = StyleSheet.create({
-  resetHeading: { gap: 6 },
-  resetTitle: { fontSize: 20, fontWeight: '800', color: theme.colors.textPrimary },
-  resetSubtitle: { fontSize: 14, color: theme.colors.textSecondary, lineHeight: 22 },
+  resetHeading: { gap: theme.spacing[1.5] },
+  resetTitle: {
+    fontSize: theme.fontSize.titleLg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  resetSubtitle: {
+    fontSize: theme.fontSize.base,
+    color: theme.colors.textSecondary,
+    lineHeight: theme.lineHeight.lg,
+  },
 });

@@ -143,21 +143,26 @@ const MARK_ALL_SLOP = touchSlop(30);
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
-  content: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32, gap: 18 },
+  content: {
+    paddingHorizontal: theme.spacing[5],
+    paddingTop: theme.spacing[4],
+    paddingBottom: theme.spacing[8],
+    gap: 18,
+  },
   markAll: {
     maxWidth: 160,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[1.5],
     borderRadius: theme.radius.full,
     backgroundColor: theme.colors.accentLight,
   },
   markAllPressed: { opacity: 0.75 },
   markAllText: {
-    fontSize: 12,
-    lineHeight: 18,
-    fontWeight: '800',
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    fontWeight: theme.fontWeight.extrabold,
     textAlign: 'center',
     color: theme.colors.accentDark,
   },
-  list: { gap: 12 },
+  list: { gap: theme.spacing[3] },
 });

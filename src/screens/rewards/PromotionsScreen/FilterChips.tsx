@@ -47,10 +47,10 @@ export function FilterChips({
             style={[styles.chip, active && styles.chipActive]}
           >
             {chip.icon === 'sparkles' ? (
-              <IconSparkles size={12} color={active ? '#FFFFFF' : theme.colors.accent} />
+              <IconSparkles size={12} color={active ? theme.colors.white : theme.colors.accent} />
             ) : null}
             {chip.icon === 'tag' ? (
-              <IconTag size={12} color={active ? '#FFFFFF' : theme.colors.textSecondary} />
+              <IconTag size={12} color={active ? theme.colors.white : theme.colors.textSecondary} />
             ) : null}
             <Text style={[styles.text, active && styles.textActive]} numberOfLines={1}>
               {t(chip.label)}
@@ -70,21 +70,30 @@ const ROW_ROOM = CHIP_SLOP.top ?? 0;
 
 const styles = StyleSheet.create({
   row: { flexGrow: 0, marginHorizontal: -20, marginVertical: -ROW_ROOM },
-  content: { paddingHorizontal: 20, paddingVertical: ROW_ROOM, gap: 8 },
+  content: {
+    paddingHorizontal: theme.spacing[5],
+    paddingVertical: ROW_ROOM,
+    gap: theme.spacing[2],
+  },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
+    gap: theme.spacing[1.5],
     minHeight: CHIP_HEIGHT,
     minWidth: MIN_TOUCH_TARGET,
     justifyContent: 'center',
-    paddingHorizontal: 14,
+    paddingHorizontal: theme.spacing[3.5],
     borderRadius: theme.radius.full,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.cardBorder,
   },
   chipActive: { backgroundColor: theme.colors.primaryDark, borderColor: theme.colors.primaryDark },
-  text: { fontSize: 13, lineHeight: 20, fontWeight: '700', color: theme.colors.textSecondary },
-  textActive: { color: '#FFFFFF' },
+  text: {
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.md,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textSecondary,
+  },
+  textActive: { color: theme.colors.textInverse },
 });

@@ -54,7 +54,7 @@ export const PromotionCard = memo(function PromotionCard({
             />
             {promotion.subtitle ? (
               <View style={styles.pill} testID={`${testID}.subtitle`}>
-                <IconSparkles size={12} color="#FFFFFF" />
+                <IconSparkles size={12} color={theme.colors.white} />
                 <Text style={styles.pillText} numberOfLines={1}>
                   {promotion.subtitle.toUpperCase()}
                 </Text>
@@ -92,7 +92,7 @@ export const PromotionCard = memo(function PromotionCard({
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { padding: 0, overflow: 'hidden' },
-  banner: { height: 160, backgroundColor: '#0F172A' },
+  banner: { height: 160, backgroundColor: theme.colors.surfaceDark },
   image: { width: '100%', height: 160 },
   pill: {
     position: 'absolute',
@@ -102,39 +102,53 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    paddingHorizontal: 10,
+    paddingHorizontal: theme.spacing[2.5],
     paddingVertical: 5,
     borderRadius: theme.radius.full,
-    backgroundColor: 'rgba(15,23,42,0.72)',
+    backgroundColor: theme.colors.slate72,
   },
   pillText: {
     flexShrink: 1,
-    fontSize: 11,
-    lineHeight: 16,
-    fontWeight: '800',
+    fontSize: theme.fontSize.xs,
+    lineHeight: theme.lineHeight.xs,
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 0.6,
-    color: '#FFFFFF',
+    color: theme.colors.textInverse,
   },
-  body: { padding: 16, gap: 8 },
-  title: { fontSize: 17, lineHeight: 25, fontWeight: '800', color: theme.colors.textPrimary },
-  validity: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  body: { padding: theme.spacing[4], gap: theme.spacing[2] },
+  title: {
+    fontSize: theme.fontSize.xxl,
+    lineHeight: 25,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  validity: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[1.5] },
   validityText: {
     flexShrink: 1,
-    fontSize: 12,
-    lineHeight: 18,
-    fontWeight: '600',
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    fontWeight: theme.fontWeight.semibold,
     color: theme.colors.textMuted,
   },
-  description: { fontSize: 13, lineHeight: 20, color: theme.colors.textSecondary },
+  description: {
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.md,
+    color: theme.colors.textSecondary,
+  },
   footer: {
-    marginTop: 6,
-    paddingTop: 12,
+    marginTop: theme.spacing[1.5],
+    paddingTop: theme.spacing[3],
     borderTopWidth: 1,
     borderTopColor: theme.colors.cardBorder,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'flex-end',
-    gap: 2,
+    gap: theme.spacing[0.5],
   },
-  hintText: { fontSize: 13, lineHeight: 19, fontWeight: '700', color: theme.colors.accentHover },
+  hintText: {
+    fontSize: theme.fontSize.md,
+    lineHeight: 19,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.accentHover,
+  },
 });

@@ -45,11 +45,11 @@ function PromotionDetails({ promotion, onClose }: { promotion: Promotion; onClos
         image={image}
         testID="promotions.details"
         icon={<IconSparkles size={48} color={theme.colors.accent} />}
-        backdrop="#0F172A"
+        backdrop={theme.colors.surfaceDark}
       />
       {promotion.subtitle ? (
         <View style={styles.pill} testID="promotions.details.subtitle">
-          <IconSparkles size={14} color="#FFFFFF" />
+          <IconSparkles size={14} color={theme.colors.white} />
           <Text style={styles.pillText}>{promotion.subtitle.toUpperCase()}</Text>
         </View>
       ) : null}
@@ -83,48 +83,62 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: theme.spacing[1.5],
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[1.5],
     borderRadius: theme.radius.full,
     backgroundColor: theme.colors.primaryDark,
   },
   pillText: {
     flexShrink: 1,
-    fontSize: 12,
-    lineHeight: 18,
-    fontWeight: '800',
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 0.6,
-    color: '#FFFFFF',
+    color: theme.colors.textInverse,
   },
-  title: { fontSize: 22, lineHeight: 31, fontWeight: '800', color: theme.colors.textPrimary },
+  title: {
+    fontSize: theme.fontSize.heading,
+    lineHeight: 31,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
   validityBox: {
-    gap: 4,
-    padding: 14,
+    gap: theme.spacing[1],
+    padding: theme.spacing[3.5],
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.surface,
   },
   validityLabel: {
-    fontSize: 11,
+    fontSize: theme.fontSize.xs,
     lineHeight: 17,
-    fontWeight: '800',
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 0.8,
     color: theme.colors.textMuted,
   },
   validityText: {
-    fontSize: 15,
-    lineHeight: 22,
-    fontWeight: '700',
+    fontSize: theme.fontSize.lg,
+    lineHeight: theme.lineHeight.lg,
+    fontWeight: theme.fontWeight.bold,
     color: theme.colors.textPrimary,
   },
   notice: {
-    gap: 6,
-    padding: 16,
+    gap: theme.spacing[1.5],
+    padding: theme.spacing[4],
     borderRadius: theme.radius.md,
     backgroundColor: theme.colors.primarySubtle,
     borderWidth: 1,
     borderColor: theme.colors.accentLight,
   },
-  noticeTitle: { fontSize: 14, lineHeight: 21, fontWeight: '800', color: theme.colors.accentDark },
-  noticeText: { fontSize: 13, lineHeight: 20, color: theme.colors.primary },
+  noticeTitle: {
+    fontSize: theme.fontSize.base,
+    lineHeight: 21,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.accentDark,
+  },
+  noticeText: {
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.md,
+    color: theme.colors.primary,
+  },
 });

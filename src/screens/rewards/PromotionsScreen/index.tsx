@@ -109,6 +109,11 @@ export function PromotionsScreen() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: theme.colors.background },
   page: { flex: 1 },
-  content: { paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32, gap: 18 },
-  list: { gap: 16 },
+  content: {
+    paddingHorizontal: theme.spacing[5],
+    paddingTop: theme.spacing[5],
+    paddingBottom: theme.spacing[8],
+    gap: 18,
+  },
+  list: { gap: theme.spacing[4] },
 });

@@ -32,17 +32,37 @@ export const HistoryCard = memo(function HistoryCard({
 });
 
 const styles = StyleSheet.create({
-  card: { paddingVertical: 16, gap: 10 },
-  row: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
+  card: { paddingVertical: theme.spacing[4], gap: theme.spacing[2.5] },
+  row: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[3] },
   title: {
     flex: 1,
-    fontSize: 15,
-    lineHeight: 22,
-    fontWeight: '800',
+    fontSize: theme.fontSize.lg,
+    lineHeight: theme.lineHeight.lg,
+    fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
-  cost: { fontSize: 15, lineHeight: 22, fontWeight: '800', color: theme.colors.danger },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  reference: { flexShrink: 1, fontSize: 12, lineHeight: 18, color: theme.colors.textMuted },
-  date: { fontSize: 12, lineHeight: 18, fontWeight: '600', color: theme.colors.textMuted },
+  cost: {
+    fontSize: theme.fontSize.lg,
+    lineHeight: theme.lineHeight.lg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.danger,
+  },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: theme.spacing[3],
+  },
+  reference: {
+    flexShrink: 1,
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    color: theme.colors.textMuted,
+  },
+  date: {
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.sm,
+    fontWeight: theme.fontWeight.semibold,
+    color: theme.colors.textMuted,
+  },
 });

@@ -59,12 +59,16 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.primarySubtle,
   },
-  section: { gap: 6 },
+  section: { gap: theme.spacing[1.5] },
   sectionTitle: {
-    fontSize: 15,
-    lineHeight: 22,
-    fontWeight: '800',
+    fontSize: theme.fontSize.lg,
+    lineHeight: theme.lineHeight.lg,
+    fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
-  sectionText: { fontSize: 14, lineHeight: 22, color: theme.colors.textSecondary },
+  sectionText: {
+    fontSize: theme.fontSize.base,
+    lineHeight: theme.lineHeight.lg,
+    color: theme.colors.textSecondary,
+  },
 });

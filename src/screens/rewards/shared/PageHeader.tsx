@@ -27,14 +27,19 @@ export function PageHeader({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
-  texts: { flex: 1, gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing[3] },
+  texts: { flex: 1, gap: theme.spacing[1] },
   kicker: {
-    fontSize: 12,
-    fontWeight: '800',
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 1.5,
     color: theme.colors.accentHover,
   },
-  title: { fontSize: 26, lineHeight: 34, fontWeight: '800', color: theme.colors.textPrimary },
-  action: { paddingBottom: 4 },
+  title: {
+    fontSize: theme.fontSize.display,
+    lineHeight: 34,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  action: { paddingBottom: theme.spacing[1] },
 });

@@ -64,24 +64,24 @@ export function PageSheet<T>({
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1, backgroundColor: '#FFFFFF' },
+  sheet: { flex: 1, backgroundColor: theme.colors.card },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingVertical: 14,
+    gap: theme.spacing[3],
+    paddingHorizontal: theme.spacing[5],
+    paddingVertical: theme.spacing[3.5],
     borderBottomWidth: 1,
     borderBottomColor: theme.colors.cardBorder,
   },
   title: {
     flex: 1,
-    fontSize: 18,
+    fontSize: theme.fontSize.title,
     lineHeight: 26,
-    fontWeight: '800',
+    fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
   scroll: { flex: 1 },
-  body: { padding: 20, gap: 18 },
+  body: { padding: theme.spacing[5], gap: 18 },
 });

@@ -75,7 +75,7 @@ export const TabBar = memo(function TabBar({ current, rewardsDot, onSelect }: Ta
                 testID="shell.tab.CARD.disc"
                 style={[styles.disc, selected ? styles.discSelected : styles.discIdle]}
               >
-                <Icon size={iconSize} color="#FFFFFF" />
+                <Icon size={iconSize} color={theme.colors.white} />
               </View>
               <Text
                 numberOfLines={1}
@@ -123,8 +123,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingTop: 6,
-    paddingHorizontal: 4,
+    paddingTop: theme.spacing[1.5],
+    paddingHorizontal: theme.spacing[1],
     backgroundColor: theme.colors.tabBarBg,
     borderTopWidth: 1,
     borderTopColor: theme.colors.tabBarBorder,
@@ -134,23 +134,27 @@ const styles = StyleSheet.create({
   pill: {
     alignItems: 'center',
     alignSelf: 'stretch',
-    marginHorizontal: 2,
-    paddingTop: 6,
-    paddingBottom: 4,
+    marginHorizontal: theme.spacing[0.5],
+    paddingTop: theme.spacing[1.5],
+    paddingBottom: theme.spacing[1],
     borderRadius: theme.radius.sm,
     gap: 3,
   },
   pillSelected: { backgroundColor: theme.colors.tabActiveBg },
   label: {
-    fontSize: 11,
-    lineHeight: 16,
-    fontWeight: '600',
+    fontSize: theme.fontSize.xs,
+    lineHeight: theme.lineHeight.xs,
+    fontWeight: theme.fontWeight.semibold,
     color: theme.colors.tabInactiveText,
     textAlign: 'center',
   },
-  labelSelected: { fontWeight: '800' },
+  labelSelected: { fontWeight: theme.fontWeight.extrabold },
   labelSelectedColour: { color: theme.colors.accentDark },
-  cardLabel: { fontWeight: '800', marginTop: 3, paddingBottom: 4 },
+  cardLabel: {
+    fontWeight: theme.fontWeight.extrabold,
+    marginTop: 3,
+    paddingBottom: theme.spacing[1],
+  },
   // Raised 8 units above the bar's top line: the bar's top padding plus 8 more.
   disc: {
     width: 44,
@@ -162,7 +166,7 @@ const styles = StyleSheet.create({
     borderWidth: 2,
     ...shadowStyle(theme.shadows.md),
   },
-  discIdle: { backgroundColor: theme.colors.primaryDark, borderColor: '#FFFFFF' },
+  discIdle: { backgroundColor: theme.colors.primaryDark, borderColor: theme.colors.white },
   discSelected: {
     backgroundColor: theme.colors.accentDark,
     borderColor: theme.colors.accent,
@@ -175,8 +179,8 @@ const styles = StyleSheet.create({
     width: 8,
     height: 8,
     borderRadius: 4,
-    backgroundColor: '#EF4444',
+    backgroundColor: theme.colors.danger,
     borderWidth: 1.5,
-    borderColor: '#FFFFFF',
+    borderColor: theme.colors.white,
   },
 });

@@ -49,9 +49,18 @@ const styles = StyleSheet.create({
   // The pill keeps to its own height, centred on the line of the text beside it.
   badge: { alignSelf: 'center' },
   page: { gap: 18 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  title: { flex: 1, fontSize: 26, fontWeight: '800', color: theme.colors.textPrimary },
-  review: { padding: 16, gap: 6 },
-  reviewTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
-  reviewText: { fontSize: 13, color: theme.colors.textSecondary, lineHeight: 19 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2.5] },
+  title: {
+    flex: 1,
+    fontSize: theme.fontSize.display,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  review: { padding: theme.spacing[4], gap: theme.spacing[1.5] },
+  reviewTitle: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  reviewText: { fontSize: theme.fontSize.md, color: theme.colors.textSecondary, lineHeight: 19 },
 });

@@ -2,6 +2,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { I18nProvider } from '../../../i18n';
+import { theme } from '../../../ui';
 import { ExpirySchedule } from './ExpirySchedule';
 
 const NOW = Date.parse('2026-03-01T09:00:00Z');
@@ -110,11 +111,15 @@ describe('the expiry row with many buckets', () => {
     const far = screen.getByTestId('expiry.bucket.4');
     expect(near).toHaveTextContent(/^100 pts\s*Mar 8, 2026$/);
     expect(far).toHaveTextContent(/^104 pts\s*Apr 5, 2026$/);
-    expect(near).toHaveStyle({ backgroundColor: '#FFFBEB', borderColor: '#FDE68A', minWidth: 125 });
-    expect(far).not.toHaveStyle({ backgroundColor: '#FFFBEB' });
+    expect(near).toHaveStyle({
+      backgroundColor: theme.colors.warningSubtle,
+      borderColor: theme.colors.warningBorder,
+      minWidth: 125,
+    });
+    expect(far).not.toHaveStyle({ backgroundColor: theme.colors.warningSubtle });
     expect(screen.getByText('Mar 8, 2026')).toHaveStyle({
-      backgroundColor: '#FEF3C7',
-      color: '#B45309',
+      backgroundColor: theme.colors.warningLight,
+      color: theme.colors.warningStrong,
     });
   });
 });

@@ -5,6 +5,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { raiseScreenBrightness, restoreScreenBrightness } from '../../../core/platform/brightness';
 import { allowScreenCapture, preventScreenCapture } from '../../../core/platform/screenCapture';
 import { type FakeRoute } from '../../../test/fakeApi';
+import { theme } from '../../../ui';
 import {
   renderScreen,
   byId,
@@ -62,8 +63,8 @@ describe('card page', () => {
       size: 230,
       quietZone: 8,
       ecl: 'M',
-      color: '#000000',
-      backgroundColor: '#FFFFFF',
+      color: theme.colors.black,
+      backgroundColor: theme.colors.white,
     });
   });
 

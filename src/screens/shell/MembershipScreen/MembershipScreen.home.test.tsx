@@ -2,6 +2,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import { copyText } from '../../../core/platform/clipboard';
+import { theme } from '../../../ui';
 import {
   DAY,
   NOW,
@@ -163,9 +164,9 @@ describe('home page', () => {
 describe('expiry schedule', () => {
   test('near buckets are amber, far ones grey, and three buckets read 3 Batches', async () => {
     await renderScreen();
-    expect(styleOf('expiry.bucket.0').backgroundColor).toBe('#FFFBEB');
-    expect(styleOf('expiry.bucket.1').backgroundColor).not.toBe('#FFFBEB');
-    expect(styleOf('expiry.bucket.2').backgroundColor).toBe('#FFFBEB');
+    expect(styleOf('expiry.bucket.0').backgroundColor).toBe(theme.colors.warningSubtle);
+    expect(styleOf('expiry.bucket.1').backgroundColor).not.toBe(theme.colors.warningSubtle);
+    expect(styleOf('expiry.bucket.2').backgroundColor).toBe(theme.colors.warningSubtle);
     expect(byId('expiry.count')).toHaveTextContent('3 Batches');
     expect(byId('expiry.alert')).toHaveTextContent(
       '⚠️ 1,200 points expire within 30 days. Redeem soon!',
@@ -184,7 +185,7 @@ describe('expiry schedule', () => {
         },
       },
     });
-    expect(styleOf('expiry.bucket.0').backgroundColor).toBe('#FFFBEB');
+    expect(styleOf('expiry.bucket.0').backgroundColor).toBe(theme.colors.warningSubtle);
     expect(screen.queryByTestId('expiry.alert')).toBeNull();
     expect(screen.queryByTestId('expiry.count')).toBeNull();
     expect(byId('expiry.clock.calm')).toBeTruthy();
@@ -209,7 +210,7 @@ describe('expiry schedule', () => {
       },
     });
     expect(within(byId('expiry.bucket.0')).getByText('N/A')).toBeTruthy();
-    expect(styleOf('expiry.bucket.0').backgroundColor).not.toBe('#FFFBEB');
+    expect(styleOf('expiry.bucket.0').backgroundColor).not.toBe(theme.colors.warningSubtle);
   });
 });
 

@@ -198,7 +198,7 @@ function PromotionCard({
             />
             {subtitle !== '' ? (
               <View style={styles.subtitlePill}>
-                <IconSparkles size={12} color="#FFFFFF" />
+                <IconSparkles size={12} color={theme.colors.white} />
                 <Text style={styles.subtitleText} numberOfLines={1}>
                   {subtitle}
                 </Text>
@@ -231,30 +231,44 @@ function PromotionCard({
 const ALL_PILL_SLOP = touchSlop(28);
 
 const styles = StyleSheet.create({
-  strip: { gap: 12 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  strip: { gap: theme.spacing[3] },
+  header: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2.5] },
   headerText: { flex: 1, minWidth: 0 },
-  kicker: { fontSize: 11, fontWeight: '800', letterSpacing: 1.3, color: theme.colors.accentHover },
-  title: { fontSize: 17, fontWeight: '800', color: theme.colors.textPrimary },
+  kicker: {
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    letterSpacing: 1.3,
+    color: theme.colors.accentHover,
+  },
+  title: {
+    fontSize: theme.fontSize.xxl,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
   allPill: {
     minWidth: MIN_TOUCH_TARGET,
     alignItems: 'center',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[1.5],
     borderRadius: 999,
     backgroundColor: theme.colors.accentLight,
   },
-  allText: { fontSize: 12, lineHeight: 16, fontWeight: '800', color: theme.colors.accentDark },
+  allText: {
+    fontSize: theme.fontSize.sm,
+    lineHeight: theme.lineHeight.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.accentDark,
+  },
   pressed: { opacity: 0.88 },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 5 },
   dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: theme.colors.cardBorder },
   dotCurrent: { width: 16, height: 6, borderRadius: 3, backgroundColor: theme.colors.accentHover },
   // Room below the cards for their shadow, which the scrolling row would otherwise cut off.
-  row: { gap: PROMOTION_GAP, paddingBottom: 12 },
+  row: { gap: PROMOTION_GAP, paddingBottom: theme.spacing[3] },
   carousel: { marginBottom: -12 },
   cardPress: { width: PROMOTION_CARD_WIDTH },
   card: { padding: 0, borderWidth: 1, overflow: 'hidden' },
-  banner: { height: 145, backgroundColor: '#0F172A', overflow: 'hidden' },
+  banner: { height: 145, backgroundColor: theme.colors.surfaceDark, overflow: 'hidden' },
   subtitlePill: {
     position: 'absolute',
     top: 10,
@@ -264,16 +278,34 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 5,
     paddingHorizontal: 9,
-    paddingVertical: 4,
+    paddingVertical: theme.spacing[1],
     borderRadius: 999,
-    backgroundColor: 'rgba(15,23,42,0.62)',
+    backgroundColor: theme.colors.slate62,
   },
-  subtitleText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800', flexShrink: 1 },
-  body: { padding: 14, gap: 4 },
-  cardTitle: { fontSize: 15, fontWeight: '800', color: theme.colors.textPrimary },
-  description: { fontSize: 13, color: theme.colors.textMuted, lineHeight: 19 },
-  footer: { flexDirection: 'row', alignItems: 'center', gap: 4, marginTop: 6 },
-  footerText: { fontSize: 13, fontWeight: '800', color: theme.colors.accentHover },
+  subtitleText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+    flexShrink: 1,
+  },
+  body: { padding: theme.spacing[3.5], gap: theme.spacing[1] },
+  cardTitle: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  description: { fontSize: theme.fontSize.md, color: theme.colors.textMuted, lineHeight: 19 },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[1],
+    marginTop: theme.spacing[1.5],
+  },
+  footerText: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.accentHover,
+  },
   // The picture's own size must not decide its frame (the web build would use it).
   picturePhoto: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });

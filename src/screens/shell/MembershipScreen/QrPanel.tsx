@@ -34,8 +34,8 @@ export function QrPanel({
             size={230}
             quietZone={8}
             ecl="M"
-            color="#000000"
-            backgroundColor="#FFFFFF"
+            color={theme.colors.black}
+            backgroundColor={theme.colors.white}
           />
           <View style={styles.chip}>
             <IconClock size={14} color={theme.colors.accentHover} />
@@ -69,39 +69,57 @@ export function QrPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', gap: 6, paddingVertical: 22 },
-  title: { fontSize: 17, fontWeight: '800', color: theme.colors.textPrimary, textAlign: 'center' },
+  panel: { alignItems: 'center', gap: theme.spacing[1.5], paddingVertical: 22 },
+  title: {
+    fontSize: theme.fontSize.xxl,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+    textAlign: 'center',
+  },
   subtitle: {
-    fontSize: 13,
+    fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
     textAlign: 'center',
     lineHeight: 19,
-    marginBottom: 10,
+    marginBottom: theme.spacing[2.5],
   },
   qrBox: {
-    padding: 8,
+    padding: theme.spacing[2],
     borderRadius: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.cardBorder,
   },
   chip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    marginTop: 12,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    gap: theme.spacing[1.5],
+    marginTop: theme.spacing[3],
+    paddingHorizontal: theme.spacing[3],
+    paddingVertical: theme.spacing[1.5],
     borderRadius: 999,
     backgroundColor: theme.colors.accentLight,
   },
-  chipText: { fontSize: 13, fontWeight: '700', color: theme.colors.accentDark },
-  generating: { alignItems: 'center', gap: 10, minHeight: 262, justifyContent: 'center' },
-  generatingText: { fontSize: 13, color: theme.colors.textMuted, textAlign: 'center' },
+  chipText: {
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.accentDark,
+  },
+  generating: {
+    alignItems: 'center',
+    gap: theme.spacing[2.5],
+    minHeight: 262,
+    justifyContent: 'center',
+  },
+  generatingText: {
+    fontSize: theme.fontSize.md,
+    color: theme.colors.textMuted,
+    textAlign: 'center',
+  },
   unavailableText: {
-    fontSize: 13,
-    lineHeight: 20,
-    fontWeight: '600',
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.md,
+    fontWeight: theme.fontWeight.semibold,
     color: theme.colors.danger,
     textAlign: 'center',
     maxWidth: 280,

@@ -310,6 +310,10 @@ export function MembershipScreen({
 
 const styles = StyleSheet.create({
   centre: { backgroundColor: theme.colors.background },
-  error: { lineHeight: 22 },
-  page: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 32 },
+  error: { lineHeight: theme.lineHeight.lg },
+  page: {
+    paddingHorizontal: theme.spacing[5],
+    paddingTop: theme.spacing[4],
+    paddingBottom: theme.spacing[8],
+  },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { formatLocaleNumber } from '../../../core/format';
 import type { PendingRedemption } from '../../../core/records';
-import { IconGift, Text, spokenName } from '../../../ui';
+import { IconGift, Text, spokenName, theme } from '../../../ui';
 
 export const PENDING_BANNER_TITLE = '🔒 PIN Confirmation Needed!';
 
@@ -32,7 +32,7 @@ export function PendingRedemptionBanner({
       style={({ pressed }) => [styles.strip, pressed && styles.pressed]}
     >
       <View style={styles.disc}>
-        <IconGift size={18} color="#FFFFFF" />
+        <IconGift size={18} color={theme.colors.white} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1}>
@@ -53,30 +53,42 @@ const styles = StyleSheet.create({
   strip: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    backgroundColor: '#064E3B',
+    gap: theme.spacing[2.5],
+    paddingHorizontal: theme.spacing[3.5],
+    paddingVertical: theme.spacing[2.5],
+    backgroundColor: theme.colors.accentDeep,
     borderBottomWidth: 2,
-    borderBottomColor: '#10B981',
+    borderBottomColor: theme.colors.accent,
   },
   pressed: { opacity: 0.9 },
   disc: {
     width: 32,
     height: 32,
     borderRadius: 16,
-    backgroundColor: '#10B981',
+    backgroundColor: theme.colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 2 },
-  title: { color: '#FFFFFF', fontSize: 14, fontWeight: '800' },
-  line: { color: '#D1FAE5', fontSize: 12, fontWeight: '500' },
+  texts: { flex: 1, gap: theme.spacing[0.5] },
+  title: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.base,
+    fontWeight: theme.fontWeight.extrabold,
+  },
+  line: {
+    color: theme.colors.accentLight,
+    fontSize: theme.fontSize.sm,
+    fontWeight: theme.fontWeight.medium,
+  },
   pill: {
-    backgroundColor: '#10B981',
+    backgroundColor: theme.colors.accent,
     borderRadius: 9999,
-    paddingHorizontal: 10,
+    paddingHorizontal: theme.spacing[2.5],
     paddingVertical: 5,
   },
-  pillText: { color: '#FFFFFF', fontSize: 11, fontWeight: '800' },
+  pillText: {
+    color: theme.colors.textInverse,
+    fontSize: theme.fontSize.xs,
+    fontWeight: theme.fontWeight.extrabold,
+  },
 });

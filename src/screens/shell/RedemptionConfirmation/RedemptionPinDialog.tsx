@@ -66,8 +66,8 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
                 size={220}
                 quietZone={8}
                 ecl="M"
-                color="#000000"
-                backgroundColor="#FFFFFF"
+                color={theme.colors.black}
+                backgroundColor={theme.colors.white}
               />
               <Text style={styles.proofNote}>{t('rewards.proofPrompt')}</Text>
               <Button testID="shell.proofDone" label={t('common.done')} onPress={handleDone} />
@@ -134,52 +134,69 @@ export function RedemptionPinDialog({ confirmation }: { confirmation: Redemption
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0,0,0,0.65)',
+    backgroundColor: theme.colors.black65,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 20,
+    padding: theme.spacing[5],
   },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderRadius: theme.radius.lg,
-    padding: 20,
-    gap: 14,
+    padding: theme.spacing[5],
+    gap: theme.spacing[3.5],
   },
-  header: { flexDirection: 'row', alignItems: 'flex-start', gap: 12 },
-  headerTexts: { flex: 1, gap: 4 },
-  title: { fontSize: 17, fontWeight: '800', color: theme.colors.textPrimary },
-  subtitle: { fontSize: 13, lineHeight: 19, color: theme.colors.textMuted },
+  header: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[3] },
+  headerTexts: { flex: 1, gap: theme.spacing[1] },
+  title: {
+    fontSize: theme.fontSize.xxl,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.textPrimary,
+  },
+  subtitle: { fontSize: theme.fontSize.md, lineHeight: 19, color: theme.colors.textMuted },
   summary: {
     backgroundColor: theme.colors.primarySubtle,
     borderRadius: theme.radius.md,
     borderWidth: 1,
     borderColor: theme.colors.accentLight,
-    padding: 14,
-    gap: 4,
+    padding: theme.spacing[3.5],
+    gap: theme.spacing[1],
   },
-  rewardTitle: { fontSize: 15, fontWeight: '700', color: theme.colors.textPrimary },
-  points: { fontSize: 14, fontWeight: '800', color: theme.colors.accent },
-  branch: { fontSize: 13, color: theme.colors.textSecondary },
+  rewardTitle: {
+    fontSize: theme.fontSize.lg,
+    fontWeight: theme.fontWeight.bold,
+    color: theme.colors.textPrimary,
+  },
+  points: {
+    fontSize: theme.fontSize.base,
+    fontWeight: theme.fontWeight.extrabold,
+    color: theme.colors.accent,
+  },
+  branch: { fontSize: theme.fontSize.md, color: theme.colors.textSecondary },
   errorBox: {
-    backgroundColor: '#FEF2F2',
+    backgroundColor: theme.colors.dangerSubtle,
     borderWidth: 1,
-    borderColor: '#FCA5A5',
+    borderColor: theme.colors.dangerBorderStrong,
     borderRadius: theme.radius.sm,
-    padding: 10,
+    padding: theme.spacing[2.5],
   },
-  errorText: { color: '#991B1B', textAlign: 'center', fontSize: 13, fontWeight: '600' },
+  errorText: {
+    color: theme.colors.dangerText,
+    textAlign: 'center',
+    fontSize: theme.fontSize.md,
+    fontWeight: theme.fontWeight.semibold,
+  },
   pinField: { letterSpacing: 6, textAlign: 'center' },
   qrFrame: {
     alignSelf: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.cardBorder,
     borderRadius: theme.radius.md,
-    padding: 10,
+    padding: theme.spacing[2.5],
   },
   proofNote: {
     textAlign: 'center',
-    fontSize: 13,
+    fontSize: theme.fontSize.md,
     lineHeight: 19,
     color: theme.colors.textSecondary,
   },
