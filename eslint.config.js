@@ -38,6 +38,21 @@ const upwardImports = [
   { regex: '(^|/)ui(/(?!theme$).*)?$', message: upwardMessage },
 ];
 
+// Colours come from the theme's tokens (src/ui/theme.ts), tests included: a hex colour, or one
+// written with rgb(), rgba(), hsl() or hsla(), anywhere in a text or a template.
+const LONG_HEX = '(^|[\\s(,])#([0-9a-fA-F]{6}|[0-9a-fA-F]{8})\\b';
+const COLOUR_FUNCTION = '\\b(rgba?|hsla?)\\(';
+const colourLiteralMessage =
+  'Name a colour token of theme.colors (src/ui/theme.ts); a colour the theme lacks is added there first.';
+const colourLiterals = [
+  // A short hex colour is one only as a whole text ('#FFF'): "Voucher #9001" is a number.
+  'Literal[value=/^#([0-9a-fA-F]{3,4})$/]',
+  `Literal[value=/${LONG_HEX}/]`,
+  `Literal[value=/${COLOUR_FUNCTION}/i]`,
+  `TemplateElement[value.raw=/${LONG_HEX}/]`,
+  `TemplateElement[value.raw=/${COLOUR_FUNCTION}/i]`,
+].map((selector) => ({ selector, message: colourLiteralMessage }));
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -59,7 +74,12 @@ module.exports = defineConfig([
     rules: {
       'no-console': 'error',
       'no-restricted-imports': ['error', { paths: [rawTextImports], patterns: [expoImports] }],
+      'no-restricted-syntax': ['error', ...colourLiterals],
     },
+  },
+  {
+    files: ['src/ui/theme.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['src/core/**/*.{ts,tsx}'],
