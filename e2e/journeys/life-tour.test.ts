@@ -50,14 +50,22 @@ test.describe('the demo tour', () => {
     expect(steps).toHaveLength(8);
     const [signIn, card, connect, scan, purchase, prepare, complete, inbox] = steps;
 
-    // 1, 8: the tour's member, by the phone and PIN the step gives; the bell opens the inbox.
+    // 1, 8: the tour's member, by the phone and PIN the step gives; the promotion pop-up comes
+    // first and closes by the button the step names; the bell opens the inbox.
     expect(signIn).toContain(`${service.baseUrl}/`);
     expect(signIn).toContain(TOUR_MEMBER.phone);
     expect(signIn).toContain(`PIN ${DEMO_PIN}`);
-    await signInWithPin(page, { phone: TOUR_MEMBER.phone, pin: DEMO_PIN });
     if (edition === 'master') {
       expect(signIn).toContain('(business KTA)');
     }
+    await page.goto('/');
+    await page.getByTestId('auth.phone').fill(TOUR_MEMBER.phone);
+    await page.getByTestId('auth.formPin').fill(DEMO_PIN);
+    await page.getByTestId('auth.submit').click();
+    const [later] = quoted(signIn);
+    await expect(page.getByTestId('promoPopUp')).toBeVisible();
+    await page.getByTestId('promoPopUp').getByText(later, { exact: true }).click();
+    await expect(page.getByTestId('promoPopUp')).toHaveCount(0);
     await expect(page.getByTestId('home.name')).toHaveText(TOUR_MEMBER.fullName);
     await page.getByTestId('membership.bell').click();
     await expect(page.getByTestId(/^inbox\.notification\.\d+$/).first()).toBeVisible();
@@ -147,15 +155,18 @@ test.describe('the demo tour', () => {
     await page.getByTestId('shell.proofDone').click();
     await expect(page.getByTestId('shell.pinDialog')).toHaveCount(0);
 
-    // 8: a message sent from the console reaches the inbox the bell opens.
+    // 8: with the inbox open, a message sent from the console; the inbox opened again shows it.
     const [sendLabel] = quoted(inbox);
+    await openTab(page, 'HOME');
+    await page.getByTestId('membership.bell').click();
+    await expect(page.getByTestId('shell.inbox')).toBeVisible();
     await till.getByTestId('console.notify.title').fill('Welcome to the tour');
     await till.getByTestId('console.notify.body').fill('Thank you for trying Tallyra.');
     await till.getByText(sendLabel, { exact: true }).click();
     await expect(till.getByTestId('console.log.entry').first()).toContainText(
       'Message sent to 1 member.',
     );
-    await openTab(page, 'HOME');
+    await page.getByTestId('shell.inbox.close').click();
     await page.getByTestId('membership.bell').click();
     await expect(page.getByTestId('shell.inbox')).toContainText('Welcome to the tour');
     await shot('tour-inbox');

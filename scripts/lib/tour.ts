@@ -30,13 +30,13 @@ export function demoTourSteps({
     ? "KTA's key from TALLYRA_BRANCH_KEYS"
     : `the branch key ${TOUR_BRANCH_KEY}`;
   return [
-    `Open ${url}/ and sign in with phone ${TOUR_MEMBER.phone} and PIN ${DEMO_PIN}${business}.`,
+    `Open ${url}/ and sign in with phone ${TOUR_MEMBER.phone} and PIN ${DEMO_PIN}${business}; a promotion pops up first: press "Maybe Later" to reach the home page.`,
     'Open the "My card" tab: its QR code is what the cashier scans, and it renews itself.',
     `In a second window open ${url}/branch, enter ${key}, press Connect.`,
     'Take a screenshot of the QR code, paste it into "Member QR token" and press "Scan card".',
     'Enter an amount under Purchase and press "Book purchase": the app shows "🎉 Points Awarded!".',
     `Choose a reward and press "Prepare redemption" while the scan is fresh (a card's code lasts 30 s: past that, scan it again), then confirm with PIN ${DEMO_PIN} in the app's dialog.`,
     'Paste a screenshot of the proof QR code into "Proof token", press "Complete redemption", then Done.',
-    'Tap the bell on the home page to read the inbox; fill in the console\'s Message and press "Send message".',
+    'Tap the bell on the home page to read the inbox; fill in the console\'s Message and press "Send message", then close the inbox and tap the bell again: the new message is there (an open inbox does not reload by itself).',
   ];
 }

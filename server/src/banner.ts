@@ -1,9 +1,11 @@
 import Database from 'better-sqlite3';
 
 import type { BranchKeyring } from './branchKeys';
+import type { Ctx } from './context';
 import { normalizePhone, verifyPinSync } from './crypto';
 import type { DB } from './db';
-import { DEMO_MEMBERS, DEMO_PIN, type DemoMember } from './seed';
+import { pointTotals, tierFor } from './points';
+import { DEMO_MEMBERS, DEMO_PIN, type DemoFigures, type DemoMember } from './seed';
 
 /** What a demo member is now, as far as signing in goes. */
 export interface DemoMemberNow {
@@ -13,6 +15,8 @@ export interface DemoMemberNow {
   pin: 'demo' | 'own' | 'none';
   mustChangePin: boolean;
   fullName: string;
+  /** Tier, points, vouchers and messages, as the member holds them. */
+  figures: DemoFigures;
 }
 
 /** The state each demo member was seeded in. */
@@ -22,6 +26,28 @@ function asSeeded(m: DemoMember): DemoMemberNow {
     pin: m.pin ? 'demo' : 'none',
     mustChangePin: m.mustChangePin === true,
     fullName: m.fullName,
+    figures: m.seeded,
+  };
+}
+
+/** What a member holds now, read from the database only (the launcher opens it read-only). */
+function figuresOf(db: DB, memberId: number, tenantId: number, verified: boolean): DemoFigures {
+  // The totals and the tier read nothing but the database.
+  const reader = { db } as Ctx;
+  const totals = pointTotals(reader, memberId, new Date());
+  const count = (sql: string) => (db.prepare(sql).get(memberId) as { n: number }).n;
+  return {
+    tier: tierFor(reader, tenantId, totals.lifetimeEarned)?.name ?? null,
+    points: totals.available,
+    unpaidVouchers: count(
+      "SELECT COUNT(*) AS n FROM credit_vouchers WHERE member_id = ? AND status = 'UNPAID'",
+    ),
+    unreadMessages: count(
+      'SELECT COUNT(*) AS n FROM notifications WHERE member_id = ? AND read_at IS NULL',
+    ),
+    messages: count('SELECT COUNT(*) AS n FROM notifications WHERE member_id = ?'),
+    entries: count('SELECT COUNT(*) AS n FROM ledger_entries WHERE member_id = ?'),
+    phoneVerified: verified,
   };
 }
 
@@ -30,12 +56,21 @@ export function demoMembersNow(db: DB): (m: DemoMember) => DemoMemberNow | null 
   return (m) => {
     const row = db
       .prepare(
-        `SELECT m.pin_hash, m.must_change_pin, m.full_name, m.status FROM members m
+        `SELECT m.id, m.tenant_id, m.pin_hash, m.must_change_pin, m.full_name, m.status,
+           m.is_phone_verified FROM members m
          JOIN tenants t ON t.id = m.tenant_id
          WHERE t.code = ? AND m.phone = ? ORDER BY m.status = 'ACTIVE' DESC, m.id DESC LIMIT 1`,
       )
       .get(m.tenantCode, normalizePhone(m.phone)) as
-      | { pin_hash: string | null; must_change_pin: number; full_name: string; status: string }
+      | {
+          id: number;
+          tenant_id: number;
+          pin_hash: string | null;
+          must_change_pin: number;
+          full_name: string;
+          status: string;
+          is_phone_verified: number;
+        }
       | undefined;
     if (!row) return null;
     return {
@@ -43,6 +78,7 @@ export function demoMembersNow(db: DB): (m: DemoMember) => DemoMemberNow | null 
       pin: row.pin_hash === null ? 'none' : verifyPinSync(DEMO_PIN, row.pin_hash) ? 'demo' : 'own',
       mustChangePin: row.must_change_pin === 1,
       fullName: row.full_name,
+      figures: figuresOf(db, row.id, row.tenant_id, row.is_phone_verified === 1),
     };
   };
 }
@@ -83,8 +119,9 @@ function changedSince(seeded: DemoMemberNow, now: DemoMemberNow | null): string 
  * The demo members, each once, as a start banner lists them: business, phone, PIN and name, and on
  * a second line what signing in shows. `tenantCodes` limits the list to those businesses (the
  * single-business edition). With `now` (what each member is in the database, after a restart with
- * kept data), a member whose sign-in changed since the first start is shown as it is now, with
- * what it was seeded as.
+ * kept data), each member's figures (tier, points, vouchers, messages) are the database's, and a
+ * member whose sign-in changed since the first start is shown as it is now, with what it was
+ * seeded as.
  */
 export function demoMemberLines(
   tenantCodes?: string[],
@@ -102,7 +139,7 @@ export function demoMemberLines(
       shown.pin === 'demo' ? `PIN ${DEMO_PIN}` : shown.pin === 'own' ? 'own PIN   ' : 'no PIN    ';
     return [
       `  ${m.tenantCode}  ${m.phone}  ${pin}  ${shown.fullName || '(no name)'}`,
-      `       ${change === null ? m.shows : `${change} (first seeded: ${m.shows})`}`,
+      `       ${change === null ? m.shows((current ?? seeded).figures) : `${change} (first seeded: ${m.shows(m.seeded)})`}`,
     ];
   });
 }

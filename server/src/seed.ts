@@ -7,6 +7,19 @@ import { bookPendingCredit, creditPoints, debitPoints, settleCreditVoucher } fro
 /** The demo PIN of every demo member that has one. Demo data, not a built-in credential. */
 export const DEMO_PIN = '246810';
 
+/** What a demo member holds, as the start banner tells it: read from the database, or as seeded. */
+export interface DemoFigures {
+  /** The tier's name, e.g. "Gold". */
+  tier: string | null;
+  points: number;
+  unpaidVouchers: number;
+  unreadMessages: number;
+  messages: number;
+  /** Rows of the points history. */
+  entries: number;
+  phoneVerified: boolean;
+}
+
 export interface DemoMember {
   tenantCode: string;
   phone: string;
@@ -16,9 +29,37 @@ export interface DemoMember {
   mustChangePin?: boolean;
   /** The member's state, in short (the journeys pick members by it). */
   state: string;
-  /** What signing in as this member shows, in the words of the service's README (start banner). */
-  shows: string;
+  /** What the seed gives the member (a test holds these to the seed). */
+  seeded: DemoFigures;
+  /** What signing in as this member shows, for what the member holds (start banner). */
+  shows: (f: DemoFigures) => string;
 }
+
+const count = (n: number, one: string, many = `${one}s`) =>
+  `${n.toLocaleString('en-US')} ${n === 1 ? one : many}`;
+
+const tierOf = (f: DemoFigures) => (f.tier === null ? 'no tier' : `${f.tier} tier`);
+
+const vouchersOf = (f: DemoFigures) =>
+  f.unpaidVouchers === 0 ? 'no credit vouchers' : count(f.unpaidVouchers, 'unpaid credit voucher');
+
+const inboxOf = (f: DemoFigures) =>
+  f.messages === 0
+    ? 'empty inbox'
+    : f.unreadMessages === 0
+      ? `${count(f.messages, 'message')}, all read`
+      : count(f.unreadMessages, 'unread message');
+
+const figures = (f: Partial<DemoFigures>): DemoFigures => ({
+  tier: 'Bronze',
+  points: 0,
+  unpaidVouchers: 0,
+  unreadMessages: 0,
+  messages: 0,
+  entries: 0,
+  phoneVerified: true,
+  ...f,
+});
 
 export const DEMO_MEMBERS: DemoMember[] = [
   {
@@ -28,8 +69,16 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     state:
       'signed in (shell): Gold tier, long history, expiring points, 2 unpaid credit vouchers, 3 unread notifications',
-    shows:
-      'Gold tier, two years of history, points expiring within 30 days, 2 unpaid credit vouchers, 3 unread messages, full profile',
+    seeded: figures({
+      tier: 'Gold',
+      points: 5939,
+      unpaidVouchers: 2,
+      unreadMessages: 3,
+      messages: 5,
+      entries: 69,
+    }),
+    shows: (f) =>
+      `${tierOf(f)}, ${count(f.points, 'point')}, two years of history, points expiring within 30 days, ${vouchersOf(f)}, ${inboxOf(f)}, full profile`,
   },
   {
     tenantCode: 'KTA',
@@ -37,7 +86,8 @@ export const DEMO_MEMBERS: DemoMember[] = [
     fullName: 'Ko Zaw Lin',
     pin: null,
     state: 'no PIN: sign in by code, then PIN setup',
-    shows:
+    seeded: figures({ points: 315, entries: 2 }),
+    shows: () =>
       'no PIN yet: PIN sign-in is refused; sign in with a code, then the app asks for a new PIN',
   },
   {
@@ -47,7 +97,8 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     mustChangePin: true,
     state: 'must change PIN: forced PIN change after sign-in',
-    shows: 'must choose a new PIN right after signing in',
+    seeded: figures({ tier: 'Silver', points: 1850, unreadMessages: 1, messages: 1, entries: 3 }),
+    shows: () => 'must choose a new PIN right after signing in',
   },
   {
     tenantCode: 'KTA',
@@ -56,8 +107,9 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     state:
       'unverified phone, Bronze, few points (most rewards not affordable), no credit, empty inbox',
-    shows:
-      'phone not verified yet (PIN sign-in works; a code sign-in proves the phone and asks for a new PIN), Bronze tier, 120 points (most rewards out of reach), no credit vouchers, empty inbox',
+    seeded: figures({ points: 120, entries: 1, phoneVerified: false }),
+    shows: (f) =>
+      `${f.phoneVerified ? 'phone verified' : 'phone not verified yet'}, ${tierOf(f)}, ${count(f.points, 'point')}${f.points < 1000 ? ' (most rewards out of reach)' : ''}, ${vouchersOf(f)}, ${inboxOf(f)}`,
   },
   {
     tenantCode: 'KTA',
@@ -65,7 +117,11 @@ export const DEMO_MEMBERS: DemoMember[] = [
     fullName: '',
     pin: DEMO_PIN,
     state: 'no name on file, no activity at all (empty ledger, no expiry schedule)',
-    shows: 'no name on file, no activity at all (empty points history and expiry schedule)',
+    seeded: figures({}),
+    shows: (f) =>
+      f.entries === 0
+        ? 'no name on file, no activity at all (empty points history and expiry schedule)'
+        : `no name on file, ${count(f.points, 'point')} from ${count(f.entries, 'points movement')}`,
   },
   {
     tenantCode: 'PVN',
@@ -74,7 +130,9 @@ export const DEMO_MEMBERS: DemoMember[] = [
     pin: DEMO_PIN,
     state:
       'same phone at the second business (PVN): VIP tier (a code outside the palette), no logo',
-    shows: 'the same phone at the second business: VIP tier, no business logo, its own rewards',
+    seeded: figures({ tier: 'VIP Circle', points: 650, entries: 2 }),
+    shows: (f) =>
+      `the same phone at the second business: ${tierOf(f)}, ${count(f.points, 'point')}, no business logo, its own rewards`,
   },
 ];
 

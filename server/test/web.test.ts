@@ -11,6 +11,7 @@ import { ManualClock } from '../src/clock';
 import { DEFAULT_SETTINGS, type Settings, SettingsError, parseSettings } from '../src/config';
 import { hashPinSync } from '../src/crypto';
 import { openDatabase } from '../src/db';
+import { creditPoints } from '../src/points';
 import { resolveWebFile } from '../src/routes/webRoutes';
 import { chooseEncoding } from '../src/webCompression';
 import { DEMO_MEMBERS } from '../src/seed';
@@ -304,7 +305,7 @@ describe('the start banner', () => {
     for (const m of DEMO_MEMBERS) {
       const line = `${m.tenantCode}  ${m.phone}`;
       expect(out.split(line).length - 1).toBe(1);
-      expect(out).toContain(m.shows);
+      expect(out).toContain(m.shows(m.seeded));
     }
     expect(out).not.toMatch(/\(shell\)/);
     expect(out).toContain('KTA  demo-kta-branch-key');
@@ -460,6 +461,44 @@ describe('the start banner', () => {
     expect(startWarnings(quiet.settings, quiet)).toEqual([]);
     await quiet.app.close();
     rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("after a restart with kept data, each member's figures are the database's, not the seed's", async () => {
+    const service = buildServer({
+      settings: { dbPath: ':memory:', demo: true },
+      clock: new ManualClock(),
+      pinCost: FAST_PIN_COST,
+    });
+    const before = demoMemberLines(['KTA'], demoMembersNow(service.db)).join('\n');
+    expect(before).toContain('Bronze tier, 120 points (most rewards out of reach)');
+    expect(before).toContain('2 unpaid credit vouchers, 3 unread messages');
+    const idOf = (phone: string) =>
+      (
+        service.db
+          .prepare('SELECT id FROM members WHERE phone = ? AND tenant_id = 1')
+          .get(phone) as { id: number }
+      ).id;
+    creditPoints(service.ctx, idOf('0977100004'), {
+      type: 'PURCHASE_EARN',
+      points: 40,
+      at: service.clock.now(),
+      reference: 'INV-BANNER',
+    });
+    const message = service.db.prepare(
+      "INSERT INTO notifications (member_id, title, body, category, created_at) VALUES (?, 'Hi', 'There', 'GENERAL', ?)",
+    );
+    for (const phone of ['0977100001', '0977100001', '0977100004'])
+      message.run(idOf(phone), service.clock.now().toISOString());
+    service.db
+      .prepare('UPDATE members SET is_phone_verified = 1 WHERE id = ?')
+      .run(idOf('0977100004'));
+    const after = demoMemberLines(['KTA'], demoMembersNow(service.db)).join('\n');
+    expect(after).toContain(
+      'phone verified, Bronze tier, 160 points (most rewards out of reach), no credit vouchers, 1 unread message',
+    );
+    expect(after).toContain('2 unpaid credit vouchers, 5 unread messages, full profile');
+    expect(after).not.toContain('120 points');
+    await service.app.close();
   });
 
   test('with --quiet (npm start prints its own), no member list', async () => {
