@@ -12,11 +12,13 @@ const { ROOT } = stack;
 
 const HELP = `Usage: npm run dev [-- options] [-- expo start options]
 
-Runs the stand-in service (demo mode, database .data/tallyra.db) and \`expo start\` beside it.
+Runs the stand-in service (demo mode) and \`expo start\` beside it.
 
 Options:
   --port N        TALLYRA_PORT            the service's port (default 8787)
   --edition NAME  APP_VARIANT             master or kta (default master)
+  --db FILE       TALLYRA_DB              database file (default .data/tallyra.db on port 8787,
+                                          .data/tallyra-PORT.db on any other port)
   --lan                                   serve on the network, for a phone on the same Wi-Fi:
                                           the app calls http://<this machine's LAN address>:PORT
                   TALLYRA_API_BASE_URL    the API address the app calls, when neither default fits
@@ -51,7 +53,7 @@ for (let i = 0; i < own.length; i++) {
     console.log(HELP);
     process.exit(0);
   } else if (arg === '--lan') options.lan = true;
-  else if (arg === '--port' || arg === '--edition') {
+  else if (arg === '--port' || arg === '--edition' || arg === '--db') {
     if (own[i + 1] === undefined) fail(`${arg} needs a value`);
     options[arg.slice(2)] = own[++i];
   } else fail(`unknown option ${arg}\n\n${HELP}`);
@@ -68,8 +70,11 @@ try {
 const host = options.lan ? '0.0.0.0' : '127.0.0.1';
 const lan = options.lan ? lanAddress() : null;
 if (options.lan && !lan) fail('--lan: this machine has no network address other than loopback.');
-const apiBaseUrl =
-  process.env.TALLYRA_API_BASE_URL?.trim() || `http://${lan ?? '127.0.0.1'}:${port}/api/v1`;
+const serviceUrl = `http://${lan ?? '127.0.0.1'}:${port}`;
+const apiBaseUrl = process.env.TALLYRA_API_BASE_URL?.trim() || `${serviceUrl}/api/v1`;
+// A demo on another port keeps its data in a file of its own unless one is named.
+const { file: db } = stack.demoDatabase(port, options.db ?? process.env.TALLYRA_DB);
+if (db === ':memory:') fail('the demo keeps its data in a file; --db :memory: is for tests.');
 
 if (await stack.portInUse(port, host)) {
   fail(`port ${port} is in use. Stop what uses it, or choose another: npm run dev -- --port 8788`);
@@ -79,14 +84,31 @@ const service = await stack
   .startService({
     baseUrl: `http://127.0.0.1:${port}`,
     echo: true,
-    args: ['--host', host, '--port', String(port), '--db', '.data/tallyra.db', '--demo'],
+    args: ['--host', host, '--port', String(port), '--db', db, '--demo'],
   })
   .catch((error) => fail(error instanceof Error ? error.message : String(error)));
 
-console.log(`\nThe app (${edition} edition) will call ${apiBaseUrl}`);
-if (!options.lan) {
-  console.log(`For an Android emulator or a USB phone: adb reverse tcp:${port} tcp:${port}`);
-}
+const { demoTourSteps } = await tsImport('./lib/tour.ts', import.meta.url);
+const tour = demoTourSteps({
+  url: serviceUrl,
+  edition,
+  branchKeySet: /(^|,)\s*KTA\s*=/i.test(process.env.TALLYRA_BRANCH_KEYS ?? ''),
+  app: 'the app (press w below for its web page, or open it on the phone or emulator)',
+});
+console.log(
+  [
+    '',
+    `The app (${edition} edition) will call ${apiBaseUrl}`,
+    `Branch console  ${serviceUrl}/branch`,
+    `Database        ${db}  (kept across restarts; delete it to start over)`,
+    ...(options.lan
+      ? []
+      : [`For an Android emulator or a USB phone: adb reverse tcp:${port} tcp:${port}`]),
+    '',
+    'Try it, one step a line (the same steps as in the README):',
+    ...tour.map((step, i) => `  ${i + 1}. ${step}`),
+  ].join('\n'),
+);
 console.log('Starting expo start ...\n');
 
 const expo = spawn(

@@ -17,7 +17,8 @@ Options (each also a setting in the environment):
   --port N          TALLYRA_PORT          port to serve on (default 8787)
   --host ADDRESS    TALLYRA_HOST          address to bind (default 127.0.0.1; 0.0.0.0 for the network)
   --edition NAME    APP_VARIANT           master (choose the business by its code) or kta (default master)
-  --db FILE         TALLYRA_DB            database file (default .data/tallyra.db)
+  --db FILE         TALLYRA_DB            database file (default .data/tallyra.db on port 8787,
+                                          .data/tallyra-PORT.db on any other port)
   --public-url URL  TALLYRA_PUBLIC_URL    the address browsers use, when it is not http://HOST:PORT
   --rebuild                               build the web export even when nothing changed
                     TALLYRA_BRANCH_KEYS   the branch key of each business, KTA=<key>,PVN=<key>
@@ -100,7 +101,11 @@ async function main() {
     fail(error.message);
   }
   const host = (options.host ?? process.env.TALLYRA_HOST ?? '').trim() || '127.0.0.1';
-  const db = (options.db ?? process.env.TALLYRA_DB ?? '').trim() || '.data/tallyra.db';
+  // A demo on another port keeps its data in a file of its own unless one is named.
+  const { file: db, named: dbNamed } = stack.demoDatabase(
+    port,
+    options.db ?? process.env.TALLYRA_DB,
+  );
   if (db === ':memory:') fail('the demo keeps its data in a file; --db :memory: is for tests.');
   const local = `http://${host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host}:${port}`;
   const publicUrl =
@@ -180,6 +185,10 @@ async function main() {
   } catch {
     membersNow = undefined;
   }
+  const dbNote =
+    !dbNamed && port !== stack.DEMO_DEFAULT_PORT
+      ? `; this port's own: the demo on port ${stack.DEMO_DEFAULT_PORT} keeps .data/tallyra.db`
+      : '';
   const lines = [
     '',
     '────────────────────────────────────────────────────────────────────────',
@@ -188,7 +197,7 @@ async function main() {
     `   App             ${publicUrl}/`,
     `   Branch console  ${publicUrl}/branch`,
     `   API             ${publicUrl}/api/v1`,
-    `   Database        ${db}  (kept across restarts; delete it to start over)`,
+    `   Database        ${db}  (kept across restarts; delete it to start over${dbNote})`,
     '',
     membersNow
       ? ` Demo members as they are now (business code, phone, PIN, name, and what signing in shows):`

@@ -5,6 +5,7 @@ import path from 'node:path';
 
 import {
   buildFingerprint,
+  demoDatabase,
   freePort,
   launchSettings,
   parseEdition,
@@ -58,6 +59,16 @@ describe('launcher settings', () => {
     ],
   ])('options %p over environment %p', (options, env, expected) => {
     expect(launchSettings(options, env)).toEqual(expected);
+  });
+
+  test.each([
+    [8787, undefined, { file: '.data/tallyra.db', named: false }],
+    [8788, undefined, { file: '.data/tallyra-8788.db', named: false }],
+    [8788, '  ', { file: '.data/tallyra-8788.db', named: false }],
+    [8788, '.data/tallyra.db', { file: '.data/tallyra.db', named: true }],
+    [8787, '/tmp/mine.db', { file: '/tmp/mine.db', named: true }],
+  ])('a demo on port %p with --db %p keeps its data in %p', (port, named, expected) => {
+    expect(demoDatabase(port, named)).toEqual(expected);
   });
 
   test('a bad setting names where it came from', () => {

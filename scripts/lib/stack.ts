@@ -60,6 +60,27 @@ export function launchSettings(
   };
 }
 
+/** The port whose demo keeps its data in `.data/tallyra.db`; a demo on another port has its own. */
+export const DEMO_DEFAULT_PORT = 8787;
+
+/**
+ * The database file of a demo: the one `--db` / TALLYRA_DB names, else `.data/tallyra.db` for the
+ * default port and `.data/tallyra-<port>.db` for any other, so that a second demo beside the first
+ * neither shares nor changes its members. `named` says whether the caller chose the file (which
+ * another demo may then use as well).
+ */
+export function demoDatabase(
+  port: number,
+  named: string | undefined,
+): { file: string; named: boolean } {
+  const given = (named ?? '').trim();
+  if (given !== '') return { file: given, named: true };
+  return {
+    file: port === DEMO_DEFAULT_PORT ? '.data/tallyra.db' : `.data/tallyra-${port}.db`,
+    named: false,
+  };
+}
+
 /**
  * A port that is free on the host right now (the system picks it; it is released at once, so the
  * caller binds it soon after).

@@ -30,4 +30,10 @@ describe('the demo tour', () => {
     if (branchKeySet) expect(text).not.toContain('demo-kta-branch-key');
     expect(text).toContain('http://h:1/branch');
   });
+
+  test('the app may be opened elsewhere than the service (npm run dev)', () => {
+    const [first, , connect] = demoTourSteps({ url: 'http://h:1', edition: 'kta', app: 'the app' });
+    expect(first).toMatch(/^Open the app and sign in with phone 09 7710 0001/);
+    expect(connect).toContain('http://h:1/branch');
+  });
 });

@@ -19,18 +19,21 @@ export function demoTourSteps({
   url,
   edition,
   branchKeySet = false,
+  app = `${url}/`,
 }: {
   url: string;
   edition: 'master' | 'kta';
   /** KTA's key is one set in TALLYRA_BRANCH_KEYS, not the demo key (which is then not shown). */
   branchKeySet?: boolean;
+  /** Where the app is opened, when it is not served at the service's own address. */
+  app?: string;
 }): string[] {
   const business = edition === 'master' ? ' (business KTA)' : '';
   const key = branchKeySet
     ? "KTA's key from TALLYRA_BRANCH_KEYS"
     : `the branch key ${TOUR_BRANCH_KEY}`;
   return [
-    `Open ${url}/ and sign in with phone ${TOUR_MEMBER.phone} and PIN ${DEMO_PIN}${business}; a promotion pops up first: press "Maybe Later" to reach the home page.`,
+    `Open ${app} and sign in with phone ${TOUR_MEMBER.phone} and PIN ${DEMO_PIN}${business}; a promotion pops up first: press "Maybe Later" to reach the home page.`,
     'Open the "My card" tab: its QR code is what the cashier scans, and it renews itself.',
     `In a second window open ${url}/branch, enter ${key}, press Connect.`,
     'Take a screenshot of the QR code, paste it into "Member QR token" and press "Scan card".',
