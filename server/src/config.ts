@@ -342,8 +342,8 @@ export const SETTING_DEFS: SettingDef[] = [
   },
   {
     key: 'connectionsPerAddress',
-    flag: '--connections-per-address',
-    env: 'TALLYRA_CONNECTIONS_PER_ADDRESS',
+    flag: '--address-connections',
+    env: 'TALLYRA_ADDRESS_CONNECTIONS',
     kind: 'int',
     help: 'open connections per client address',
   },
