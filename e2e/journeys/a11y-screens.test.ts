@@ -40,8 +40,8 @@ const inactiveModal = (finding: Finding) =>
   finding.rule === 'aria-allowed-attr' && /aria-modal/.test(finding.summary);
 
 /**
- * The product's own colours, as its theme names them (or the screen that gives a literal), and
- * the mixes that its opacities make of them. A contrast finding between two of these comes from
+ * The product's own colours, as its theme names them, and the mixes that its opacities make of
+ * them. A contrast finding between two of these comes from
  * colours the product sets, which the app keeps.
  */
 const PRODUCT_COLOURS: Record<string, string> = {
@@ -51,10 +51,10 @@ const PRODUCT_COLOURS: Record<string, string> = {
   '#ef4444': 'danger (errors, destructive actions)',
   '#f1f5f9': 'surface (segmented tracks, flat cards, secondary buttons)',
   '#f8fafc': 'background',
-  '#ffffff': 'card / white',
+  '#ffffff': 'card / white / textInverse',
   '#ecfdf5': 'tabActiveBg (light green fill of a selected choice)',
-  '#fef2f2': 'the error fill of a box',
-  '#f0fdf4': 'the filled-box fill',
+  '#fef2f2': 'dangerSubtle (the error fill of a box)',
+  '#f0fdf4': 'successSubtle (the filled-box fill)',
   '#047857': 'accentDark (date picker header band)',
   '#a7f3d0': 'accentMuted (date picker header heading)',
   // A pending activity entry is drawn at opacity 0.92 on the page background.
