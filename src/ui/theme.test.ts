@@ -52,6 +52,16 @@ describe('theme', () => {
     }
   });
 
+  test('a translucent colour named by its opacity has that opacity', () => {
+    const named = Object.entries(theme.colors).filter(([name]) => /[a-z]\d{2}$/.test(name));
+    expect(named.length).toBeGreaterThan(0);
+    for (const [name, value] of named) {
+      const percent = Number(name.slice(-2));
+      const opacity = /, ?([\d.]+)\)$/.exec(String(value))?.[1];
+      expect({ name, opacity: Number(opacity) }).toEqual({ name, opacity: percent / 100 });
+    }
+  });
+
   test('the tab bar shadow falls upwards and every preset has an Android elevation', () => {
     expect(theme.shadows.tabBar.shadowOffset.height).toBeLessThan(0);
     for (const preset of Object.values(theme.shadows)) expect(preset.elevation).toBeGreaterThan(0);
