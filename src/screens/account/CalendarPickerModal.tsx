@@ -306,7 +306,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     overflow: 'hidden',
   },
-  header: { backgroundColor: GREEN, paddingHorizontal: theme.spacing[5], paddingVertical: 18 },
+  header: {
+    backgroundColor: GREEN,
+    paddingHorizontal: theme.spacing[5],
+    paddingVertical: theme.spacing[4.5],
+  },
   heading: {
     color: theme.colors.accentMuted,
     fontSize: theme.fontSize.xs,

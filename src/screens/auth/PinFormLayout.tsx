@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.card,
     borderRadius: theme.radius.lg,
     padding: theme.spacing[5],
-    gap: 18,
+    gap: theme.spacing[4.5],
   },
   banner: {
     backgroundColor: theme.colors.dangerSubtle,

@@ -124,7 +124,7 @@ const BACK_SLOP = touchSlop(30);
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.background },
   content: { padding: theme.spacing[5], paddingBottom: theme.spacing[8], flexGrow: 1 },
-  header: { marginBottom: 18 },
+  header: { marginBottom: theme.spacing[4.5] },
   back: {
     alignSelf: 'flex-start',
     paddingVertical: theme.spacing[1],

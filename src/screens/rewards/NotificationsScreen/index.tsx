@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing[5],
     paddingTop: theme.spacing[4],
     paddingBottom: theme.spacing[8],
-    gap: 18,
+    gap: theme.spacing[4.5],
   },
   markAll: {
     maxWidth: 160,

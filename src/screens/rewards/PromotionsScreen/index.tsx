@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: theme.spacing[5],
     paddingTop: theme.spacing[5],
     paddingBottom: theme.spacing[8],
-    gap: 18,
+    gap: theme.spacing[4.5],
   },
   list: { gap: theme.spacing[4] },
 });

@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
     color: theme.colors.textPrimary,
   },
   scroll: { flex: 1 },
-  body: { padding: theme.spacing[5], gap: 18 },
+  body: { padding: theme.spacing[5], gap: theme.spacing[4.5] },
 });

@@ -48,7 +48,7 @@ export function CardPage({ view, qr, copied, onCopy }: CardPageProps) {
 const styles = StyleSheet.create({
   // The pill keeps to its own height, centred on the line of the text beside it.
   badge: { alignSelf: 'center' },
-  page: { gap: 18 },
+  page: { gap: theme.spacing[4.5] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2.5] },
   title: {
     flex: 1,
