@@ -1,6 +1,3 @@
-import { act, render } from '@testing-library/react-native';
-
-import { useRequestSequence } from './hooks';
 import { RequestCancelledError } from './customerApi';
 import { createRequestSequence, type RequestSequence } from './requestSequence';
 
@@ -178,31 +175,5 @@ describe('request sequence', () => {
       expect(fast).toEqual({ ok: true, value: 2 });
       await expect(pending).resolves.toBeUndefined();
     });
-  });
-});
-
-describe('useRequestSequence', () => {
-  let held: RequestSequence[] = [];
-  function Holder() {
-    held.push(useRequestSequence());
-    return null;
-  }
-
-  beforeEach(() => {
-    held = [];
-  });
-
-  test('keeps one sequence for the component’s life, across renders', async () => {
-    const view = await render(<Holder />);
-    await view.rerender(<Holder />);
-    expect(held.length).toBeGreaterThan(1);
-    expect(new Set(held).size).toBe(1);
-  });
-
-  test('an answer still out when the component goes decides nothing', async () => {
-    const view = await render(<Holder />);
-    const ticket = held[0].start();
-    await act(async () => view.unmount());
-    expect(ticket.settle()).toBe(false);
   });
 });

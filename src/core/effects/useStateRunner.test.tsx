@@ -26,6 +26,35 @@ describe('useStateRunner', () => {
     expect(current()).toBe(5);
   });
 
+  test('the runner and its request numbering stay the same for the component’s life, across renders', async () => {
+    const seen: Held['runner'][] = [];
+    function Holder() {
+      seen.push(useStateRunner<number, number, 'load'>(add, 0).runner);
+      return null;
+    }
+    const view = await render(<Holder />);
+    const sequence = seen[0].sequence('load');
+    await view.rerender(<Holder />);
+    expect(seen.length).toBeGreaterThan(1);
+    expect(new Set(seen).size).toBe(1);
+    expect(seen[seen.length - 1].sequence('load')).toBe(sequence);
+  });
+
+  test('a request still out when the component goes decides nothing and is given up', async () => {
+    const view = await render(<Counter />);
+    const { runner } = held!;
+    const ticket = runner.sequence('load').start();
+    let signal: AbortSignal | undefined;
+    const sent = runner.sequence('load').send((given) => {
+      signal = given;
+      return new Promise<number>(() => undefined);
+    });
+    await act(async () => view.unmount());
+    expect(ticket.settle()).toBe(false);
+    expect(signal?.aborted).toBe(true);
+    void sent;
+  });
+
   test('a renew stops the dispatch of older scopes, not plain dispatch', async () => {
     await render(<Counter />);
     const { dispatch, current, runner } = held!;

@@ -1,6 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-import { createRequestSequence, type RequestSequence } from '../requestSequence';
+import { useCallback, useEffect, useRef } from 'react';
 
 /**
  * Runs `callback` every `delayMs` while `delayMs` is a number; cleared on unmount or on null. A
@@ -77,15 +75,4 @@ export function usePolling(poll: () => void, periodMs: number, restartKey: unkno
     const id = setInterval(() => latest.current(), periodMs);
     return () => clearInterval(id);
   }, [periodMs, restartKey]);
-}
-
-/**
- * The numbering of one kind of repeated request for a component's life (see `requestSequence`):
- * the same sequence on every render, and every answer still out when the component goes (or its
- * effects are torn down) is dropped.
- */
-export function useRequestSequence(): RequestSequence {
-  const [sequence] = useState(createRequestSequence);
-  useEffect(() => () => sequence.discardEarlier(), [sequence]);
-  return sequence;
 }
