@@ -7,7 +7,7 @@ import { Button } from '../ui/Button';
 import { LogOutButton } from '../ui/LogOutButton';
 import { Text } from '../ui/Text';
 import { theme } from '../ui/theme';
-import { useStateRunner } from './effects';
+import { useStateRunner } from './effects/useStateRunner';
 
 /**
  * What a log line may say about a render error: its name and the frames of its stack. The message

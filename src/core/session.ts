@@ -1,7 +1,10 @@
 import { useEffect, useState } from 'react';
 
 import { customerApi } from './customerApi';
-import { Superseded, useStateRunner, type EffectRunner, type EffectScope } from './effects';
+// Module by module rather than through the index, which would bring the resource (used only by
+// the signed-in screens) into the web build's first script.
+import { Superseded, type EffectRunner, type EffectScope } from './effects/effectRunner';
+import { useStateRunner } from './effects/useStateRunner';
 import { isTransportFailure } from './errors';
 import { hideSplash } from './platform/splashScreen';
 import { registerForPushNotificationsAsync, unregisterPushNotificationsAsync } from './deviceSetup';

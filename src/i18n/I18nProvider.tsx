@@ -1,7 +1,7 @@
 import { createContext, useCallback, useContext, useEffect, useMemo, useState } from 'react';
 import type { ReactNode } from 'react';
 
-import { useStateRunner } from '../core/effects';
+import { useStateRunner } from '../core/effects/useStateRunner';
 import { setDocumentLanguage } from '../core/platform/documentLanguage';
 import { getItem, setItem } from '../core/platform/secureStore';
 import { getItemNow } from '../core/platform/storedNow';

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,21 +11,31 @@ import { useI18n } from '../../../i18n';
 // Module by module rather than through the index, so that the web build's first script holds only
 // what this form draws.
 import { Button } from '../../../ui/Button';
-import { IconShield, IconUser } from '../../../ui/icons/basic';
-import { Input } from '../../../ui/Input';
 import { Text } from '../../../ui/Text';
 import { theme } from '../../../ui/theme';
 import { touchSlop } from '../../../ui/touchTarget';
-import {
-  CODE_PLACEHOLDER,
-  isSuccessMessage,
-  mainButton,
-  PIN_DIGITS,
-  type SignInMethod,
-} from './authRules';
+import { isSuccessMessage, type SignInMethod } from './authRules';
+import type { AuthState } from './authState';
+import { useAuthSlice } from './authStore';
 import { BusinessLogo } from './BusinessLogo';
 import { FormScroll, type FormScrollHandle } from './FormScroll';
-import { RegistrationPins, ResetHeading, ResetNewPin } from './stepParts';
+import {
+  FormPinField,
+  MainButton,
+  PhoneField,
+  phoneLocked,
+  TenantCodeField,
+  TenantName,
+} from './formPieces';
+import {
+  CodeField,
+  FullNameField,
+  RegistrationPins,
+  ResendButton,
+  ResetHeading,
+  ResetNewPin,
+  useStepPartsHere,
+} from './stepParts';
 import type { CustomerAuth } from './useCustomerAuth';
 
 const SCROLL_AFTER_FOCUS_MS = 100;
@@ -39,45 +49,48 @@ const chipSlop = touchSlop(CHIP_HEIGHT);
 const tabSlop = touchSlop(TAB_HEIGHT);
 const linkSlop = touchSlop(LINK_LINE);
 
-/** The sign-in form: business code, tabs, method chips, the fields of each mode and its actions. */
+/**
+ * While the start-up lookup is out, the business's places hold their room, empty, and its answer
+ * fills them in.
+ */
+const awaitingName = (s: AuthState) => s.businessPending && s.businessName === '';
+/** Where the lookup found no business, or the member asked to change it, the code entry shows. */
+const showTenantEntry = (s: AuthState) =>
+  s.editingTenant || (s.businessName === '' && !awaitingName(s));
+const hasChallenge = (s: AuthState) => s.challenge !== undefined;
+
+/**
+ * The sign-in form: business code, tabs, method chips, the fields of each mode and its actions.
+ *
+ * The form redraws only when what it shows itself changes (the mode, the method, a held challenge,
+ * the business, the message); each field and the main button subscribe to their own slice of the
+ * state (`formPieces.tsx`, `FormSteps.tsx`), so a keystroke redraws only them. The current step's
+ * fields and the main button are in the first frame; the other tab's fields and the legal line
+ * come right after it, the fields out of sight, so that a switch of tab only shows what is
+ * already drawn.
+ */
 export function AuthForm({ auth }: { auth: CustomerAuth }) {
   const { t } = useI18n();
   const insets = useSafeAreaInsets();
   const scrollRef = useRef<FormScrollHandle>(null);
   const timers = useTimerSet();
-  const { state } = auth;
-  const { mode, method, challenge, busy, message } = state;
-  // Fixed from the moment a code is asked for; free again when that request fails.
-  const phoneLocked = challenge !== undefined || state.codeSentTo !== undefined;
-
-  const row = mainButton({
-    mode,
-    method,
-    hasChallenge: challenge !== undefined,
-    busy,
-    phone: state.phone,
-    fullName: state.fullName,
-    pin: state.pin,
-    newPin: state.newPin,
-    code: state.code,
-  });
-
-  function pressMain() {
-    switch (row.action) {
-      case 'register':
-        return void auth.handleDirectRegistration();
-      case 'requestResetCode':
-        return void auth.requestOtp('PIN_RESET');
-      case 'resetPin':
-        return void auth.handleResetPin();
-      case 'pinLogin':
-        return void auth.handlePinLogin();
-      case 'requestLoginCode':
-        return void auth.requestOtp('LOGIN');
-      case 'verifyOtpLogin':
-        return void auth.verifyOtpLogin();
-    }
-  }
+  const mode = useAuthSlice(auth.store, 'mode');
+  const method = useAuthSlice(auth.store, 'method');
+  const challenge = useAuthSlice(auth.store, hasChallenge);
+  const locked = useAuthSlice(auth.store, phoneLocked);
+  const tenantEntry = useAuthSlice(auth.store, showTenantEntry);
+  const awaiting = useAuthSlice(auth.store, awaitingName);
+  const businessName = useAuthSlice(auth.store, 'businessName');
+  const logoUrl = useAuthSlice(auth.store, 'businessLogoUrl');
+  const message = useAuthSlice(auth.store, 'message');
+  // The business code field, or the phone field where the business is settled, takes input now.
+  useInteractiveMark('sign-in', (environment.isMasterApp && tenantEntry) || !locked);
+  // What lies out of sight or below the fold comes right after the first frame, under everything
+  // else or hidden, so nothing drawn before it moves.
+  const later = useAfterFirstFrame();
+  // The registration's fields are drawn ahead only once their script is there (the web build
+  // fetches it when the browser is idle); shown, they bring it themselves.
+  const stepPartsHere = useStepPartsHere();
 
   // The registration PIN boxes sit low on the page: once the keyboard is up, bring them above it.
   function scrollToEndSoon() {
@@ -87,32 +100,11 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
     );
   }
 
-  const title = state.businessName !== '' ? `${state.businessName} Rewards` : 'Tallyra';
-  // While the start-up lookup is out, the business's places hold their room, empty, and its
-  // answer fills them in; where it finds no business the form turns to what it shows then.
-  const awaitingName = state.businessPending && state.businessName === '';
-  const showTenantEntry = state.editingTenant || (state.businessName === '' && !awaitingName);
-  // The business code field, or the phone field where the business is settled, takes input now.
-  useInteractiveMark('sign-in', (environment.isMasterApp && showTenantEntry) || !phoneLocked);
-  // The legal line closes the page, below the fold: on the web it comes right after the first frame,
-  // under everything else, so nothing drawn before it moves.
-  const legalShown = useAfterFirstFrame();
-
-  const codeField = (
-    <Input
-      testID="auth.code"
-      label={t('auth.enterOtp')}
-      placeholder={CODE_PLACEHOLDER}
-      value={state.code}
-      onChangeText={auth.setCode}
-      keyboardType="number-pad"
-      maxLength={PIN_DIGITS}
-      leftIcon={<IconShield color={theme.colors.textMuted} size={20} />}
-      style={styles.codeText}
-      autoComplete="one-time-code"
-      textContentType="oneTimeCode"
-    />
-  );
+  const signIn = mode === 'LOGIN';
+  const registration = mode === 'REGISTRATION';
+  const reset = mode === 'FORGOT_PIN';
+  const codeSignIn = signIn && method === 'OTP' && challenge;
+  const success = isSuccessMessage(message);
 
   return (
     <FormScroll
@@ -126,19 +118,19 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
     >
       <View style={styles.header}>
         <BusinessLogo
-          logoUrl={state.businessLogoUrl}
-          pending={awaitingName}
+          logoUrl={logoUrl}
+          pending={awaiting}
           size={84}
           style={styles.logo}
           testID="auth.logo"
         />
-        {awaitingName ? (
+        {awaiting ? (
           <Text style={styles.title} aria-hidden testID="auth.title.pending">
             {ROOM_OF_ONE_LINE}
           </Text>
         ) : (
           <Text style={styles.title} accessibilityRole="header" testID="auth.title">
-            {title}
+            {businessName !== '' ? `${businessName} Rewards` : 'Tallyra'}
           </Text>
         )}
         <Text style={styles.tagline} balanced>
@@ -148,18 +140,9 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
 
       <View style={styles.card}>
         {environment.isMasterApp ? (
-          showTenantEntry ? (
+          tenantEntry ? (
             <View style={styles.tenantEntry}>
-              <Input
-                testID="auth.tenantCode"
-                label={t('auth.tenantCodeLabel')}
-                placeholder={t('auth.tenantCodePlaceholder')}
-                value={state.tenantCode}
-                onChangeText={auth.changeTenantCode}
-                autoCapitalize="characters"
-                autoCorrect={false}
-                containerStyle={styles.tenantField}
-              />
+              <TenantCodeField auth={auth} />
               <Button
                 testID="auth.tenantConfirm"
                 label={t('common.confirm')}
@@ -172,7 +155,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
             <View style={styles.tenantBox} testID="auth.tenantBox">
               <View style={styles.tenantText}>
                 <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
-                {awaitingName ? (
+                {awaiting ? (
                   <Text
                     style={[styles.tenantName, styles.unseen]}
                     aria-hidden
@@ -181,9 +164,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
                     🏢
                   </Text>
                 ) : (
-                  <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
-                    {`🏢 ${state.businessName} (${state.tenantCode.toUpperCase()})`}
-                  </Text>
+                  <TenantName auth={auth} />
                 )}
               </View>
               <Button
@@ -198,26 +179,26 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           )
         ) : null}
 
-        {mode === 'FORGOT_PIN' ? (
+        {reset ? (
           <ResetHeading auth={auth} />
         ) : (
           <View style={styles.tabs} accessibilityRole="tablist">
             <Tab
               testID="auth.tab.login"
               label={t('auth.loginTab')}
-              selected={mode === 'LOGIN'}
+              selected={signIn}
               onPress={() => auth.switchMode('LOGIN')}
             />
             <Tab
               testID="auth.tab.register"
               label={t('auth.registerTab')}
-              selected={mode === 'REGISTRATION'}
+              selected={registration}
               onPress={() => auth.switchMode('REGISTRATION')}
             />
           </View>
         )}
 
-        {mode === 'LOGIN' ? (
+        <Step shown={signIn} drawnAhead={later}>
           <View style={styles.chips} accessibilityRole="tablist">
             {(['PIN', 'OTP'] as SignInMethod[]).map((chip) => (
               <Pressable
@@ -236,85 +217,38 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
               </Pressable>
             ))}
           </View>
-        ) : null}
+        </Step>
+        <Step shown={registration} drawnAhead={later && stepPartsHere}>
+          <FullNameField auth={auth} />
+        </Step>
 
-        {mode === 'REGISTRATION' ? (
-          <Input
-            testID="auth.fullName"
-            label={t('auth.fullNameLabel')}
-            placeholder={t('auth.fullNamePlaceholder')}
-            value={state.fullName}
-            onChangeText={auth.setFullName}
-            autoCapitalize="words"
-            autoComplete="name"
-            leftIcon={<IconUser color={theme.colors.textMuted} size={20} />}
-          />
-        ) : null}
+        <PhoneField auth={auth} />
 
-        <Input
-          testID="auth.phone"
-          label={t('auth.phoneLabel')}
-          placeholder={t('auth.phonePlaceholder')}
-          value={state.phone}
-          onChangeText={auth.setPhone}
-          keyboardType="phone-pad"
-          autoComplete="tel"
-          editable={!phoneLocked}
-          style={phoneLocked ? styles.lockedText : undefined}
-        />
-
-        {mode === 'REGISTRATION' ? (
+        <Step shown={registration} drawnAhead={later && stepPartsHere}>
           <RegistrationPins auth={auth} onFocus={scrollToEndSoon} />
-        ) : null}
+        </Step>
+        <Step shown={signIn && method === 'PIN'} drawnAhead={later}>
+          <FormPinField auth={auth} />
+        </Step>
 
-        {mode === 'LOGIN' && method === 'PIN' ? (
-          <View style={styles.pinBlock}>
-            <Input
-              testID="auth.formPin"
-              label={t('auth.enterOtp')}
-              placeholder={CODE_PLACEHOLDER}
-              value={state.pin}
-              onChangeText={auth.setPin}
-              keyboardType="number-pad"
-              maxLength={PIN_DIGITS}
-              secureTextEntry
-              leftIcon={<IconShield color={theme.colors.textMuted} size={20} />}
-            />
-            <Pressable
-              testID="auth.forgotPin"
-              accessibilityRole="link"
-              accessibilityLabel={t('auth.forgotPin')}
-              onPress={auth.handleForgotFromForm}
-              hitSlop={linkSlop}
-              style={styles.forgotLink}
-            >
-              <Text style={styles.linkText}>{t('auth.forgotPin')}</Text>
-            </Pressable>
-          </View>
-        ) : null}
-
-        {mode === 'FORGOT_PIN' && challenge !== undefined ? (
+        {reset && challenge ? (
           <>
-            {codeField}
+            <CodeField auth={auth} />
             <ResetNewPin auth={auth} />
           </>
         ) : null}
-
-        {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? codeField : null}
+        {codeSignIn ? <CodeField auth={auth} /> : null}
 
         {message !== '' ? (
           <View
             testID="auth.message"
             accessibilityRole="alert"
-            style={[
-              styles.banner,
-              isSuccessMessage(message) ? styles.bannerSuccess : styles.bannerNotice,
-            ]}
+            style={[styles.banner, success ? styles.bannerSuccess : styles.bannerNotice]}
           >
             <Text
               style={[
                 styles.bannerText,
-                isSuccessMessage(message) ? styles.bannerTextSuccess : styles.bannerTextNotice,
+                success ? styles.bannerTextSuccess : styles.bannerTextNotice,
               ]}
             >
               {message}
@@ -322,16 +256,9 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
           </View>
         ) : null}
 
-        <Button
-          testID="auth.submit"
-          label={busy ? t('common.loading') : t(row.label)}
-          onPress={pressMain}
-          loading={busy}
-          disabled={!row.enabled}
-          size="lg"
-        />
+        <MainButton auth={auth} />
 
-        {mode === 'FORGOT_PIN' ? (
+        {reset ? (
           <Button
             testID="auth.back"
             label={t('common.back')}
@@ -339,20 +266,12 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
             onPress={auth.handleBackFromReset}
           />
         ) : null}
-        {mode === 'LOGIN' && method === 'OTP' && challenge !== undefined ? (
-          <Button
-            testID="auth.resend"
-            label={t('auth.resendOtp')}
-            variant="ghost"
-            disabled={busy}
-            onPress={() => void auth.requestOtp('LOGIN')}
-          />
-        ) : null}
+        {codeSignIn ? <ResendButton auth={auth} /> : null}
       </View>
 
       {/* The links are controls of their own, not words inside the sentence: a word of a
             paragraph cannot take a touch area larger than its letters. */}
-      {legalShown ? (
+      {later ? (
         <View style={styles.legal} testID="auth.legal">
           <Text style={styles.legalText}>{`${t('auth.legalPrefix')} `}</Text>
           <View style={styles.legalLinks}>
@@ -380,6 +299,23 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
       ) : null}
     </FormScroll>
   );
+}
+
+/**
+ * The fields of one tab or method, in one place of the card: shown, or drawn ahead out of sight
+ * (taking no room) once `drawnAhead`, or not drawn yet. Showing them later keeps what is drawn.
+ */
+function Step({
+  shown,
+  drawnAhead,
+  children,
+}: {
+  shown: boolean;
+  drawnAhead: boolean;
+  children: ReactNode;
+}) {
+  if (!shown && !drawnAhead) return null;
+  return <View style={[styles.step, !shown && styles.unshown]}>{children}</View>;
 }
 
 function Tab({
@@ -436,8 +372,10 @@ const styles = StyleSheet.create({
     padding: theme.spacing[5],
     gap: theme.spacing[4],
   },
+  // The card's gap between the fields of one step as well.
+  step: { gap: theme.spacing[4] },
+  unshown: { display: 'none' },
   tenantEntry: { flexDirection: 'row', alignItems: 'flex-end', gap: theme.spacing[2.5] },
-  tenantField: { flex: 1 },
   tenantConfirm: { minWidth: 96 },
   tenantBox: {
     flexDirection: 'row',
@@ -509,20 +447,6 @@ const styles = StyleSheet.create({
     color: theme.colors.textMuted,
   },
   chipTextSelected: { color: theme.colors.accentDark },
-  lockedText: { color: theme.colors.textMuted },
-  codeText: {
-    fontSize: theme.fontSize.heading,
-    fontWeight: theme.fontWeight.extrabold,
-    letterSpacing: 8,
-  },
-  pinBlock: { gap: theme.spacing[2.5] },
-  forgotLink: { alignSelf: 'flex-end' },
-  linkText: {
-    fontSize: theme.fontSize.md,
-    lineHeight: LINK_LINE,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.colors.textAccent,
-  },
   banner: {
     borderRadius: theme.radius.sm,
     borderWidth: 1,

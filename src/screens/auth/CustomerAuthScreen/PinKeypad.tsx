@@ -9,6 +9,7 @@ import { Text } from '../../../ui/Text';
 import { theme } from '../../../ui/theme';
 import { touchSlop } from '../../../ui/touchTarget';
 import { maskPhone, PIN_DIGITS } from './authRules';
+import { useAuthSlice } from './authStore';
 import { BusinessLogo } from './BusinessLogo';
 import type { CustomerAuth, KeypadKey } from './useCustomerAuth';
 
@@ -47,7 +48,8 @@ export function PinKeypad({ auth }: { auth: CustomerAuth }) {
   useScreenCaptureGuard();
   useInteractiveMark('sign-in');
   const insets = useSafeAreaInsets();
-  const { state } = auth;
+  // The keypad draws most of the state: it follows the whole of it.
+  const state = useAuthSlice(auth.store, (s) => s);
   const { busy, message, pin } = state;
   const phone = state.rememberedPhone || state.phone;
   const title =

@@ -5,6 +5,7 @@ import type { SessionTokens } from '../../../core/records';
 import { theme } from '../../../ui/theme';
 import { AuthForm } from './AuthForm';
 import { PinKeypad } from './keypad';
+import { useAuthSlice } from './authStore';
 import { useCustomerAuth } from './useCustomerAuth';
 
 /**
@@ -18,17 +19,21 @@ export function CustomerAuthScreen({
   onAuthenticated: (tokens: SessionTokens) => Promise<void>;
 }) {
   const auth = useCustomerAuth(onAuthenticated);
+  // The screen redraws when it turns ready or changes mode; what each mode draws follows its own
+  // slices of the state.
+  const ready = useAuthSlice(auth.store, 'ready');
+  const mode = useAuthSlice(auth.store, 'mode');
   // Back in the PIN reset does what its Back button does; elsewhere on this screen it leaves the app.
-  useSystemBack(auth.state.mode === 'FORGOT_PIN' ? auth.handleBackFromReset : undefined);
+  useSystemBack(mode === 'FORGOT_PIN' ? auth.handleBackFromReset : undefined);
 
   let body;
-  if (!auth.state.ready) {
+  if (!ready) {
     body = (
       <View style={styles.loading}>
         <ActivityIndicator testID="auth.loading" size="large" color={theme.colors.accent} />
       </View>
     );
-  } else if (auth.state.mode === 'WALLET_PIN') {
+  } else if (mode === 'WALLET_PIN') {
     body = <PinKeypad auth={auth} />;
   } else {
     body = <AuthForm auth={auth} />;

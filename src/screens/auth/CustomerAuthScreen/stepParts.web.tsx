@@ -1,42 +1,73 @@
 /**
- * The web build loads the parts that only the sign-in form's registration and PIN reset steps draw
- * (the six-box PIN entry among them) as a script of their own: the form's first frame, the
- * sign-in step, does not wait for them. The script is fetched once the browser is idle after the
+ * The web build loads the parts of the sign-in form that its first frame never draws (the
+ * registration's fields with the six-box PIN entry, the PIN reset's, the one-time code's) as a
+ * script of their own: the form's first frame, the sign-in step, does not wait for them. The script is fetched once the browser is idle after the
  * form has drawn, so that it is there when the member opens either step; until it is, a spinner
  * takes the parts' place, and a failed download shows Try Again.
  */
-import type { ComponentProps } from 'react';
+import { useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 
 import { loadCommonScript } from '../../../core/commonScript.web';
 import { prefetchAfterFirstScreen } from '../../../core/prefetch';
 import { onDemand } from '../../../ui/onDemand';
 import type * as Parts from './FormSteps';
 
-const parts = () => loadCommonScript().then(() => import('./FormSteps'));
+// Whether the script has arrived, for the form's parts that are drawn ahead only once it has.
+let here = false;
+const arrivals = new Set<() => void>();
 
-const registrationPins = onDemand<ComponentProps<typeof Parts.RegistrationPins>>(
-  () => parts().then((module) => module.RegistrationPins),
-  'auth.stepScript',
-);
-const resetHeading = onDemand<ComponentProps<typeof Parts.ResetHeading>>(
-  () => parts().then((module) => module.ResetHeading),
-  'auth.stepScript',
-);
-const resetNewPin = onDemand<ComponentProps<typeof Parts.ResetNewPin>>(
-  () => parts().then((module) => module.ResetNewPin),
-  'auth.stepScript',
-);
+const parts = () =>
+  loadCommonScript()
+    .then(() => import('./FormSteps'))
+    .then((module) => {
+      if (!here) {
+        here = true;
+        arrivals.forEach((listener) => listener());
+      }
+      return module;
+    });
 
-export const RegistrationPins = registrationPins.Component;
-export const ResetHeading = resetHeading.Component;
-export const ResetNewPin = resetNewPin.Component;
+function subscribe(listener: () => void) {
+  arrivals.add(listener);
+  return () => arrivals.delete(listener);
+}
+
+/** Whether the steps' script is there, so that their parts can be drawn ahead without waiting. */
+export function useStepPartsHere(): boolean {
+  return useSyncExternalStore(
+    subscribe,
+    () => here,
+    () => here,
+  );
+}
+
+function part<Name extends keyof typeof Parts>(name: Name) {
+  type Props = ComponentProps<(typeof Parts)[Name]>;
+  return onDemand<Props>(
+    () => parts().then((module) => module[name] as ComponentType<Props>),
+    'auth.stepScript',
+  );
+}
+
+const scripts = {
+  RegistrationPins: part('RegistrationPins'),
+  ResetHeading: part('ResetHeading'),
+  ResetNewPin: part('ResetNewPin'),
+  FullNameField: part('FullNameField'),
+  CodeField: part('CodeField'),
+  ResendButton: part('ResendButton'),
+};
+
+export const RegistrationPins = scripts.RegistrationPins.Component;
+export const ResetHeading = scripts.ResetHeading.Component;
+export const ResetNewPin = scripts.ResetNewPin.Component;
+export const FullNameField = scripts.FullNameField.Component;
+export const CodeField = scripts.CodeField.Component;
+export const ResendButton = scripts.ResendButton.Component;
 
 if (typeof document !== 'undefined') {
   prefetchAfterFirstScreen(
     'sign-in',
-    () =>
-      void Promise.all([registrationPins.load(), resetHeading.load(), resetNewPin.load()]).catch(
-        () => {},
-      ),
+    () => void Promise.all(Object.values(scripts).map((script) => script.load())).catch(() => {}),
   );
 }

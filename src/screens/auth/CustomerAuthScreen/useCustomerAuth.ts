@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { customerApi } from '../../../core/customerApi';
 import { registerCurrentDevice } from '../../../core/deviceSetup';
 import { environment } from '../../../core/environment';
-import { Superseded, useStateRunner, type EffectScope } from '../../../core/effects';
+import { Superseded, type EffectScope } from '../../../core/effects/effectRunner';
 import { errorMessage } from '../../../core/errors';
 import { deleteItem, getItem, setItem } from '../../../core/platform/secureStore';
 import { getItemNow } from '../../../core/platform/storedNow';
@@ -27,6 +27,7 @@ import {
   type OtpChallenge,
   type TypedField,
 } from './authState';
+import { useAuthStore } from './authStore';
 
 export type { KeypadKey, OtpChallenge } from './authState';
 
@@ -64,12 +65,6 @@ function post(path: string, body: Record<string, unknown>) {
  * and a late answer still fills it in.
  */
 export const STARTUP_LOOKUP_BOUND_MS = 8000;
-
-/**
- * The names of the screen's runner: the business lookups are one numbered sequence, and the
- * start-up's wait for the first of them is a sleep that its answer ends early.
- */
-type AuthRunnerName = 'businessLookup' | 'startupLookupBound';
 
 /** A text value; anything else (a number, a record) is no address and counts as absent. */
 function readAddress(value: unknown): string | undefined {
@@ -145,18 +140,11 @@ function firstAuthState(): { state: AuthState; codeChosen: boolean } {
   }
 }
 
-/** Thrown inside a request sequence whose attempt the member has left; nothing is shown. */
-class AttemptLeft extends Error {
-  constructor() {
-    super('The member has moved on from this attempt');
-    this.name = 'AttemptLeft';
-  }
-}
-
-/** The end of a sequence that shows nothing: the member moved on, or the screen went. */
-function isLeft(error: unknown): boolean {
-  return error instanceof AttemptLeft || error instanceof Superseded;
-}
+/**
+ * Thrown inside a request sequence whose attempt the member has left: like work whose screen went
+ * (`Superseded`), it shows nothing.
+ */
+class AttemptLeft extends Superseded {}
 
 /**
  * One attempt of the member's, as a request sequence started in it sees it: its number in the
@@ -171,20 +159,18 @@ interface Attempt {
  * The whole state of the sign-in screen and every operation on it: the form's modes, the keypad,
  * the business lookup, the one-time codes and the common end of every successful sign-in.
  *
- * The state lives in one reducer (`authState.ts`) on an effect runner. Keys and presses can
- * arrive faster than the screen redraws: every action is applied at once to the runner's latest
- * state, and the operations read the state from there (`current()`), so no digit is lost and
- * nothing starts twice. Once the screen has gone, the runner drops whatever its work still hands
- * on, and the business lookups under way are given up.
+ * The state lives in one reducer (`authState.ts`), held in the screen's store with its effect
+ * runner (`authStore.ts`); each part of the screen subscribes to its own slice. Keys and presses
+ * can arrive faster than the screen redraws: every action is applied at once to the store's
+ * latest state, and the operations read the state from there (`current()`), so no digit is lost
+ * and nothing starts twice. Once the screen has gone, the store takes no more actions and the
+ * business lookups under way are given up.
  */
 export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Promise<void>) {
   const { t } = useI18n();
   const [first] = useState(firstAuthState);
-  const { state, dispatch, current, runner } = useStateRunner<
-    AuthState,
-    AuthAction,
-    AuthRunnerName
-  >(authReducer, first.state);
+  const store = useAuthStore(() => first.state);
+  const { dispatch, getState: current, runner } = store;
 
   /** Fails the running sequence when the member has moved on from its attempt, or the screen went. */
   function ensureAttempt(attempt: Attempt) {
@@ -267,7 +253,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     try {
       await sequence(attempt);
     } catch (error) {
-      if (!isLeft(error)) {
+      if (!(error instanceof Superseded)) {
         const message = errorMessage(error, REQUEST_FAILED);
         dispatch({ type: 'requestFailed', attempt: number, message });
       }
@@ -418,7 +404,7 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
       );
       await onAuthSuccess(attempt, tokens, phoneNumber, after.rememberedName, tenantCode);
     } catch (error) {
-      if (!isLeft(error)) {
+      if (!(error instanceof Superseded)) {
         dispatch({
           type: 'keypadSignInFailed',
           attempt: attempt.number,
@@ -471,7 +457,8 @@ export function useCustomerAuth(onAuthenticated: (tokens: SessionTokens) => Prom
     dispatch({ type: 'fieldTyped', field, value });
 
   return {
-    state,
+    /** The state, which each part of the screen reads through `useAuthSlice`. */
+    store,
     setPhone: setField('phone'),
     setFullName: setField('fullName'),
     setPin: setField('pin'),
