@@ -105,18 +105,7 @@ export function FormPinField({ auth }: Piece) {
 }
 
 // The main button's label and whether it may be pressed, each a slice of its own.
-const rowOf = (s: AuthState) =>
-  mainButton({
-    mode: s.mode,
-    method: s.method,
-    hasChallenge: s.challenge !== undefined,
-    busy: s.busy,
-    phone: s.phone,
-    fullName: s.fullName,
-    pin: s.pin,
-    newPin: s.newPin,
-    code: s.code,
-  });
+const rowOf = (s: AuthState) => mainButton({ ...s, hasChallenge: s.challenge !== undefined });
 const labelOf = (s: AuthState) => rowOf(s).label;
 const enabledOf = (s: AuthState) => rowOf(s).enabled;
 

@@ -15,30 +15,24 @@ import type * as Parts from './FormSteps';
 // Whether the script has arrived, for the form's parts that are drawn ahead only once it has.
 let here = false;
 const arrivals = new Set<() => void>();
+const subscribe = (listener: () => void) => {
+  arrivals.add(listener);
+  return () => arrivals.delete(listener);
+};
+const isHere = () => here;
 
 const parts = () =>
   loadCommonScript()
     .then(() => import('./FormSteps'))
     .then((module) => {
-      if (!here) {
-        here = true;
-        arrivals.forEach((listener) => listener());
-      }
+      here = true;
+      arrivals.forEach((listener) => listener());
       return module;
     });
 
-function subscribe(listener: () => void) {
-  arrivals.add(listener);
-  return () => arrivals.delete(listener);
-}
-
 /** Whether the steps' script is there, so that their parts can be drawn ahead without waiting. */
 export function useStepPartsHere(): boolean {
-  return useSyncExternalStore(
-    subscribe,
-    () => here,
-    () => here,
-  );
+  return useSyncExternalStore(subscribe, isHere, isHere);
 }
 
 function part<Name extends keyof typeof Parts>(name: Name) {
