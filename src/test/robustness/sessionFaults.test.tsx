@@ -66,8 +66,16 @@ async function start({ signedIn, session = SESSION }: { signedIn: boolean; sessi
   await advance(0);
 }
 
-/** Lets every call, those that never answer included, run out. */
-const pastTheTimeLimits = () => advance(3 * REQUEST_TIME_LIMIT_MS + 5000);
+/**
+ * Lets every call, those that never answer included, run out. The clock moves a second at a time,
+ * so that the calls of a screen that comes up on the way (the shell after a sign-in) are answered
+ * as they would be, not held until the clock has passed their time limit.
+ */
+async function pastTheTimeLimits() {
+  for (let waited = 0; waited < 3 * REQUEST_TIME_LIMIT_MS + 5000; waited += 1000) {
+    await advance(1000);
+  }
+}
 
 interface SessionCall {
   route: string;
