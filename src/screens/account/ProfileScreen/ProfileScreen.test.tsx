@@ -141,11 +141,12 @@ describe('loading the profile', () => {
     expect(byId('profile.personalInfo')).toBeTruthy();
   });
 
-  test('an answer after the screen closed is dropped, and no timer is left', async () => {
-    const { view } = await renderProfile({
+  test('a load still out when the screen closes is given up, and no timer is left', async () => {
+    const { api, view } = await renderProfile({
       'GET /customer/account/profile': { data: PROFILE, delayMs: 1000 },
     });
     await view.unmount();
+    expect(api.requests('GET /customer/account/profile')[0].signal?.aborted).toBe(true);
     await flush(1000);
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -515,6 +516,33 @@ describe('phone verification', () => {
     await press('profile.verify.confirm');
     expect(byId('profile.form')).toBeTruthy();
     expect(byId('profile.form.township').props.value).toBe('Bahan');
+  });
+
+  test('a save accepted after a verification reloaded keeps the verification and the entries sent', async () => {
+    const { api } = await renderProfile(
+      routes({
+        'GET /customer/account/profile': [
+          { data: PROFILE },
+          { data: { ...VERIFIED, township: 'Bahan' } },
+        ],
+        'PATCH /customer/account/profile': { data: {}, delayMs: 2000 },
+      }),
+    );
+    await press('profile.edit');
+    await type('profile.form.township', 'Kamayut');
+    await press('profile.save');
+    await press('profile.verifyPhone');
+    await type('profile.verify.code', '123456');
+    await press('profile.verify.confirm');
+    expect(api.requests('GET /customer/account/profile')).toHaveLength(2);
+    await flush(2000);
+    expect(api.requests('PATCH /customer/account/profile')[0].body).toMatchObject({
+      township: 'Kamayut',
+    });
+    expect(queryId('profile.form')).toBeNull();
+    expect(textOf('profile.detail.township')).toBe('Kamayut');
+    expect(pillText('profile.phonePill')).toBe('VERIFIED');
+    expect(byId('profile.message')).toHaveTextContent('Profile updated successfully.');
   });
 
   test('a reload that fails after the verification replaces the success message', async () => {

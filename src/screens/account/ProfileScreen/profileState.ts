@@ -1,5 +1,6 @@
+import { heldData, type ResourceStatus } from '../../../core/effects/resource';
 import type { Identifier } from '../../../core/records';
-import { withEntries, type ProfileDraft, type ProfileEntries } from './profileRules';
+import type { ProfileDraft, ProfileEntries } from './profileRules';
 
 export interface PhoneVerificationState {
   visible: boolean;
@@ -27,16 +28,14 @@ export interface ClosureState {
 export type PinField = 'currentPin' | 'newPin' | 'confirmPin';
 
 /**
- * The account page. `status` is `loading` until the first load has answered, then `loaded` while
- * a profile is held, or `failed` when the first load brought none (its text, if any, is
- * `message`). `profile` is the working copy the form edits, `saved` the copy the service holds.
- * `message` is the page's one notice line (a failure or a confirmation).
+ * The account page, beside its loaded profile. The profile itself (the copy the service holds, as
+ * last loaded or saved) is the screen's resource; this state holds what the member does with it.
+ * `draft` is the working copy the form edits: taken from the saved copy when editing starts, and
+ * there only while editing (the page shows the saved copy otherwise). `message` is the page's one
+ * notice line (a failure or a confirmation).
  */
 export interface ProfileState {
-  status: 'loading' | 'loaded' | 'failed';
-  profile: ProfileDraft | undefined;
-  saved: ProfileDraft | undefined;
-  editing: boolean;
+  draft: ProfileDraft | undefined;
   saving: boolean;
   message: string;
   pickerVisible: boolean;
@@ -56,10 +55,7 @@ const CLOSED_VERIFICATION: PhoneVerificationState = {
 const CLOSED_PIN_ENTRIES = { open: false, currentPin: '', newPin: '', confirmPin: '' };
 
 export const INITIAL_PROFILE_STATE: ProfileState = {
-  status: 'loading',
-  profile: undefined,
-  saved: undefined,
-  editing: false,
+  draft: undefined,
   saving: false,
   message: '',
   pickerVisible: false,
@@ -71,12 +67,16 @@ export const INITIAL_PROFILE_STATE: ProfileState = {
 
 export type ProfileAction =
   // The profile
-  | { type: 'profileAnswered'; profile?: ProfileDraft; failure?: string }
+  /** A load of the profile was applied (the resource holds it now). */
+  | { type: 'profileLoaded'; profile: ProfileDraft }
+  /** A load failed with this text (an answer that is no profile brings none). */
+  | { type: 'profileLoadFailed'; message: string }
   | { type: 'entriesChanged'; entries: Partial<ProfileEntries> }
-  | { type: 'editStarted' }
+  | { type: 'editStarted'; saved: ProfileDraft }
   | { type: 'editCancelled' }
   | { type: 'saveStarted' }
-  | { type: 'saveSucceeded'; draft: ProfileDraft; message: string }
+  /** The update was accepted; the resource takes the entries sent as the saved copy. */
+  | { type: 'saveSucceeded'; message: string }
   | { type: 'saveFailed'; message: string }
   | { type: 'pickerOpened' }
   | { type: 'pickerClosed' }
@@ -121,34 +121,26 @@ function closure(state: ProfileState, change: Partial<ClosureState>): ProfileSta
 
 export function profileReducer(state: ProfileState, action: ProfileAction): ProfileState {
   switch (action.type) {
-    case 'profileAnswered': {
-      // A load replaces both copies, unsaved entries too; a failure only sets the notice.
-      let next = state;
-      if (action.profile) {
-        next = { ...next, profile: action.profile, saved: action.profile, status: 'loaded' };
-      } else if (next.status === 'loading') next = { ...next, status: 'failed' };
-      if (action.failure !== undefined) next = { ...next, message: action.failure };
-      return next;
-    }
+    case 'profileLoaded':
+      // A load replaces the working copy too, unsaved entries included; the form stays open.
+      return state.draft && state.draft !== action.profile
+        ? { ...state, draft: action.profile }
+        : state;
+    case 'profileLoadFailed':
+      return { ...state, message: action.message };
     case 'entriesChanged':
-      return state.profile ? { ...state, profile: { ...state.profile, ...action.entries } } : state;
+      return state.draft ? { ...state, draft: { ...state.draft, ...action.entries } } : state;
     case 'editStarted':
-      return { ...state, editing: true };
+      // Starting to edit keeps the notice.
+      return { ...state, draft: action.saved };
     case 'editCancelled':
-      return { ...state, profile: state.saved ?? state.profile, editing: false, message: '' };
+      // The saved copy is on show again.
+      return { ...state, draft: undefined, message: '' };
     case 'saveStarted':
       return { ...state, saving: true, message: '' };
     case 'saveSucceeded':
-      // The entries as sent (untrimmed) are now what the service holds; the rest of each copy (a
-      // verification that landed meanwhile, say) stays as it is.
-      return {
-        ...state,
-        saved: withEntries(state.saved ?? action.draft, action.draft),
-        profile: withEntries(state.profile ?? action.draft, action.draft),
-        editing: false,
-        saving: false,
-        message: action.message,
-      };
+      // The entries as sent (untrimmed) are now the saved copy on show; editing stops.
+      return { ...state, draft: undefined, saving: false, message: action.message };
     case 'saveFailed':
       return { ...state, saving: false, message: action.message };
     case 'pickerOpened':
@@ -225,4 +217,24 @@ export function profileReducer(state: ProfileState, action: ProfileAction): Prof
     case 'closureEnded':
       return closure(state, { busy: false });
   }
+}
+
+/** The page as drawn from the loaded profile and the page's state. */
+export interface ProfileView {
+  /** True until the first load has finished, whatever its outcome. */
+  firstLoad: boolean;
+  /** The profile on show: the working copy while editing, otherwise the saved copy. */
+  profile: ProfileDraft | undefined;
+  editing: boolean;
+}
+
+export function profileView(
+  loaded: ResourceStatus<ProfileDraft>,
+  state: ProfileState,
+): ProfileView {
+  return {
+    firstLoad: loaded.status === 'loading',
+    profile: state.draft ?? heldData(loaded),
+    editing: state.draft !== undefined,
+  };
 }

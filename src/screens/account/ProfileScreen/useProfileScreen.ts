@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 
 import { customerApi } from '../../../core/customerApi';
 import { useStateRunner } from '../../../core/effects';
+import { heldData } from '../../../core/effects/resource';
+import { useResource } from '../../../core/effects/useResource';
 import { readIdentifier, readRecord, readText } from '../../../core/records';
 import type { MemberSignOutRoad } from '../../../core/signOutResets';
 import { useI18n } from '../../../i18n';
@@ -11,11 +13,14 @@ import {
   profileUpdateBody,
   readProfile,
   verificationTenantCode,
+  withEntries,
+  type ProfileDraft,
   type ProfileEntries,
 } from './profileRules';
 import {
   INITIAL_PROFILE_STATE,
   profileReducer,
+  profileView,
   type PinField,
   type ProfileAction,
   type ProfileState,
@@ -24,7 +29,7 @@ import {
 export type { ClosureState, PhoneVerificationState, PinFormState } from './profileState';
 
 /** The screen's operations, each started once at a time. */
-type ProfileWork = 'load' | 'save' | 'verification' | 'pin' | 'logout' | 'closure';
+type ProfileWork = 'save' | 'verification' | 'pin' | 'logout' | 'closure';
 
 const CLOSURE_REASON = 'CUSTOMER_REQUESTED_DELETION';
 const CODE_LENGTH = 6;
@@ -36,15 +41,29 @@ class IncompleteAnswer extends Error {
   }
 }
 
+/** An answer that is no profile record: the page is left without one, with no text of its own. */
+class UnreadableProfile extends Error {}
+
 function post(path: string, body: unknown, method = 'POST') {
   return customerApi.request(path, { method, body: JSON.stringify(body) });
 }
 
+/** GET /customer/account/profile, read. */
+async function requestProfile(signal: AbortSignal): Promise<ProfileDraft> {
+  const profile = readProfile(
+    await customerApi.request<unknown>('/customer/account/profile', { signal }),
+  );
+  if (!profile) throw new UnreadableProfile();
+  return profile;
+}
+
 /**
  * The account screen's state (see `profileState`) and operations: the profile with its edit form
- * and phone verification, the PIN change, sign-out and the closure of the account. Everything
- * lives as long as the screen; results that arrive after it closed are dropped (the runner's
- * scope), and an operation under way is not started twice by a second tap before the redraw.
+ * and phone verification, the PIN change, sign-out and the closure of the account. The loaded
+ * profile is the screen's resource; the form, the dialogs and the notice are the page's reducer.
+ * Everything lives as long as the screen; results that arrive after it closed are dropped (the
+ * runner's scope), and an operation under way is not started twice by a second tap before the
+ * redraw.
  */
 export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<void>) {
   const { t } = useI18n();
@@ -54,21 +73,28 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
     ProfileWork
   >(profileReducer, INITIAL_PROFILE_STATE);
 
+  // The profile as the service holds it: loaded when the screen is shown and after a phone
+  // verification, and changed by an accepted save. The loads are numbered, so a late answer never
+  // brings back an older record, and a load still out when the screen goes is given up. A failure
+  // stays a failure through later requests: the page's notice, not the resource, says what went
+  // wrong, and the page never goes back to its spinner.
+  const loaded = useResource(requestProfile, { loadOnShow: false, clearsFailureOnStart: false });
+  const view = profileView(loaded.state, state);
+
+  /** The profile on show at this moment: the working copy while editing, else the saved copy. */
+  const shownProfile = () => current().draft ?? heldData(loaded.current());
+
   /**
-   * GET /customer/account/profile, read; a failure becomes the page's message. The load's answer
-   * seeds the edit form, so it stays in this page's reducer, numbered like every repeated request;
-   * a load still out when the screen goes is given up.
+   * Loads the profile. An answer that is applied also replaces the working copy while the form is
+   * open; a failure becomes the page's notice.
    */
   async function fetchProfile() {
-    const outcome = await runner
-      .sequence('load')
-      .send((signal) => customerApi.request<unknown>('/customer/account/profile', { signal }));
+    const outcome = await loaded.reload();
     if (!outcome) return;
-    dispatch(
-      outcome.ok
-        ? { type: 'profileAnswered', profile: readProfile(outcome.value) }
-        : { type: 'profileAnswered', failure: failureMessage(outcome.error) },
-    );
+    if (outcome.ok) dispatch({ type: 'profileLoaded', profile: outcome.value });
+    else if (!(outcome.error instanceof UnreadableProfile)) {
+      dispatch({ type: 'profileLoadFailed', message: failureMessage(outcome.error) });
+    }
   }
 
   // The first load, when the screen is shown.
@@ -82,17 +108,24 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
 
   const change = (entries: Partial<ProfileEntries>) =>
     dispatch({ type: 'entriesChanged', entries });
-  const startEditing = () => dispatch({ type: 'editStarted' });
+  const startEditing = () => {
+    const saved = heldData(loaded.current());
+    if (saved) dispatch({ type: 'editStarted', saved });
+  };
   const cancelEditing = () => dispatch({ type: 'editCancelled' });
 
   const save = () =>
     runner.exclusive('save', async (scope) => {
-      const draft = current().profile;
+      const { draft } = current();
       if (!draft) return;
       dispatch({ type: 'saveStarted' });
       try {
         await post('/customer/account/profile', profileUpdateBody(draft), 'PATCH');
-        scope.dispatch({ type: 'saveSucceeded', draft, message: t('profile.saveSuccess') });
+        if (!scope.current()) return;
+        // The entries as sent (untrimmed) are now what the service holds; the rest of the saved
+        // copy (a verification that landed meanwhile, say) stays as it is.
+        loaded.update((saved) => withEntries(saved, draft));
+        dispatch({ type: 'saveSucceeded', message: t('profile.saveSuccess') });
       } catch (error) {
         scope.dispatch({ type: 'saveFailed', message: failureMessage(error) });
       }
@@ -106,7 +139,7 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
 
   const requestPhoneOtp = () =>
     runner.exclusive('verification', async (scope) => {
-      const phone = current().profile?.phoneNumber ?? '';
+      const phone = shownProfile()?.phoneNumber ?? '';
       if (phone === '') return;
       dispatch({ type: 'codeRequestStarted' });
       try {
@@ -214,9 +247,9 @@ export function useProfileScreen(logout: (road?: MemberSignOutRoad) => Promise<v
     });
 
   return {
-    profile: state.profile,
-    firstLoad: state.status === 'loading',
-    editing: state.editing,
+    profile: view.profile,
+    firstLoad: view.firstLoad,
+    editing: view.editing,
     saving: state.saving,
     message: state.message,
     verification: state.verification,
