@@ -20,6 +20,7 @@ import type { Ctx } from './context';
 import { DEFAULT_PIN_HASH_COST, type PinHashCost } from './crypto';
 import { type DB, openDatabase } from './db';
 import { localHosts } from './localHosts';
+import { memberWriteLimit } from './memberWrites';
 import { describeApi, openApiRoute } from './openapi';
 import { PinHasher } from './pinHasher';
 import { ApiError, failure, validationMessage } from './errors';
@@ -401,28 +402,15 @@ function assemble(options: BuildOptions, settings: Settings, clock: Clock, db: D
       codes: limited(limits.codes, 'codes'),
       pinCalls,
     };
-    // A signed-in member's writes count per member, sign-out aside (it must always go through):
-    // one member's flood of devices, push tokens or read marks would otherwise grow the database
-    // and slow everyone's reads. Counted once the route's own hooks know the member.
-    const writesOfMember = scope.createRateLimit({
-      max: limits.writesPerMember,
-      timeWindow: PIN_CALL_WINDOW_SECONDS * 1000,
-      keyGenerator: (req) => `member-writes:${helpers.auth(req).member.id}`,
-    });
-    scope.addHook('preValidation', async (req) => {
-      if (req.method === 'GET' || req.method === 'HEAD' || req.method === 'OPTIONS') return;
-      if (!helpers.signedIn(req) || decodedPath(req.url) === '/api/v1/customer/auth/logout') return;
-      const state = await writesOfMember(req);
-      if (!state.isAllowed && state.isExceeded) {
-        const seconds = Math.max(1, Math.ceil(state.ttl / 1000));
-        throw new ApiError(
-          429,
-          'RATE_LIMITED',
-          `Too many changes for this account in a short time. Please wait ${waitText(seconds)} and try again.`,
-          seconds,
-        );
-      }
-    });
+    // A signed-in member's writes count per member (see memberWrites.ts).
+    scope.addHook(
+      'preValidation',
+      memberWriteLimit(scope, helpers, {
+        max: limits.writesPerMember,
+        windowSeconds: PIN_CALL_WINDOW_SECONDS,
+        path: (req) => decodedPath(req.url),
+      }),
+    );
     authRoutes(scope, ctx, helpers, guards);
     accountRoutes(scope, ctx, helpers, guards);
     memberRoutes(scope, ctx, helpers, guards);

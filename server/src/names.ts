@@ -15,6 +15,7 @@ const BIDI = /\p{Bidi_Control}/u;
  * (the Hangul fillers, the Khmer inherent vowels, the variation selectors, the tags).
  */
 const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}]/u;
+const EVERY_INVISIBLE = new RegExp(INVISIBLE.source, 'gu');
 
 /**
  * Symbols that Unicode counts as visible but that fonts draw as nothing: the blank Braille pattern
@@ -34,7 +35,7 @@ export function checkVisibleName(name: string): void {
   if (CONTROL.test(name)) {
     throw badRequest('VALIDATION_ERROR', 'Your name cannot hold control characters.');
   }
-  const seen = name.replace(new RegExp(INVISIBLE.source, 'gu'), '').replace(DRAWS_NOTHING, '');
+  const seen = name.replace(EVERY_INVISIBLE, '').replace(DRAWS_NOTHING, '');
   if (!VISIBLE.test(seen)) {
     throw badRequest(
       'VALIDATION_ERROR',

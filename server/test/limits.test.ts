@@ -78,8 +78,9 @@ describe("what one member's writes may hold", () => {
     const { accessToken: other } = await signInWithPin(s, MIN_HTET);
     const write = (t: string, n: number) =>
       s.call('POST', '/api/v1/customer/devices', { token: t, body: device(n) });
+    // The device registration of the sign-in itself is not counted; the 60 after it are.
     const answers = [];
-    for (let n = 0; n < 60; n++) answers.push((await write(token, n)).status);
+    for (let n = 0; n < 61; n++) answers.push((await write(token, n)).status);
     expect(answers.every((status) => status === 200)).toBe(true);
 
     const refused = await s.call('POST', '/api/v1/customer/notifications/read-all', { token });
@@ -103,6 +104,30 @@ describe("what one member's writes may hold", () => {
     expect((await s.call('GET', '/api/v1/customer/membership', { token })).status).toBe(200);
     expect((await write(other, 1)).status).toBe(200);
     expect((await s.call('POST', '/api/v1/customer/auth/logout', { token })).status).toBe(200);
+    await s.app.close();
+  });
+
+  test("a new sign-in's first device and push token registrations go through past the limit, nothing after them", async () => {
+    const s = makeService({ memberWriteLimit: 2 });
+    const first = (await signInWithPin(s)).accessToken;
+    const readAll = (token: string) =>
+      s.call('POST', '/api/v1/customer/notifications/read-all', { token });
+    expect([(await readAll(first)).status, (await readAll(first)).status]).toEqual([200, 200]);
+    expect((await readAll(first)).status).toBe(429);
+    const again = (await signInWithPin(s)).accessToken;
+    const registrations = [
+      await s.call('POST', '/api/v1/customer/devices', { token: again, body: device(1) }),
+      await s.call('POST', '/api/v1/customer/push-tokens', {
+        token: again,
+        body: { pushToken: 'push-1', platform: 'ANDROID' },
+      }),
+      await s.call('POST', '/api/v1/customer/devices', { token: again, body: device(2) }),
+    ].map((res) => res.status);
+    expect(registrations).toEqual([200, 200, 429]);
+    // The first session had registered no device yet: its first one is not counted either.
+    expect(
+      (await s.call('POST', '/api/v1/customer/devices', { token: first, body: device(3) })).status,
+    ).toBe(200);
     await s.app.close();
   });
 
