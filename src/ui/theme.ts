@@ -144,6 +144,8 @@ const colors = {
   dangerBorder: '#FECACA',
   dangerBorderStrong: '#FCA5A5',
   dangerText: '#991B1B',
+  // An error's text on the dark sign-in pages.
+  dangerOnDark: '#FECACA',
   infoSubtle: '#E0F2FE',
   infoStrong: '#0284C7',
   infoText: '#075985',

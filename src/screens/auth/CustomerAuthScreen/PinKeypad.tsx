@@ -290,7 +290,7 @@ const styles = StyleSheet.create({
     maxWidth: '100%',
   },
   errorText: {
-    color: theme.colors.dangerBorder,
+    color: theme.colors.dangerOnDark,
     fontSize: theme.fontSize.base,
     fontWeight: theme.fontWeight.semibold,
     textAlign: 'center',
