@@ -336,16 +336,23 @@ async function runFull(loads: number, write: boolean): Promise<number> {
     const cells: Record<'baseline' | 'signIn' | 'home', Omit<LoadPlan, 'cpuRate'>> = {
       baseline: { url: `${blank.url}/`, end: ENDS.baseline },
       signIn: { url: `${baseUrl}/`, end: ENDS.signIn },
-      home: { url: `${baseUrl}/`, end: ENDS.home, storage: { [SESSION_KEY]: session } },
+      home: {
+        url: `${baseUrl}/`,
+        end: ENDS.home,
+        storage: { [SESSION_KEY]: session },
+        alsoMark: 'tallyra:interactive:home',
+      },
     };
     const results = Object.fromEntries(
       Object.keys(cells).map((name) => [name, { ready: {}, heap: timing([]) }]),
     ) as Record<keyof typeof cells, CellResult>;
     const heaps: Record<string, number[]> = { baseline: [], signIn: [], home: [] };
+    const homeMarks = {} as Record<RateName, Timing>;
     let retries = 0;
     for (const rateName of RATE_NAMES) {
       const { label, ...conditions } = RATES[rateName];
       const values: Record<string, number[]> = { baseline: [], signIn: [], home: [] };
+      const marks: number[] = [];
       // One round first, not counted: the browser's own start-up work.
       for (const cell of Object.values(cells))
         await measureLoad(browser, { ...cell, ...conditions });
@@ -360,6 +367,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
           values[name].push(result.readyMs);
           retries += result.retries;
           if (result.heapBytes !== undefined) heaps[name].push(result.heapBytes);
+          if (result.ownMarkMs !== undefined) marks.push(result.ownMarkMs);
         }
         process.stdout.write(`\r${label}: ${round + 1}/${loads} loads of each`);
       }
@@ -367,6 +375,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
       for (const name of Object.keys(cells) as (keyof typeof cells)[]) {
         results[name].ready[rateName] = timing(values[name]);
       }
+      homeMarks[rateName] = timing(marks);
     }
     for (const name of Object.keys(cells) as (keyof typeof cells)[]) {
       results[name].heap = timing(heaps[name]);
@@ -400,6 +409,7 @@ async function runFull(loads: number, write: boolean): Promise<number> {
       contents: topPackages(builds, 'web'),
       hermesContents: topPackages(builds, 'android'),
       timings: results,
+      homeMarks,
       retries,
       renders,
       problems,
@@ -463,6 +473,8 @@ type Report = {
   contents: { name: string; app: number; baseline: number }[];
   hermesContents: { name: string; app: number; baseline: number }[];
   timings: Record<'baseline' | 'signIn' | 'home', CellResult>;
+  /** The home page's own mark after the painted frame, read in the home loads. */
+  homeMarks: Record<RateName, Timing>;
   /** Loads run again because the page was read before its mark was set. */
   retries: number;
   renders: PollRenders | null;
@@ -505,6 +517,13 @@ function renderTable(report: Report): string {
       const r = ratio(cell.median, base.median);
       rows.push(
         `| ${label}, ${RATES[rate].label}: median (min) | ${ms(cell.median)} (${ms(cell.min)}) | ${ms(base.median)} (${ms(base.min)}) | ${r.toFixed(2)} | ${goal(r, GOALS[name][rate])} |`,
+      );
+    }
+    const own = report.homeMarks[rate];
+    if (own && own.values.length > 0) {
+      const base = t.baseline.ready[rate];
+      rows.push(
+        `| (home: the page's own mark after the painted frame, ${RATES[rate].label}) | ${ms(own.median)} (${ms(own.min)}) | ${ms(base.median)} (${ms(base.min)}) | ${ratio(own.median, base.median).toFixed(2)} | |`,
       );
     }
   }

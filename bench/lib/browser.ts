@@ -45,6 +45,11 @@ export interface LoadPlan {
   cpuRate: number;
   /** The network between browser and server; localhost as it is without. */
   network?: NetworkConditions;
+  /**
+   * A mark of the page's own to read as well once the load has ended, beside what the benchmark
+   * saw: how far the page's changes are seen after the frame that painted them.
+   */
+  alsoMark?: string;
   /** localStorage entries of the page's origin, in place before the page opens (a stored session). */
   storage?: Record<string, string>;
   /** Also read the heap after GC 6 s after the load ended (at CPU x1 only, where the figure does not depend on the rate). */
@@ -60,6 +65,8 @@ export interface LoadResult {
   readyMs: number;
   /** JS heap in use after a full GC, bytes (when asked). */
   heapBytes?: number;
+  /** The time of the page's own mark `alsoMark`, when asked and set. */
+  ownMarkMs?: number;
   /** Loads thrown away because the page was read before its mark was set. */
   retries: number;
 }
@@ -296,7 +303,7 @@ async function loadOnce(
   browser: Browser,
   plan: LoadPlan,
   quiet: number,
-): Promise<{ readyMs?: number; heapBytes?: number }> {
+): Promise<{ readyMs?: number; heapBytes?: number; ownMarkMs?: number }> {
   const origin = new URL(plan.url).origin;
   const context = await newPhoneContext(
     browser,
@@ -339,13 +346,14 @@ async function loadOnce(
         throw failed(error);
       }
     }
+    const ownMarkMs = plan.alsoMark ? await readMark(cdp, plan.alsoMark) : undefined;
     let heapBytes: number | undefined;
     if (plan.heap) {
       // Let the start-up work settle (the session check, the first polls) before the heap is read.
       await page.waitForTimeout(HEAP_AFTER_MS);
       heapBytes = await heapAfterGc(cdp);
     }
-    return { readyMs, heapBytes };
+    return { readyMs, heapBytes, ownMarkMs };
   } finally {
     await context.close();
   }
@@ -357,7 +365,7 @@ export async function measureLoad(browser: Browser, plan: LoadPlan): Promise<Loa
     // Each retry waits longer for the quiet that ends the load.
     const result = await loadOnce(browser, plan, base * 2 ** retries);
     if (result.readyMs !== undefined) {
-      return { readyMs: result.readyMs, heapBytes: result.heapBytes, retries };
+      return { ...result, readyMs: result.readyMs, retries };
     }
   }
   throw new Error(`${plan.url}: the load's end was not seen once the load was over`);
