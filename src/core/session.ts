@@ -106,6 +106,7 @@ export interface SessionLifecycle {
 /** Named timers and waits of the session's runner. */
 const REFRESH_TIMER = 'refresh';
 const STARTUP_WAIT = 'startup';
+type SessionRunnerName = typeof REFRESH_TIMER | typeof STARTUP_WAIT;
 
 type Scope = EffectScope<SessionAction>;
 
@@ -115,7 +116,7 @@ type Scope = EffectScope<SessionAction>;
  * that it is still current (`ensureCurrent`), and the refresh timer and the start-up wait end.
  */
 function sessionOperations(
-  runner: EffectRunner<SessionAction>,
+  runner: EffectRunner<SessionAction, SessionRunnerName>,
   dispatch: (action: SessionAction) => void,
   current: () => SessionState,
 ) {
@@ -431,7 +432,11 @@ export function useSessionLifecycle(): SessionLifecycle {
   // Where the store says at once that it holds no session (the web build), the sign-in screen is
   // the first root, drawn in the first render; the restore below then finds nothing and only hides
   // the splash.
-  const { state, dispatch, current, runner } = useStateRunner(sessionReducer, () =>
+  const { state, dispatch, current, runner } = useStateRunner<
+    SessionState,
+    SessionAction,
+    SessionRunnerName
+  >(sessionReducer, () =>
     sessionStore.storedNow() === false ? NO_STORED_SESSION_STATE : INITIAL_SESSION_STATE,
   );
   // Made once, with the runner: the operations keep their identity for the root's life.

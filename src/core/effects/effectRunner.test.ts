@@ -1,15 +1,21 @@
-import { createEffectRunner, Superseded } from './effectRunner';
+import { createEffectRunner, Superseded, type EffectRunner } from './effectRunner';
+
+/** The names the runners of these tests use. */
+type Name = 'load' | 'save' | 'retry' | 'named' | 'a' | 'b';
+type Runner = EffectRunner<string, Name>;
+const runnerOf = (dispatch?: (action: string) => void): Runner =>
+  createEffectRunner<string, Name>(dispatch);
 
 describe('effect runner', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  test.each<[string, (runner: ReturnType<typeof createEffectRunner<string>>) => void]>([
+  test.each<[string, (runner: Runner) => void]>([
     ['a new generation', (runner) => runner.renew()],
     ['the owner going away', (runner) => runner.dispose()],
   ])('after %s, older work decides nothing and its timers are gone', (_case, end) => {
     const seen: string[] = [];
-    const runner = createEffectRunner<string>((action) => seen.push(action));
+    const runner = runnerOf((action) => seen.push(action));
     const before = runner.scope();
     const fired = jest.fn();
     runner.after(1000, fired);
@@ -26,7 +32,7 @@ describe('effect runner', () => {
 
   test('work of the new generation decides; a disposed runner arms nothing until revived', () => {
     const seen: string[] = [];
-    const runner = createEffectRunner<string>((action) => seen.push(action));
+    const runner = runnerOf((action) => seen.push(action));
     runner.renew();
     runner.scope().dispatch('fresh');
     runner.dispose();
@@ -38,7 +44,7 @@ describe('effect runner', () => {
   });
 
   test('a named timer replaces its predecessor; unnamed timers live side by side', () => {
-    const runner = createEffectRunner();
+    const runner = runnerOf();
     const fired: string[] = [];
     runner.after(100, () => fired.push('a1'), 'a');
     runner.after(100, () => fired.push('a2'), 'a');
@@ -50,12 +56,12 @@ describe('effect runner', () => {
     expect(fired).toEqual(['a2', 'x', 'y']);
   });
 
-  test.each<[string, (runner: ReturnType<typeof createEffectRunner>) => void, boolean]>([
+  test.each<[string, (runner: Runner) => void, boolean]>([
     ['runs its full time', () => jest.advanceTimersByTime(5000), true],
     ['is woken', (runner) => runner.wake('retry'), false],
     ['is cut short by a new generation', (runner) => runner.renew(), false],
   ])('a sleep that %s ends', async (_case, act, fullTime) => {
-    const runner = createEffectRunner();
+    const runner = runnerOf();
     const slept = runner.sleep('retry', 5000);
     act(runner);
     await expect(slept).resolves.toBe(fullTime);
@@ -63,7 +69,7 @@ describe('effect runner', () => {
   });
 
   test('an exclusive task does not start twice while it is under way', async () => {
-    const runner = createEffectRunner();
+    const runner = runnerOf();
     let finish = () => undefined as void;
     const task = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
     const first = runner.exclusive('save', task);
@@ -77,7 +83,7 @@ describe('effect runner', () => {
   });
 
   test('a request numbered before a new generation decides nothing', async () => {
-    const runner = createEffectRunner();
+    const runner = runnerOf();
     let answer: (value: string) => void = () => undefined;
     const out = runner
       .sequence('load')
@@ -92,6 +98,10 @@ describe('effect runner', () => {
   });
 
   test('names are typed: a misspelt sequence, task or timer fails the type check', () => {
+    const unnamed = createEffectRunner();
+    // @ts-expect-error: a runner that lists no names takes none
+    unnamed.sequence('load');
+    unnamed.dispose();
     const runner = createEffectRunner<never, 'load' | 'save'>();
     runner.sequence('load');
     // @ts-expect-error: not one of the runner's names
@@ -104,7 +114,7 @@ describe('effect runner', () => {
   });
 
   test('a new generation gives up the requests still out', async () => {
-    const runner = createEffectRunner();
+    const runner = runnerOf();
     let seen: AbortSignal | undefined;
     const out = runner.sequence('load').send((signal) => {
       seen = signal;

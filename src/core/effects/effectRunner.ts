@@ -12,7 +12,8 @@ import { createRequestSequence, type RequestSequence } from '../requestSequence'
  *
  * `Names` lists the names of the runner's sequences, exclusive tasks, timers and sleeps (one union
  * for all of them), so that a misspelt name fails the type check instead of starting a second,
- * unrelated sequence or timer.
+ * unrelated sequence or timer. A runner that lists none takes no name at all: there is no default
+ * that would let any text through.
  */
 
 /** Thrown by `EffectScope.ensureCurrent` in work whose generation has ended. */
@@ -34,7 +35,7 @@ export interface EffectScope<Action = never> {
   dispatch(action: Action): void;
 }
 
-export interface EffectRunner<Action = never, Names extends string = string> {
+export interface EffectRunner<Action = never, Names extends string = never> {
   /** The generation now current. */
   scope(): EffectScope<Action>;
   /**
@@ -71,7 +72,7 @@ export interface EffectRunner<Action = never, Names extends string = string> {
   isDisposed(): boolean;
 }
 
-export function createEffectRunner<Action = never, Names extends string = string>(
+export function createEffectRunner<Action = never, Names extends string = never>(
   dispatch: (action: Action) => void = () => undefined,
 ): EffectRunner<Action, Names> {
   let generation = 0;

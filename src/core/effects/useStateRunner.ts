@@ -14,9 +14,10 @@ import { createEffectRunner, type EffectRunner } from './effectRunner';
  * `dispatch` drops what it is handed once the component has gone, so work that ends after the
  * screen was discarded needs no check of its own. Work that must also stop at a `runner.renew()`
  * (a sign-out within a component that stays) dispatches through its `runner.scope()` instead.
- * `Names` types the runner's sequence, task and timer names (see `EffectRunner`).
+ * `Names` types the runner's sequence, task and timer names (see `EffectRunner`); a runner that
+ * lists none takes no name.
  */
-export function useStateRunner<State, Action, Names extends string = string>(
+export function useStateRunner<State, Action, Names extends string = never>(
   reducer: (state: State, action: Action) => State,
   initial: State | (() => State),
 ) {
