@@ -1,4 +1,5 @@
-import { registerRootComponent } from 'expo';
+// First of all: expo's registration, which also sets up the loading of scripts on demand.
+import { registerRootComponent } from './src/core/platform/registerRoot';
 
 // First of the app's modules: on the web, the styles of every later module compile on first use.
 import './src/core/platform/lazyStyles';

@@ -1,6 +1,6 @@
 import { preferredLanguageCode } from '../core/platform/localization';
 import { burmeseNow } from './burmese';
-import { en } from './en';
+import { englishTexts } from './english';
 import type { Language, TranslationKey } from './translations';
 
 /** Values for the {name} placeholders of a text, applied in the order given. */
@@ -23,9 +23,11 @@ export function startupLanguage(stored: string | null | undefined): Language {
 /**
  * The table of a language. On the web the Burmese one may not be there yet; its texts then fall
  * back to English (the language provider does not switch to Burmese before the table is there).
+ * The English one holds, on the web, the sign-in's texts until the shell's script brings the rest
+ * (english.web.ts).
  */
 function table(language: Language): Readonly<Record<string, string>> | null {
-  return language === 'en' ? en : burmeseNow();
+  return language === 'en' ? englishTexts() : burmeseNow();
 }
 
 /** Whether a language's texts are there to be looked up. */

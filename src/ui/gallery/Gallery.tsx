@@ -3,6 +3,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { currentI18n, type Language } from '../../i18n';
+// The gallery draws texts of every screen: on the web it brings the whole English table.
+import '../../i18n/wholeEnglish';
 import { Button, type ButtonSize, type ButtonVariant } from '../Button';
 import { Card, type CardVariant } from '../Card';
 import {

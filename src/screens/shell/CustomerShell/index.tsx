@@ -8,6 +8,9 @@ import { usePolling, useSystemBack } from '../../../core/hooks';
 import { listenForNotificationTaps } from '../../../core/notificationTaps';
 import { ScreenErrorBoundary } from '../../../core/ScreenErrorBoundary';
 import type { MemberSignOutRoad } from '../../../core/signOutResets';
+// On the web the English texts of the signed-in screens come with this script (the first script
+// holds the sign-in's alone): the table is handed over as the script runs, before a screen draws.
+import '../../../i18n/wholeEnglish';
 import { theme } from '../../../ui';
 import { MembershipScreen } from '../MembershipScreen';
 import {

@@ -1,0 +1,53 @@
+/**
+ * The English texts of the sign-in side: the sign-in form and its steps, the returning member's
+ * keypad, the PIN setup and the forced PIN change, the start-up screen and the root's error
+ * screen. The whole table (`en.ts`) names each of them in its place. On the web these are the
+ * English texts of the first script; the rest arrive with the signed-in shell's script, so a
+ * screen shown before the shell looks up only these (`signInTexts.test.ts` checks it).
+ */
+export const enSignIn = {
+  'common.confirm': 'Confirm',
+  'common.save': 'Save',
+  'common.back': 'Back',
+  'common.tryAgain': 'Try Again',
+  'common.loading': 'Loading...',
+  'common.serviceUnreachable': "Can't reach the service right now.",
+  'common.somethingWrong': 'Something went wrong',
+  'common.screenFailed': 'This screen could not be shown. Your account is safe; please try again.',
+  'profile.changePin': 'Change Security PIN',
+  'profile.newPin': 'New 6-Digit PIN',
+  'profile.confirmPin': 'Confirm New PIN',
+  'profile.pinMustBe6Digits': 'PIN must be 6 digits.',
+  'profile.pinMismatch': 'New PINs do not match.',
+  'profile.pinUpdatedSuccess': 'Security PIN updated successfully.',
+  'profile.logout': 'Log Out',
+  'auth.tagline': 'Your Loyalty & Exclusive Rewards',
+  'auth.loginTab': 'Sign In',
+  'auth.registerTab': 'Register',
+  'auth.phoneLabel': 'Phone Number',
+  'auth.phonePlaceholder': '09xxxxxxxxx',
+  'auth.sendOtp': 'Send Verification Code',
+  'auth.enterOtp': 'Enter 6-Digit OTP',
+  'auth.otpSentTo': 'Verification code sent to {phone}',
+  'auth.resendOtp': 'Resend Code',
+  'auth.verifyAndLogin': 'Verify & Sign In',
+  'auth.fullNameLabel': 'Full Name',
+  'auth.fullNamePlaceholder': 'Enter your full name',
+  'auth.legalPrefix': 'By continuing, you agree to our',
+  'auth.termsOfService': 'Terms of Service',
+  'auth.privacyPolicy': 'Privacy Policy',
+  'auth.and': 'and',
+  'auth.setupPinTitle': 'Set Security PIN',
+  'auth.setupPinSubtitle': 'Create a 6-digit PIN to secure your points and redemptions.',
+  'auth.forcePinTitle': 'PIN Update Required',
+  'auth.forcePinSubtitle': 'For your security, please update your 6-digit PIN to continue.',
+  'auth.pinConfirmSubtitle': 'Re-enter your 6-digit PIN to confirm.',
+  'auth.welcomeBack': 'Welcome Back',
+  'auth.enterPinPrompt': 'Enter your 6-digit PIN',
+  'auth.switchAccount': 'Switch Account / Change Phone',
+  'auth.forgotPin': 'Forgot Security PIN?',
+  'auth.tenantCodeLabel': 'Business / Store Code',
+  'auth.tenantCodePlaceholder': 'e.g. KTA, PVN',
+  'auth.changeTenant': 'Change Store',
+  'auth.tenantNotFound': 'Business code not found. Please try again.',
+} as const;
