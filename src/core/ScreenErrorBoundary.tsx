@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: theme.fontSize.titleLg,
-    lineHeight: 30,
+    lineHeight: theme.lineHeight.titleLg,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
     textAlign: 'center',

@@ -87,7 +87,7 @@ describe('Button', () => {
     ['danger', theme.colors.danger, theme.colors.textInverse, undefined],
   ] as const)('%s: fill %s, label %s, border %s', async (variant, fill, label, border) => {
     await render(<Button label="Go" variant={variant} />);
-    expect(buttonStyle()).toMatchObject({ backgroundColor: fill, borderRadius: 16 });
+    expect(buttonStyle()).toMatchObject({ backgroundColor: fill, borderRadius: theme.radius.md });
     expect(buttonStyle().borderWidth).toBe(border);
     expect(StyleSheet.flatten(screen.getByText('Go').props.style)).toMatchObject({
       color: label,

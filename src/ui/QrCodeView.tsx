@@ -96,7 +96,7 @@ const styles = StyleSheet.create({
   },
   failure: {
     fontSize: theme.fontSize.md,
-    lineHeight: 19,
+    lineHeight: theme.lineHeight.note,
     fontWeight: theme.fontWeight.semibold,
     color: theme.colors.danger,
     textAlign: 'center',

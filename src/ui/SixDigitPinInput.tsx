@@ -153,7 +153,7 @@ const styles = StyleSheet.create({
   box: {
     flex: 1,
     height: BOX_HEIGHT,
-    borderRadius: 10,
+    borderRadius: theme.radius.sm,
     borderWidth: 1.5,
     borderColor: theme.colors.cardBorderHover,
     backgroundColor: theme.colors.card,
@@ -187,7 +187,7 @@ const styles = StyleSheet.create({
     width: 1,
     height: 1,
     opacity: 0,
-    padding: 0,
+    padding: theme.spacing[0],
     color: 'transparent',
   },
   error: { fontSize: theme.fontSize.xs, color: theme.colors.danger },

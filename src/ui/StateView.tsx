@@ -104,7 +104,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: theme.spacing[2.5],
-    paddingVertical: 28,
+    paddingVertical: theme.spacing[7],
   },
   loadingText: {
     fontSize: theme.fontSize.base,
@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: theme.spacing[3], paddingVertical: theme.spacing[12] },
   emptyText: {
     fontSize: theme.fontSize.base,
-    lineHeight: 21,
+    lineHeight: theme.lineHeight.body,
     textAlign: 'center',
     color: theme.colors.textMuted,
   },

@@ -25,19 +25,19 @@ const SIZES: Record<
     icon: 12,
     font: theme.fontSize.xxs,
     paddingHorizontal: theme.spacing[2],
-    paddingVertical: 3,
+    paddingVertical: theme.spacing[0.75],
   },
   md: {
     icon: 14,
     font: theme.fontSize.sm,
     paddingHorizontal: theme.spacing[3],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
   },
   lg: {
     icon: 18,
     font: theme.fontSize.base,
     paddingHorizontal: theme.spacing[4],
-    paddingVertical: 7,
+    paddingVertical: theme.spacing[1.75],
   },
 };
 
@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: theme.spacing[1.25],
     borderRadius: theme.radius.full,
     borderWidth: 1,
   },

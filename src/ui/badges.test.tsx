@@ -76,13 +76,13 @@ describe('StatusBadge', () => {
     );
     expect(styleOf('status')).toMatchObject({
       backgroundColor: fill,
-      paddingHorizontal: 10,
-      paddingVertical: 4,
+      paddingHorizontal: theme.spacing[2.5],
+      paddingVertical: theme.spacing[1],
       borderRadius: theme.radius.full,
     });
     expect(StyleSheet.flatten(screen.getByText('ACTIVE').props.style)).toMatchObject({
       color: text,
-      fontSize: 11,
+      fontSize: theme.fontSize.xs,
       fontWeight: '700',
     });
   });
@@ -117,7 +117,11 @@ describe('Card', () => {
         <Text>content</Text>
       </Card>,
     );
-    expect(styleOf('card')).toMatchObject({ borderRadius: 24, padding: 20, ...look });
+    expect(styleOf('card')).toMatchObject({
+      borderRadius: theme.radius.lg,
+      padding: theme.spacing[5],
+      ...look,
+    });
     expect(screen.getByText('content')).toBeOnTheScreen();
   });
 

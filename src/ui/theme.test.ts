@@ -62,6 +62,11 @@ describe('theme', () => {
     }
   });
 
+  test('every spacing step is four units times its key, quarter steps included', () => {
+    for (const [step, value] of Object.entries(theme.spacing))
+      expect({ step, value }).toEqual({ step, value: Number(step) * 4 });
+  });
+
   test('the tab bar shadow falls upwards and every preset has an Android elevation', () => {
     expect(theme.shadows.tabBar.shadowOffset.height).toBeLessThan(0);
     for (const preset of Object.values(theme.shadows)) expect(preset.elevation).toBeGreaterThan(0);

@@ -191,20 +191,29 @@ const radius = { xs: 6, sm: 10, md: 16, lg: 24, xl: 32, full: 9999 } as const;
 
 /**
  * Spacing for padding, margins and gaps, in steps of 4 units: `spacing[4]` is 16, `spacing[2.5]`
- * is 10. A length off the scale (a pill's 3-unit padding, a 48-unit touch area) stays a number.
+ * is 10. The quarter steps (3, 5, 7, 9) are the pills', badges' and tight rows' paddings and gaps;
+ * a negative margin is written `-theme.spacing[5]`. Every padding, margin and gap in `src/` takes a
+ * step from here; a drawn size (an icon, a dot, a fixed box) stays a number.
  */
 const spacing = {
+  0: 0,
   0.5: 2,
+  0.75: 3,
   1: 4,
+  1.25: 5,
   1.5: 6,
+  1.75: 7,
   2: 8,
+  2.25: 9,
   2.5: 10,
   3: 12,
   3.5: 14,
   4: 16,
   4.5: 18,
   5: 20,
+  5.5: 22,
   6: 24,
+  7: 28,
   8: 32,
   10: 40,
   12: 48,
@@ -223,14 +232,51 @@ const fontSize = {
   xxl: 17,
   title: 18,
   titleLg: 20,
+  // The pop-up promotion's title.
+  titleXl: 21,
   heading: 22,
   headingLg: 24,
   display: 26,
   displayLg: 28,
 } as const;
 
-/** The line heights that paragraphs and captions share; an in-between one stays a number. */
-const lineHeight = { xs: 16, sm: 18, md: 20, lg: 22, xl: 24, xxl: 28 } as const;
+/**
+ * Line heights. The first six are the ones paragraphs and captions share; the named steps after
+ * them each go with one font size (or two) from above, and every line height in `src/` is one of
+ * these.
+ */
+const lineHeight = {
+  xs: 16,
+  sm: 18,
+  md: 20,
+  lg: 22,
+  xl: 24,
+  xxl: 28,
+  // Labels and expiry notes at `fontSize.xs`.
+  caption: 17,
+  // Hints, subtitles and notes at `fontSize.md`.
+  note: 19,
+  // Body texts and notice titles at `fontSize.base`.
+  body: 21,
+  // The catalogue card's title at `fontSize.xl`.
+  cardTitle: 23,
+  // Promotion and proof titles at `fontSize.xxl`.
+  subtitle: 25,
+  // Sheet and pending titles at `fontSize.title`, the start page's message at `fontSize.xl`.
+  title: 26,
+  // The error page's title at `fontSize.titleLg`.
+  titleLg: 30,
+  // The detail sheets' titles at `fontSize.heading`.
+  heading: 31,
+  // The promotion detail's title at `fontSize.headingLg`.
+  headingLg: 32,
+  // The page headers' titles at `fontSize.display`.
+  display: 34,
+  // The PIN pages' titles and the keypad's name at `fontSize.display`.
+  displayLg: 36,
+  // The activity page's title at `fontSize.display`.
+  displayXl: 38,
+} as const;
 
 /** Font weights by name. */
 const fontWeight = {

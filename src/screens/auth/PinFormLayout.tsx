@@ -82,7 +82,7 @@ export function PinFormLayout({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: theme.colors.primaryDark },
-  content: { flexGrow: 1, paddingHorizontal: theme.spacing[5], gap: 28 },
+  content: { flexGrow: 1, paddingHorizontal: theme.spacing[5], gap: theme.spacing[7] },
   header: { alignItems: 'center', gap: theme.spacing[2] },
   ring: {
     width: 72,
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.display,
     fontWeight: theme.fontWeight.extrabold,
     textAlign: 'center',
-    lineHeight: 36,
+    lineHeight: theme.lineHeight.displayLg,
   },
   subtitle: {
     color: theme.colors.white75,

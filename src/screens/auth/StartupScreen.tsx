@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     color: theme.colors.textSecondary,
     fontSize: theme.fontSize.xl,
     fontWeight: theme.fontWeight.semibold,
-    lineHeight: 26,
+    lineHeight: theme.lineHeight.title,
     textAlign: 'center',
   },
   retry: { alignSelf: 'stretch', maxWidth: 320, width: '100%', marginTop: theme.spacing[1] },

@@ -232,7 +232,7 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: theme.radius.sm,
     backgroundColor: theme.colors.accentLight,
     alignItems: 'center',
     justifyContent: 'center',
@@ -252,7 +252,7 @@ const styles = StyleSheet.create({
   countPill: {
     maxWidth: '42%',
     paddingHorizontal: theme.spacing[2.5],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
     borderRadius: 999,
     backgroundColor: theme.colors.primarySubtle,
     borderWidth: 1,
@@ -375,7 +375,7 @@ const styles = StyleSheet.create({
   bannerPill: {
     maxWidth: '45%',
     paddingHorizontal: theme.spacing[2.5],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
     borderRadius: 999,
     backgroundColor: theme.colors.accent16,
     borderWidth: 1,
@@ -418,7 +418,7 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
     gap: theme.spacing[1.5],
     paddingHorizontal: theme.spacing[2.5],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
     borderRadius: 999,
     backgroundColor: theme.colors.warningSubtle,
     borderWidth: 1,
@@ -429,6 +429,6 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.bold,
     color: theme.colors.warningStrong,
   },
-  gap16: { height: 16 },
-  gap32: { height: 32 },
+  gap16: { height: theme.spacing[4] },
+  gap32: { height: theme.spacing[8] },
 });

@@ -369,7 +369,7 @@ const styles = StyleSheet.create({
     backgroundColor: theme.colors.black25,
     borderRadius: 999,
     paddingHorizontal: theme.spacing[2],
-    paddingVertical: 3,
+    paddingVertical: theme.spacing[0.75],
   },
   lockText: {
     color: theme.colors.textInverse,

@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
   },
   card: {
     backgroundColor: theme.colors.card,
-    borderRadius: 24,
+    borderRadius: theme.radius.lg,
     overflow: 'hidden',
     ...shadowStyle({
       shadowColor: theme.colors.black,
@@ -151,7 +151,7 @@ const styles = StyleSheet.create({
     gap: theme.spacing[1.5],
     margin: theme.spacing[3],
     paddingHorizontal: theme.spacing[2.5],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
     borderRadius: 999,
     borderWidth: 1,
     borderColor: theme.colors.accentBright,
@@ -173,11 +173,15 @@ const styles = StyleSheet.create({
   },
   title: {
     color: theme.colors.textPrimary,
-    fontSize: 21,
+    fontSize: theme.fontSize.titleXl,
     fontWeight: theme.fontWeight.black,
     lineHeight: theme.lineHeight.xxl,
   },
-  description: { color: theme.colors.textSecondary, fontSize: theme.fontSize.base, lineHeight: 21 },
+  description: {
+    color: theme.colors.textSecondary,
+    fontSize: theme.fontSize.base,
+    lineHeight: theme.lineHeight.body,
+  },
   validity: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -217,8 +221,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   close: {
     position: 'absolute',
-    top: 12,
-    right: 12,
+    top: theme.spacing[3],
+    right: theme.spacing[3],
     zIndex: 10,
     width: 32,
     height: 32,

@@ -181,7 +181,13 @@ export function TopNotificationBanner({
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 16, right: 16, zIndex: 1000, elevation: 1000 },
+  layer: {
+    position: 'absolute',
+    left: theme.spacing[4],
+    right: theme.spacing[4],
+    zIndex: 1000,
+    elevation: 1000,
+  },
   panel: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -205,7 +211,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 3 },
+  texts: { flex: 1, gap: theme.spacing[0.75] },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2] },
   title: {
     flexShrink: 1,
@@ -216,8 +222,8 @@ const styles = StyleSheet.create({
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 3,
-    paddingHorizontal: 7,
+    gap: theme.spacing[0.75],
+    paddingHorizontal: theme.spacing[1.75],
     paddingVertical: theme.spacing[0.5],
     borderRadius: theme.radius.full,
     backgroundColor: theme.colors.accentBright28,

@@ -148,11 +148,11 @@ const styles = StyleSheet.create({
   title: {
     color: theme.colors.textPrimary,
     fontSize: theme.fontSize.display,
-    lineHeight: 38,
+    lineHeight: theme.lineHeight.displayXl,
     fontWeight: theme.fontWeight.extrabold,
     marginTop: theme.spacing[0.5],
   },
-  separator: { height: 10 },
+  separator: { height: theme.spacing[2.5] },
   // The history's states: the spinner above its line, a larger muted line, the failure centred in
   // the danger colour.
   state: { flexDirection: 'column', paddingVertical: theme.spacing[12], gap: theme.spacing[3] },

@@ -135,7 +135,11 @@ export const dialogStyles = StyleSheet.create({
     color: theme.colors.textPrimary,
     marginTop: theme.spacing[1],
   },
-  body: { fontSize: theme.fontSize.base, lineHeight: 21, color: theme.colors.textSecondary },
+  body: {
+    fontSize: theme.fontSize.base,
+    lineHeight: theme.lineHeight.body,
+    color: theme.colors.textSecondary,
+  },
   actions: { flexDirection: 'row', gap: theme.spacing[2.5], marginTop: theme.spacing[1] },
   // Narrow side padding, so that the longer Burmese labels fit on one line where they can.
   cancel: { flex: 1, paddingHorizontal: theme.spacing[2] },
@@ -197,7 +201,7 @@ const styles = StyleSheet.create({
     maxWidth: 340,
     backgroundColor: theme.colors.card,
     borderRadius: 20,
-    padding: 22,
+    padding: theme.spacing[5.5],
     gap: theme.spacing[3.5],
   },
 });

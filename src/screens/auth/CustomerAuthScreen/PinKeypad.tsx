@@ -223,7 +223,7 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.display,
     fontWeight: theme.fontWeight.extrabold,
     textAlign: 'center',
-    lineHeight: 36,
+    lineHeight: theme.lineHeight.displayLg,
   },
   phone: {
     color: theme.colors.white80,

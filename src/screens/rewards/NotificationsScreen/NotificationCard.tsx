@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     maxWidth: '42%',
     marginTop: theme.spacing[0.5],
     paddingHorizontal: theme.spacing[2],
-    paddingVertical: 3,
+    paddingVertical: theme.spacing[0.75],
     borderRadius: theme.radius.xs,
     backgroundColor: theme.colors.surface,
   },
@@ -111,7 +111,11 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: theme.colors.textMuted,
   },
-  body: { fontSize: theme.fontSize.base, lineHeight: 21, color: theme.colors.textSecondary },
+  body: {
+    fontSize: theme.fontSize.base,
+    lineHeight: theme.lineHeight.body,
+    color: theme.colors.textSecondary,
+  },
   footer: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -126,13 +130,13 @@ const styles = StyleSheet.create({
   },
   expiry: {
     paddingHorizontal: theme.spacing[2],
-    paddingVertical: 3,
+    paddingVertical: theme.spacing[0.75],
     borderRadius: theme.radius.full,
     backgroundColor: theme.colors.warningLight,
   },
   expiryText: {
     fontSize: theme.fontSize.xs,
-    lineHeight: 17,
+    lineHeight: theme.lineHeight.caption,
     fontWeight: theme.fontWeight.bold,
     color: theme.colors.warningText,
   },

@@ -69,7 +69,7 @@ const CHIP_SLOP = touchSlop(CHIP_HEIGHT);
 const ROW_ROOM = CHIP_SLOP.top ?? 0;
 
 const styles = StyleSheet.create({
-  row: { flexGrow: 0, marginHorizontal: -20, marginVertical: -ROW_ROOM },
+  row: { flexGrow: 0, marginHorizontal: -theme.spacing[5], marginVertical: -ROW_ROOM },
   content: {
     paddingHorizontal: theme.spacing[5],
     paddingVertical: ROW_ROOM,

@@ -91,19 +91,19 @@ export const PromotionCard = memo(function PromotionCard({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  card: { padding: 0, overflow: 'hidden' },
+  card: { padding: theme.spacing[0], overflow: 'hidden' },
   banner: { height: 160, backgroundColor: theme.colors.surfaceDark },
   image: { width: '100%', height: 160 },
   pill: {
     position: 'absolute',
-    top: 12,
-    left: 12,
+    top: theme.spacing[3],
+    left: theme.spacing[3],
     maxWidth: '80%',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
+    gap: theme.spacing[1.25],
     paddingHorizontal: theme.spacing[2.5],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
     borderRadius: theme.radius.full,
     backgroundColor: theme.colors.slate72,
   },
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
   body: { padding: theme.spacing[4], gap: theme.spacing[2] },
   title: {
     fontSize: theme.fontSize.xxl,
-    lineHeight: 25,
+    lineHeight: theme.lineHeight.subtitle,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   },
   hintText: {
     fontSize: theme.fontSize.md,
-    lineHeight: 19,
+    lineHeight: theme.lineHeight.note,
     fontWeight: theme.fontWeight.bold,
     color: theme.colors.accentHover,
   },

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: theme.fontSize.heading,
-    lineHeight: 31,
+    lineHeight: theme.lineHeight.heading,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
@@ -111,7 +111,7 @@ const styles = StyleSheet.create({
   },
   validityLabel: {
     fontSize: theme.fontSize.xs,
-    lineHeight: 17,
+    lineHeight: theme.lineHeight.caption,
     fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 0.8,
     color: theme.colors.textMuted,
@@ -132,7 +132,7 @@ const styles = StyleSheet.create({
   },
   noticeTitle: {
     fontSize: theme.fontSize.base,
-    lineHeight: 21,
+    lineHeight: theme.lineHeight.body,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.accentDark,
   },

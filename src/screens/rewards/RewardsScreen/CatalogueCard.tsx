@@ -99,7 +99,7 @@ export const CatalogueCard = memo(function CatalogueCard({
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
-  card: { padding: 0, overflow: 'hidden' },
+  card: { padding: theme.spacing[0], overflow: 'hidden' },
   image: { width: '100%', height: 140, backgroundColor: theme.colors.surface },
   fallback: {
     height: 90,
@@ -107,13 +107,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: theme.colors.primarySubtle,
   },
-  typeBadge: { position: 'absolute', top: 12, left: 12, maxWidth: '70%' },
+  typeBadge: {
+    position: 'absolute',
+    top: theme.spacing[3],
+    left: theme.spacing[3],
+    maxWidth: '70%',
+  },
   body: { padding: theme.spacing[4], gap: theme.spacing[2] },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', gap: theme.spacing[2.5] },
   title: {
     flex: 1,
     fontSize: theme.fontSize.xl,
-    lineHeight: 23,
+    lineHeight: theme.lineHeight.cardTitle,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
@@ -151,7 +156,7 @@ const styles = StyleSheet.create({
   hint: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[0.5] },
   hintText: {
     fontSize: theme.fontSize.md,
-    lineHeight: 19,
+    lineHeight: theme.lineHeight.note,
     fontWeight: theme.fontWeight.bold,
     color: theme.colors.accentHover,
   },

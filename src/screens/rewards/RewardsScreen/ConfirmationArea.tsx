@@ -125,14 +125,14 @@ const styles = StyleSheet.create({
   },
   pendingTitle: {
     fontSize: theme.fontSize.title,
-    lineHeight: 26,
+    lineHeight: theme.lineHeight.title,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.primaryDark,
   },
   pendingLine: {
-    marginTop: -8,
+    marginTop: -theme.spacing[2],
     fontSize: theme.fontSize.base,
-    lineHeight: 21,
+    lineHeight: theme.lineHeight.body,
     fontWeight: theme.fontWeight.semibold,
     color: theme.colors.accentDark,
   },
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   proofTitle: {
     flex: 1,
     fontSize: theme.fontSize.xxl,
-    lineHeight: 25,
+    lineHeight: theme.lineHeight.subtitle,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.primaryDark,
   },
@@ -162,7 +162,7 @@ const styles = StyleSheet.create({
   proofPrompt: {
     textAlign: 'center',
     fontSize: theme.fontSize.base,
-    lineHeight: 21,
+    lineHeight: theme.lineHeight.body,
     color: theme.colors.textSecondary,
   },
 });

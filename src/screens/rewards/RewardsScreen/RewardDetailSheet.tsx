@@ -108,7 +108,7 @@ const styles = StyleSheet.create({
   availability: { flexShrink: 1, alignSelf: 'center' },
   title: {
     fontSize: theme.fontSize.heading,
-    lineHeight: 31,
+    lineHeight: theme.lineHeight.heading,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
   right: { textAlign: 'right' },
   boxLabel: {
     fontSize: theme.fontSize.xs,
-    lineHeight: 17,
+    lineHeight: theme.lineHeight.caption,
     fontWeight: theme.fontWeight.extrabold,
     letterSpacing: 0.8,
     color: theme.colors.accentDark,
@@ -147,7 +147,7 @@ const styles = StyleSheet.create({
   },
   noticeTitle: {
     fontSize: theme.fontSize.base,
-    lineHeight: 21,
+    lineHeight: theme.lineHeight.body,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.warningText,
   },

@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
   segmentActive: { backgroundColor: theme.colors.card, ...shadowStyle(theme.shadows.sm) },
   segmentText: {
     fontSize: theme.fontSize.base,
-    lineHeight: 21,
+    lineHeight: theme.lineHeight.body,
     fontWeight: theme.fontWeight.bold,
     color: theme.colors.textMuted,
   },

@@ -37,7 +37,7 @@ const styles = StyleSheet.create({
   },
   title: {
     fontSize: theme.fontSize.display,
-    lineHeight: 34,
+    lineHeight: theme.lineHeight.display,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },

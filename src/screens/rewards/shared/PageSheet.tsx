@@ -78,7 +78,7 @@ const styles = StyleSheet.create({
   title: {
     flex: 1,
     fontSize: theme.fontSize.title,
-    lineHeight: 26,
+    lineHeight: theme.lineHeight.title,
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },

@@ -138,7 +138,7 @@ const styles = StyleSheet.create({
     paddingTop: theme.spacing[1.5],
     paddingBottom: theme.spacing[1],
     borderRadius: theme.radius.sm,
-    gap: 3,
+    gap: theme.spacing[0.75],
   },
   pillSelected: { backgroundColor: theme.colors.tabActiveBg },
   label: {
@@ -152,7 +152,7 @@ const styles = StyleSheet.create({
   labelSelectedColour: { color: theme.colors.accentDark },
   cardLabel: {
     fontWeight: theme.fontWeight.extrabold,
-    marginTop: 3,
+    marginTop: theme.spacing[0.75],
     paddingBottom: theme.spacing[1],
   },
   // Raised 8 units above the bar's top line: the bar's top padding plus 8 more.
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    marginTop: -14,
+    marginTop: -theme.spacing[3.5],
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 2,

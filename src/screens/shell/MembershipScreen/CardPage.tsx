@@ -62,5 +62,9 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
-  reviewText: { fontSize: theme.fontSize.md, color: theme.colors.textSecondary, lineHeight: 19 },
+  reviewText: {
+    fontSize: theme.fontSize.md,
+    color: theme.colors.textSecondary,
+    lineHeight: theme.lineHeight.note,
+  },
 });

@@ -280,8 +280,8 @@ const styles = StyleSheet.create({
     color: theme.colors.textPrimary,
   },
   count: {
-    paddingHorizontal: 9,
-    paddingVertical: 3,
+    paddingHorizontal: theme.spacing[2.25],
+    paddingVertical: theme.spacing[0.75],
     borderRadius: 999,
     backgroundColor: theme.colors.surface,
   },
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   dateBadge: {
     alignSelf: 'flex-start',
     paddingHorizontal: theme.spacing[2],
-    paddingVertical: 3,
+    paddingVertical: theme.spacing[0.75],
     borderRadius: 8,
     overflow: 'hidden',
     fontSize: theme.fontSize.xs,
@@ -336,7 +336,11 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.md,
     fontWeight: theme.fontWeight.semibold,
     color: theme.colors.warningText,
-    lineHeight: 19,
+    lineHeight: theme.lineHeight.note,
   },
-  none: { fontSize: theme.fontSize.md, color: theme.colors.textMuted, lineHeight: 19 },
+  none: {
+    fontSize: theme.fontSize.md,
+    color: theme.colors.textMuted,
+    lineHeight: theme.lineHeight.note,
+  },
 });

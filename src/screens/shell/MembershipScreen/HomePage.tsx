@@ -128,7 +128,12 @@ const styles = StyleSheet.create({
   // The pill keeps to its own height, centred on the line of the text beside it.
   badge: { alignSelf: 'center' },
   page: { gap: theme.spacing[4.5] },
-  nameRow: { flexDirection: 'row', alignItems: 'center', gap: theme.spacing[2.5], marginTop: -6 },
+  nameRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: theme.spacing[2.5],
+    marginTop: -theme.spacing[1.5],
+  },
   nameBox: { flex: 1 },
   name: { fontWeight: theme.fontWeight.black, color: theme.colors.textPrimary },
   totals: {

@@ -69,7 +69,7 @@ export function QrPanel({
 }
 
 const styles = StyleSheet.create({
-  panel: { alignItems: 'center', gap: theme.spacing[1.5], paddingVertical: 22 },
+  panel: { alignItems: 'center', gap: theme.spacing[1.5], paddingVertical: theme.spacing[5.5] },
   title: {
     fontSize: theme.fontSize.xxl,
     fontWeight: theme.fontWeight.extrabold,
@@ -80,12 +80,12 @@ const styles = StyleSheet.create({
     fontSize: theme.fontSize.md,
     color: theme.colors.textMuted,
     textAlign: 'center',
-    lineHeight: 19,
+    lineHeight: theme.lineHeight.note,
     marginBottom: theme.spacing[2.5],
   },
   qrBox: {
     padding: theme.spacing[2],
-    borderRadius: 16,
+    borderRadius: theme.radius.md,
     backgroundColor: theme.colors.card,
     borderWidth: 1,
     borderColor: theme.colors.cardBorder,

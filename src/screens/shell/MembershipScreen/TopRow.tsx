@@ -94,7 +94,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: theme.spacing[2],
-    paddingLeft: 7,
+    paddingLeft: theme.spacing[1.75],
     paddingRight: theme.spacing[3.5],
     borderRadius: 21,
     backgroundColor: theme.colors.card,

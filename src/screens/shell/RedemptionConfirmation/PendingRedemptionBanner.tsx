@@ -82,9 +82,9 @@ const styles = StyleSheet.create({
   },
   pill: {
     backgroundColor: theme.colors.accent,
-    borderRadius: 9999,
+    borderRadius: theme.radius.full,
     paddingHorizontal: theme.spacing[2.5],
-    paddingVertical: 5,
+    paddingVertical: theme.spacing[1.25],
   },
   pillText: {
     color: theme.colors.textInverse,

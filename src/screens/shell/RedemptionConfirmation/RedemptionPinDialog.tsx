@@ -152,7 +152,11 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.extrabold,
     color: theme.colors.textPrimary,
   },
-  subtitle: { fontSize: theme.fontSize.md, lineHeight: 19, color: theme.colors.textMuted },
+  subtitle: {
+    fontSize: theme.fontSize.md,
+    lineHeight: theme.lineHeight.note,
+    color: theme.colors.textMuted,
+  },
   summary: {
     backgroundColor: theme.colors.primarySubtle,
     borderRadius: theme.radius.md,
@@ -197,7 +201,7 @@ const styles = StyleSheet.create({
   proofNote: {
     textAlign: 'center',
     fontSize: theme.fontSize.md,
-    lineHeight: 19,
+    lineHeight: theme.lineHeight.note,
     color: theme.colors.textSecondary,
   },
 });
