@@ -28,16 +28,16 @@ export const EXPIRY_REMINDER_ID_PREFIX = 'tallyra.expiry-reminder.';
 export const EXPIRY_REMINDER_CHANNEL = 'expiry-reminders';
 
 /** The most reminders left with the phone at a time: the nearest ones. */
-export const MAX_EXPIRY_REMINDERS = 10;
+const MAX_EXPIRY_REMINDERS = 10;
 
 /** The local hour of every reminder. */
-export const EXPIRY_REMINDER_HOUR = 10;
+const EXPIRY_REMINDER_HOUR = 10;
 
 /** How many calendar days before a batch's expiry date its reminders come. */
-export const EXPIRY_REMINDER_DAYS_BEFORE: readonly number[] = [7, 1];
+const EXPIRY_REMINDER_DAYS_BEFORE: readonly number[] = [7, 1];
 
 /** The payload of every reminder: where a tap leads, and nothing of the member. */
-export const EXPIRY_REMINDER_DATA = { screen: 'home' } as const;
+const EXPIRY_REMINDER_DATA = { screen: 'home' } as const;
 
 /** One moment to remind the member of one batch. */
 export interface ExpiryReminderMoment {
@@ -92,7 +92,7 @@ export interface ExpiryReminderSource {
  * points with the fixed "en-US" grouping and the date in the device locale, in the form the
  * expiry schedule shows.
  */
-export function expiryReminders(source: ExpiryReminderSource, now: number): LocalNotification[] {
+function expiryReminders(source: ExpiryReminderSource, now: number): LocalNotification[] {
   return expiryReminderMoments(source.buckets, now).map((moment, index) => ({
     id: `${EXPIRY_REMINDER_ID_PREFIX}${index}`,
     title: source.businessName,
