@@ -155,17 +155,7 @@ export function AuthForm({ auth }: { auth: CustomerAuth }) {
             <View style={styles.tenantBox} testID="auth.tenantBox">
               <View style={styles.tenantText}>
                 <Text style={styles.tenantLabel}>{t('auth.tenantCodeLabel')}</Text>
-                {awaiting ? (
-                  <Text
-                    style={[styles.tenantName, styles.unseen]}
-                    aria-hidden
-                    testID="auth.tenantName.pending"
-                  >
-                    🏢
-                  </Text>
-                ) : (
-                  <TenantName auth={auth} />
-                )}
+                <TenantName auth={auth} pending={awaiting} />
               </View>
               <Button
                 testID="auth.changeTenant"
@@ -397,12 +387,6 @@ const styles = StyleSheet.create({
     textTransform: 'uppercase',
     color: theme.colors.textMuted,
   },
-  tenantName: {
-    fontSize: theme.fontSize.lg,
-    fontWeight: theme.fontWeight.bold,
-    color: theme.colors.textPrimary,
-  },
-  unseen: { opacity: 0 },
   tabs: {
     flexDirection: 'row',
     backgroundColor: theme.colors.surface,

@@ -43,9 +43,20 @@ export function TenantCodeField({ auth }: Piece) {
   );
 }
 
-export function TenantName({ auth }: Piece) {
+/**
+ * The business the form signs in to. While the start-up lookup is out (`pending`) it holds the
+ * room of its line, empty, so that the answer moves nothing.
+ */
+export function TenantName({ auth, pending }: Piece & { pending: boolean }) {
   const businessName = useAuthSlice(auth.store, 'businessName');
   const tenantCode = useAuthSlice(auth.store, 'tenantCode');
+  if (pending) {
+    return (
+      <Text style={[styles.tenantName, styles.unseen]} aria-hidden testID="auth.tenantName.pending">
+        🏢
+      </Text>
+    );
+  }
   return (
     <Text style={styles.tenantName} testID="auth.tenantName" numberOfLines={3}>
       {`🏢 ${businessName} (${tenantCode.toUpperCase()})`}
@@ -153,6 +164,7 @@ const styles = StyleSheet.create({
     fontWeight: theme.fontWeight.bold,
     color: theme.colors.textPrimary,
   },
+  unseen: { opacity: 0 },
   lockedText: { color: theme.colors.textMuted },
   pinBlock: { gap: theme.spacing[2.5] },
   forgotLink: { alignSelf: 'flex-end' },
