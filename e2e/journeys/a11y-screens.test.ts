@@ -41,8 +41,8 @@ const inactiveModal = (finding: Finding) =>
 
 /**
  * The product's own colours, as its theme names them, and the mixes that its opacities make of
- * them. A contrast finding between two of these comes from
- * colours the product sets, which the app keeps.
+ * them. A contrast finding between two of these comes from colours the product sets, which the
+ * app keeps.
  */
 const PRODUCT_COLOURS: Record<string, string> = {
   '#059669': 'accentHover (main action green: links, small headings, primary buttons)',

@@ -1,9 +1,10 @@
 /**
  * The web build loads the parts of the sign-in form that its first frame never draws (the
  * registration's fields with the six-box PIN entry, the PIN reset's, the one-time code's) as a
- * script of their own: the form's first frame, the sign-in step, does not wait for them. The script is fetched once the browser is idle after the
- * form has drawn, so that it is there when the member opens either step; until it is, a spinner
- * takes the parts' place, and a failed download shows Try Again.
+ * script of their own: the form's first frame, the sign-in step, does not wait for them. The
+ * script is fetched once the browser is idle after the form has drawn, so that it is there when
+ * the member opens either step; until it is, a spinner takes the parts' place, and a failed
+ * download shows Try Again.
  */
 import { useSyncExternalStore, type ComponentProps, type ComponentType } from 'react';
 
