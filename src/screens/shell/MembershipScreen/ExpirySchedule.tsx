@@ -21,7 +21,7 @@ const CARD_GAP = 10;
 const ROW_INSET = 64;
 
 /** The cards drawn: from `first` to `last`, both included. */
-export interface BucketWindow {
+interface BucketWindow {
   first: number;
   last: number;
 }
@@ -32,7 +32,7 @@ export interface BucketWindow {
  * a card not drawn yet counts as the narrowest card, so that the estimate draws rather too many
  * than too few.
  */
-export function bucketWindow(
+function bucketWindow(
   count: number,
   offset: number,
   viewport: number,

@@ -17,7 +17,7 @@ import {
   type QrTokenState,
 } from './qrTokenState';
 
-export { QR_FAILURES_BEFORE_NOTICE, type QrTokenState } from './qrTokenState';
+export type { QrTokenState } from './qrTokenState';
 
 /** The countdown steps once a second. */
 export const QR_TICK_MS = 1000;
