@@ -6,14 +6,14 @@ import { useI18n } from '../../i18n';
 export const NEW_PIN_LENGTH = 6;
 
 /** The PIN screens' form: the new PIN twice, whether it is being sent, and the text shown. */
-export interface PinSubmitState {
+interface PinSubmitState {
   newPin: string;
   confirmPin: string;
   busy: boolean;
   error: string;
 }
 
-export type PinSubmitAction =
+type PinSubmitAction =
   | { type: 'newPinTyped'; value: string }
   | { type: 'confirmPinTyped'; value: string }
   | { type: 'errorShown'; message: string }
@@ -23,7 +23,7 @@ export type PinSubmitAction =
 
 const INITIAL: PinSubmitState = { newPin: '', confirmPin: '', busy: false, error: '' };
 
-export function pinSubmitReducer(state: PinSubmitState, action: PinSubmitAction): PinSubmitState {
+function pinSubmitReducer(state: PinSubmitState, action: PinSubmitAction): PinSubmitState {
   switch (action.type) {
     case 'newPinTyped':
       return action.value === state.newPin ? state : { ...state, newPin: action.value };
