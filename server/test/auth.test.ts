@@ -924,6 +924,7 @@ describe('the first proof of a registered phone', () => {
         token: stranger,
         body: { pushToken: 'ExponentPushToken[stranger]', platform: 'android' },
       });
+      const strangerCard = await qrOf(s, stranger);
 
       const owner = await takeOver(s);
       // The stranger is signed out, cannot refresh, and the PIN they chose no longer signs in.
@@ -945,6 +946,12 @@ describe('the first proof of a registered phone', () => {
       const left = (table: string) =>
         (s.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
       expect([left('devices'), left('push_tokens')]).toEqual([0, 0]);
+      // The card on the stranger's screen no longer scans; the owner's own card does, even when
+      // asked for within the second the stranger's was issued in.
+      const scan = (qrToken: string) =>
+        s.branch('/purchases', { branchCode: 'KTA-YGN01', qrToken, amount: 1000 });
+      expect((await scan(strangerCard)).body.error.code).toBe('QR_TOKEN_INVALID');
+      expect((await scan(await qrOf(s, owner))).status).toBe(200);
       expect((await pinSignIn(s, '135790')).status).toBe(200);
       const profile = await s.call('GET', '/api/v1/customer/account/profile', { token: owner });
       expect(profile.body.data.isPhoneVerified).toBe(true);

@@ -42,8 +42,8 @@ export interface RateGuards {
  * number on trust): the phone becomes verified, every earlier session ends, the PIN is void (the
  * holder sets one of their own next, as the summary's `pinConfigured: false` asks), and what the
  * earlier sessions left behind goes with them: registered devices and push tokens (the signing-in
- * app registers its own right after) and redemptions still waiting for the PIN or for the
- * cashier's scan of a proof. Run inside the sign-in's transaction.
+ * app registers its own right after), the cards' QR tokens, and redemptions still waiting for the
+ * PIN or for the cashier's scan of a proof. Run inside the sign-in's transaction.
  */
 function handOverToPhoneHolder(ctx: Ctx, memberId: number): void {
   const now = ctx.clock.now().toISOString();
@@ -56,6 +56,7 @@ function handOverToPhoneHolder(ctx: Ctx, memberId: number): void {
   revokeAllSessions(ctx, memberId, 'PHONE_PROVEN');
   ctx.db.prepare('DELETE FROM devices WHERE member_id = ?').run(memberId);
   ctx.db.prepare('DELETE FROM push_tokens WHERE member_id = ?').run(memberId);
+  ctx.db.prepare('DELETE FROM qr_tokens WHERE member_id = ?').run(memberId);
   ctx.db
     .prepare(
       "UPDATE redemption_previews SET status = 'CANCELLED', cancelled_at = ? WHERE member_id = ? AND status IN ('PENDING', 'PROOF_ISSUED')",

@@ -196,7 +196,12 @@ export function memberRoutes(
       newestQr.delete(member);
     }
     const recent = newestQr.get(id);
-    if (recent) {
+    // Given again only while it still scans: a phone's first proof deletes the member's tokens.
+    const stillKept =
+      recent !== undefined &&
+      ctx.db.prepare('SELECT 1 FROM qr_tokens WHERE hash = ?').get(hashToken(recent.token)) !==
+        undefined;
+    if (recent && stillKept) {
       return ok({
         token: recent.token,
         expiresInSeconds: Math.max(1, Math.ceil((recent.expiresMs - nowMs) / 1000)),
