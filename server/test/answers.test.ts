@@ -220,6 +220,17 @@ describe('the answers of the service, against its description', () => {
 
     const qr = () =>
       call('GET', '/api/v1/customer/qr', { token }).then((r) => ok(r).body.data.token);
+    // A redemption of the cheap reward prepared at the till, a moment after the last one.
+    const prepare = async () => {
+      s.clock.advance(2);
+      return ok(
+        await till('/redemptions', {
+          branchCode: 'KTA-YGN01',
+          qrToken: await qr(),
+          rewardId: cheap.id,
+        }),
+      ).body.data;
+    };
     const card = await qr();
     ok(await till('/scan', { branchCode: 'KTA-YGN01', qrToken: card }));
     ok(
@@ -248,14 +259,7 @@ describe('the answers of the service, against its description', () => {
     );
 
     // A redemption prepared, confirmed with the PIN, and handed over.
-    s.clock.advance(2);
-    const prepared = ok(
-      await till('/redemptions', {
-        branchCode: 'KTA-YGN01',
-        qrToken: await qr(),
-        rewardId: cheap.id,
-      }),
-    ).body.data;
+    const prepared = await prepare();
     ok(await call('GET', '/api/v1/customer/pending-redemption', { token }));
     const proof = ok(
       await call('POST', '/api/v1/customer/redemptions/pin-proofs', {
@@ -271,14 +275,7 @@ describe('the answers of the service, against its description', () => {
     );
 
     // Another prepared and cancelled.
-    s.clock.advance(2);
-    const second = ok(
-      await till('/redemptions', {
-        branchCode: 'KTA-YGN01',
-        qrToken: await qr(),
-        rewardId: cheap.id,
-      }),
-    ).body.data;
+    const second = await prepare();
     ok(await till('/redemptions/cancel', { branchCode: 'KTA-YGN01', previewId: second.previewId }));
 
     // A message, read one by one and all at once.

@@ -10,6 +10,7 @@ import {
   type TestService,
   ZAW,
   makeService,
+  prepareRedemption,
   qrOf,
   requestCode,
   signInWithCode,
@@ -523,11 +524,7 @@ describe('PINs', () => {
         "SELECT r.id FROM rewards r JOIN tenants t ON t.id = r.tenant_id WHERE t.code = 'KTA' AND (r.stock IS NULL OR r.stock > 0) ORDER BY r.points_required LIMIT 1",
       )
       .get() as { id: number };
-    const prepared = await s.branch('/redemptions', {
-      branchCode: 'KTA-YGN01',
-      qrToken: await qrOf(s, token),
-      rewardId: reward.id,
-    });
+    const prepared = await prepareRedemption(s, token, reward.id);
     const confirm = (pin: string) =>
       s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
         token,
@@ -906,11 +903,7 @@ describe('the first proof of a registered phone', () => {
           'SELECT id FROM rewards WHERE points_required <= 1000 ORDER BY points_required DESC',
         )
         .get() as { id: number };
-      const prepared = await s.branch('/redemptions', {
-        branchCode: 'KTA-YGN01',
-        qrToken: await qrOf(s, stranger),
-        rewardId: reward.id,
-      });
+      const prepared = await prepareRedemption(s, stranger, reward.id);
       const proof = await s.call('POST', '/api/v1/customer/redemptions/pin-proofs', {
         token: stranger,
         body: { previewId: prepared.body.data.previewId, pin: '111111' },

@@ -148,6 +148,15 @@ export async function qrOf(s: TestService, token: string): Promise<string> {
   return res.body.data.token;
 }
 
+/** A redemption of a reward prepared at the KTA-YGN01 till on the signed-in member's card. */
+export async function prepareRedemption(s: TestService, token: string, rewardId: number) {
+  return s.branch('/redemptions', {
+    branchCode: 'KTA-YGN01',
+    qrToken: await qrOf(s, token),
+    rewardId,
+  });
+}
+
 /** Signs in with a code sent to the phone (the road of a member without a PIN); gives the access token. */
 export async function signInWithCode(s: TestService, phone: string, tenantCode = 'KTA') {
   const verificationToken = await verificationFor(s, phone, 'LOGIN', tenantCode);
