@@ -37,7 +37,7 @@ export function connectionLimit(fileLimit: number | null): number {
 }
 
 /** One address however it arrives: an IPv4 client on a dual-stack socket is "::ffff:a.b.c.d". */
-function clientAddress(remote: string | undefined): string {
+export function clientAddress(remote: string | undefined): string {
   if (remote === undefined) return '';
   return remote.startsWith('::ffff:') && remote.includes('.') ? remote.slice(7) : remote;
 }

@@ -1,15 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { SystemClock } from '../clock';
+import { clientAddress } from '../connections';
 import { normalizePhone } from '../crypto';
 import { ApiError, badRequest, ok } from '../errors';
 import type { DevOutboxSender } from '../sms';
 
 /** A peer on this machine: 127.0.0.0/8, ::1, or an IPv4 loopback address on a dual-stack socket. */
 export function isLoopbackPeer(address: string | undefined): boolean {
-  if (address === undefined) return false;
-  const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
-  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4) || address === '::1';
+  const peer = clientAddress(address);
+  return /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(peer) || peer === '::1';
 }
 
 /**
